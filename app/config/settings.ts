@@ -1,0 +1,22 @@
+/**
+ * Settings the pages read synchronously when the frame loads. The build bakes the values from
+ * the environment (see scripts/settings.ts); nothing here holds a value of its own.
+ */
+export interface FrameSettings {
+  /** Base URL of the member app's backend, ending in "wuz/". */
+  memberApiBase: string;
+  /** Base URLs of the shop's account service and shop service, each ending in "/". */
+  versions: { passport: string; app: string };
+  /** Request-signing constants shared with the shop backend. */
+  secretKey: string;
+  appKey: string;
+  /** Address of the click-tracking beacon endpoint. */
+  statEndpoint: string;
+}
+
+declare const __QUELT_SETTINGS__: FrameSettings;
+
+/** The settings the build baked into this bundle. */
+export function bakedSettings(): FrameSettings {
+  return __QUELT_SETTINGS__;
+}

@@ -1,0 +1,3 @@
+import type { FrameContext } from '../types';
+
+export function loadAjaxApp(_g: typeof globalThis, _ctx: FrameContext): void {}

@@ -1,0 +1,4 @@
+// The request driver's interface, one for both builds.
+export interface AjaxLibrary {
+  version: string;
+}

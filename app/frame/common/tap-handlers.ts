@@ -1,0 +1,3 @@
+import type { FrameContext } from '../types';
+
+export function loadCommonTaps(_g: typeof globalThis, _ctx: FrameContext): void {}

@@ -1,0 +1,23 @@
+// Page globals that the frame and the platform libraries define.
+import type { Quelt } from './types';
+import type { BaseClassStatic } from './base';
+import type { Util2 } from './common/util2';
+import type { RegionNode } from './tool/util/region';
+import type { Toolkit } from '../../platform/toolkit/types';
+
+declare global {
+  var quelt: Quelt;
+  var QueltBaseClass: BaseClassStatic;
+  var UTIL2: Util2;
+  var VERSIONS: { passport: string; app: string };
+  var apiCenter: Record<string, string>;
+  var __regionDataHM: RegionNode[];
+  var __regionDataHk: RegionNode[];
+  var __regionData: RegionNode[];
+  var kit: Toolkit;
+  var $: typeof import('cash-dom').default;
+  /** The offline article data set, present only while it loads. */
+  var LOCALDATA: Record<string, unknown> | undefined;
+}
+
+export {};

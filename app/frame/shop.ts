@@ -1,0 +1,7 @@
+// The frame's shop build: the joined file that every shop page loads.
+import { installPlatform } from '../../platform/install';
+import { bakedSettings } from '../config/settings';
+import { loadFrame } from './load';
+
+installPlatform(globalThis, { md5: true });
+loadFrame(globalThis, { build: 'shop', settings: bakedSettings() });

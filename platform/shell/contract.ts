@@ -1,0 +1,259 @@
+/**
+ * The shell contract: every native service a page may use, as the global `shell`.
+ *
+ * A native shell injects `shell` into each window before the page's first script runs and
+ * fires the DOM event "shellready" on the document once its services answer. A page opened
+ * straight in a browser tab has no `shell` at all. The web shell (platform/shell/web) and the
+ * fake shell (platform/shell/fake) both implement exactly this interface.
+ */
+
+/** Name of the DOM event fired on a window's document when the shell's services are usable. */
+export const SHELL_READY_EVENT = 'shellready';
+
+export type ShowAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none';
+export type HideAnimation = 'slide-out-right' | 'slide-out-bottom' | 'fade-out' | 'none';
+
+/** The native title bar drawn by the shell above a window's page. */
+export interface TitleBarStyle {
+  titleText: string;
+  titleColor?: string;
+  titleSize?: string;
+  backgroundColor?: string;
+  /** Draws a back button that runs the page's back handling (as the back key does). */
+  autoBackButton?: boolean;
+}
+
+export interface WindowStyles {
+  /** CSS lengths relative to the parent area (the phone screen, or the parent window for a child). */
+  top?: string;
+  bottom?: string;
+  height?: string;
+  scrollIndicator?: 'none' | 'vertical' | 'horizontal' | 'all';
+  softInputMode?: 'adjustPan' | 'adjustResize';
+  titleBar?: TitleBarStyle;
+  /** iOS automatic content-inset adjustment; false turns it off. */
+  contentAdjust?: boolean;
+  background?: string;
+}
+
+export type WindowEventName =
+  /** The page's document finished loading. */
+  | 'loaded'
+  /** The page's title has loaded or changed (the title-updated signal). */
+  | 'titleUpdate'
+  | 'show'
+  | 'hide'
+  | 'close';
+
+export interface ShellWindow {
+  readonly id: string;
+  /** The page address, absolute. */
+  readonly url: string;
+  /** Extra data given at creation (JSON-cloned). */
+  readonly extras: Readonly<Record<string, unknown>>;
+  /** Raises the window to the top of its stack and shows it. */
+  show(animation?: ShowAnimation, duration?: number, onShown?: () => void): void;
+  hide(animation?: HideAnimation, duration?: number): void;
+  /** Closes the window (and its children). Closing a closed window does nothing. */
+  close(animation?: HideAnimation, duration?: number): void;
+  /** Puts a child window inside this one; the child moves, hides and closes with it. */
+  append(child: ShellWindow): void;
+  setStyle(styles: WindowStyles): void;
+  isVisible(): boolean;
+  isClosed(): boolean;
+  /** The window whose page created this one; null for the launch window. */
+  opener(): ShellWindow | null;
+  /** The window this one was appended to, if any. */
+  parent(): ShellWindow | null;
+  children(): ShellWindow[];
+  /** The page title as loaded, "" before. */
+  title(): string;
+  /** Listens to a window event; returns a function that stops listening. */
+  on(event: WindowEventName, listener: () => void): () => void;
+}
+
+export interface WindowService {
+  /** Creates a hidden window for a page address (resolved against the calling page's address). */
+  create(url: string, id: string, styles?: WindowStyles, extras?: Record<string, unknown>): ShellWindow;
+  getById(id: string): ShellWindow | null;
+  /** The window in which the calling page runs. */
+  current(): ShellWindow;
+  /** The window the shell opened at start. */
+  launch(): ShellWindow;
+  /** Every open window, bottom of the stack first. */
+  all(): ShellWindow[];
+  /**
+   * Fires a DOM CustomEvent named `name` at the target window's document, hidden windows
+   * included; its detail is a JSON copy of `detail`.
+   */
+  fire(target: ShellWindow, name: string, detail?: unknown): void;
+}
+
+/** The one app-wide waiting dialog. */
+export interface WaitingDialog {
+  setTitle(title: string): void;
+  close(): void;
+  /** Called when the user dismisses the dialog (back key). */
+  onClosed(listener: () => void): void;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancel?: string;
+  buttons: { title: string; style?: 'destructive' | 'default' }[];
+}
+
+export interface DialogService {
+  /** Shows the waiting dialog (replacing the title of one already on show) and returns it. */
+  showWaiting(title?: string): WaitingDialog;
+  /** Closes the waiting dialog, whoever opened it. */
+  closeWaiting(): void;
+  toast(message: string, options?: { duration?: 'short' | 'long' }): void;
+  alert(message: string, onClose?: () => void, title?: string, button?: string): void;
+  /** `onClose` receives the index of the pressed button, or -1 when the dialog is dismissed. */
+  confirm(message: string, onClose?: (index: number) => void, title?: string, buttons?: string[]): void;
+  /** `onClose` receives the pressed button's index (-1 when dismissed) and the entered text. */
+  prompt(
+    message: string,
+    onClose?: (result: { index: number; value: string }) => void,
+    title?: string,
+    placeholder?: string,
+    buttons?: string[],
+  ): void;
+  /** `onClose` receives 0 for cancel (or dismissal), 1.. for the buttons in order. */
+  actionSheet(options: ActionSheetOptions, onClose?: (index: number) => void): void;
+}
+
+export interface AppProperties {
+  appid: string;
+  /** The version name, for example "3.1.5". */
+  version: string;
+  versionCode: number;
+  name: string;
+}
+
+export interface RuntimeService {
+  readonly appid: string;
+  readonly version: string;
+  /** Answers asynchronously with the properties of the installed app `appid`. */
+  getProperty(appid: string, callback: (properties: AppProperties) => void): void;
+  /** Ends the app. */
+  quit(): void;
+  /** Opens an address in the system, outside the app. */
+  openURL(url: string): void;
+  /** Whether an app with the given package name (Android) is installed. */
+  isApplicationExist(packageName: string): boolean;
+}
+
+export interface DeviceService {
+  readonly model: string;
+  readonly uuid: string;
+  readonly vendor: string;
+  /** Android only: the line-1 phone number the telephony service reports ("" when none). */
+  getLine1Number(): string;
+}
+
+export interface OsService {
+  readonly name: 'Android' | 'iOS';
+  readonly version: string;
+}
+
+export interface PushService {
+  getClientInfo(): { clientid: string; appid: string };
+}
+
+export type StatusBarStyle = 'light' | 'dark';
+export type Orientation = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+
+export interface DisplayService {
+  setStatusBarStyle(style: StatusBarStyle): void;
+  getStatusBarStyle(): StatusBarStyle;
+  lockOrientation(orientation: Orientation): void;
+  /** Opens the soft keyboard without a user action. */
+  showSoftKeyboard(): void;
+}
+
+export const NetworkType = {
+  UNKNOWN: 0,
+  NONE: 1,
+  ETHERNET: 2,
+  WIFI: 3,
+  CELL2G: 4,
+  CELL3G: 5,
+  CELL4G: 6,
+} as const;
+export type NetworkTypeCode = (typeof NetworkType)[keyof typeof NetworkType];
+
+export interface NetworkService {
+  getCurrentType(): NetworkTypeCode;
+}
+
+export interface StatsService {
+  /** Records a usage statistics event. */
+  event(id: string, value?: string): void;
+}
+
+export interface CookieService {
+  /** Sets one cookie ("name=value; attributes") for the site of `url`. */
+  set(url: string, cookie: string): void;
+  /** The cookie header text for `url` ("a=1; b=2"), "" when none. */
+  get(url: string): string;
+  removeAll(): void;
+}
+
+export interface ShrinkImageOptions {
+  /** A picked file or a local path of the shell's file store. */
+  source: Blob | string;
+  maxWidth: number;
+  maxHeight: number;
+  /** 0 to 1. */
+  quality: number;
+  /** Name of the form field that holds the picture. */
+  fieldName: string;
+}
+
+export interface ShrunkImage {
+  /** A multipart form with the shrunk picture under `fieldName`. */
+  form: FormData;
+  /** The shrunk picture as a base64 data address. */
+  dataUrl: string;
+  /** Its length in bytes. */
+  size: number;
+}
+
+export interface ShellError {
+  code: number;
+  message: string;
+}
+
+export interface ImageService {
+  shrink(options: ShrinkImageOptions, onDone: (result: ShrunkImage) => void, onError: (error: ShellError) => void): void;
+}
+
+/** Calls into native classes (iOS): static methods answering a boolean or a text. */
+export interface NativeBridge {
+  invokeStatic(className: string, method: string): unknown;
+}
+
+export interface Shell {
+  /** True once the shell has fired "shellready" on this window's document. */
+  readonly isReady: boolean;
+  readonly windows: WindowService;
+  readonly dialogs: DialogService;
+  readonly runtime: RuntimeService;
+  readonly device: DeviceService;
+  readonly os: OsService;
+  readonly push: PushService;
+  readonly display: DisplayService;
+  readonly network: NetworkService;
+  readonly stats: StatsService;
+  readonly cookies: CookieService;
+  readonly images: ImageService;
+  readonly bridge: NativeBridge;
+}
+
+declare global {
+  // Present only when the page runs under a shell.
+  // eslint-disable-next-line no-var
+  var shell: Shell | undefined;
+}

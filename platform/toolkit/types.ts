@@ -1,0 +1,65 @@
+// The UI toolkit's interface, published as the page global `kit`.
+import type { ShellWindow, ShowAnimation, WindowStyles } from '../shell/contract';
+
+/** Gesture events the toolkit dispatches on the element under the finger; they bubble. */
+export type GestureEvent = 'tap' | 'swipeleft' | 'swiperight' | 'swipeup' | 'swipedown';
+
+/** Detail of a gesture CustomEvent. A toolkit tap carries no page position of its own. */
+export interface GestureDetail {
+  /** Client position where the gesture began and ended. */
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+  /** Milliseconds from press to release. */
+  duration: number;
+}
+
+export interface PageOptions {
+  /** Runs before the default back; returning false cancels the back. */
+  beforeBack?: () => boolean | void;
+  /** Replaces the default back entirely. */
+  back?: () => void;
+}
+
+export interface OpenWindowOptions {
+  url: string;
+  /** Defaults to the url. */
+  id?: string;
+  styles?: WindowStyles;
+  extras?: Record<string, unknown>;
+  /** Show animation (default "slide-in-right") and its duration (default 300 ms). */
+  show?: { animation?: ShowAnimation; duration?: number };
+  /** The native waiting indicator while the page loads; on unless autoShow is false. */
+  waiting?: { autoShow?: boolean; title?: string };
+}
+
+export interface Toolkit {
+  version: string;
+  /** Page set-up: how the back action behaves on this page. May be called again to change it. */
+  init(options?: PageOptions): void;
+  /** Runs once the page's document is ready. */
+  ready(callback: () => void): void;
+  /** Runs once the shell is ready; never without a shell. */
+  shellReady(callback: () => void): void;
+  /**
+   * Delegated gesture listener on `root`: `handler` runs for gestures on elements matching
+   * `selector` (or on root itself when selector is ""), with `this` the matching element.
+   * Returns a function that removes the listener.
+   */
+  on(
+    root: Element | Document,
+    event: GestureEvent,
+    selector: string,
+    handler: (this: Element, event: CustomEvent<GestureDetail>) => void,
+  ): () => void;
+  /**
+   * Opens a page in a new window, or shows the window already open under that id. Returns the
+   * window, or null without a shell.
+   */
+  openWindow(options: OpenWindowOptions): ShellWindow | null;
+  /** The back action: the page's own, else the default (close this window, show its opener). */
+  back(): void;
+  /** Fires a named event with a detail at a window (through the shell). */
+  fire(target: ShellWindow, name: string, detail?: unknown): void;
+  /** The window this page runs in; null without a shell. */
+  currentWindow(): ShellWindow | null;
+}

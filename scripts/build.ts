@@ -1,0 +1,105 @@
+/**
+ * Builds the two installed apps and the web shell:
+ *   dist/member/  the member app (manifest, frame app build, views/, test page, root stub)
+ *   dist/shop/    the shop (manifest, frame shop build, views/ built from app/shop/)
+ *   dist/webshell/ the web shell host and the bridge it injects into every window
+ * Each script entry is its own classic-script bundle (IIFE).
+ */
+import { build, type BuildOptions } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DIST, ROOT, frameSettings } from './settings';
+
+interface Entry {
+  source: string;
+  output: string;
+}
+
+function walk(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+const isScript = (file: string) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !file.endsWith('.d.ts');
+
+/** A page script is the .ts file that stands beside a page document of the same name. */
+function pageScripts(sourceDir: string, outDir: string): Entry[] {
+  return walk(sourceDir)
+    .filter((file) => isScript(file) && existsSync(file.replace(/\.ts$/, '.html')))
+    .map((file) => ({ source: file, output: join(outDir, relative(sourceDir, file).replace(/\.ts$/, '.js')) }));
+}
+
+/** Copies page documents, styles and pictures (everything but TypeScript). */
+function copyAssets(sourceDir: string, outDir: string): void {
+  for (const file of walk(sourceDir)) {
+    if (file.endsWith('.ts')) continue;
+    const target = join(outDir, relative(sourceDir, file));
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(file, target);
+  }
+}
+
+function optional(source: string, output: string): Entry[] {
+  return existsSync(join(ROOT, source)) ? [{ source: join(ROOT, source), output: join(DIST, output) }] : [];
+}
+
+export async function buildAll(): Promise<void> {
+  const started = Date.now();
+  rmSync(DIST, { recursive: true, force: true });
+  const member = join(DIST, 'member');
+  const shop = join(DIST, 'shop');
+  const web = join(DIST, 'webshell');
+
+  const entries: Entry[] = [
+    { source: join(ROOT, 'app/frame/app.ts'), output: join(member, 'frame/app.js') },
+    { source: join(ROOT, 'app/frame/shop.ts'), output: join(shop, 'frame/shop.js') },
+    ...optional('app/frame/region/data-entry.ts', 'member/frame/regions.js'),
+    ...optional('app/frame/region/data-entry.ts', 'shop/frame/regions.js'),
+    ...optional('platform/md5-entry.ts', 'member/lib/md5.js'),
+    ...optional('platform/slider-entry.ts', 'member/lib/slider.js'),
+    ...optional('app/frame/plugins/entry.ts', 'shop/frame/shopping-cart.js'),
+    ...optional('app/test.ts', 'member/test.js'),
+    ...optional('app/index.ts', 'member/index.js'),
+    ...optional('platform/shell/web/host.ts', 'webshell/host.js'),
+    ...optional('platform/shell/web/bridge.ts', 'webshell/bridge.js'),
+    ...pageScripts(join(ROOT, 'app/views'), join(member, 'views')),
+    ...pageScripts(join(ROOT, 'app/shop'), join(shop, 'views')),
+  ];
+
+  const common: BuildOptions = {
+    bundle: true,
+    format: 'iife',
+    target: ['es2020', 'chrome90', 'safari14'],
+    minify: true,
+    sourcemap: 'linked',
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: { __QUELT_SETTINGS__: JSON.stringify(frameSettings()) },
+  };
+  await Promise.all(entries.map((entry) => build({ ...common, entryPoints: [entry.source], outfile: entry.output })));
+
+  copyAssets(join(ROOT, 'app/views'), join(member, 'views'));
+  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'));
+  copyAssets(join(ROOT, 'platform/shell/web/static'), web);
+  for (const [file, target] of [
+    ['app/config/member.manifest.json', join(member, 'manifest.json')],
+    ['app/config/shop.manifest.json', join(shop, 'manifest.json')],
+    ['app/test.html', join(member, 'test.html')],
+    ['app/index.html', join(member, 'index.html')],
+    ['app/frame/frame.css', join(member, 'frame/frame.css')],
+    ['app/frame/frame.css', join(shop, 'frame/frame.css')],
+  ] as const) {
+    if (!existsSync(join(ROOT, file))) continue;
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(join(ROOT, file), target);
+  }
+  console.log(`built ${entries.length} bundles into dist/ in ${Date.now() - started} ms`);
+}
+
+if (fileURLToPath(import.meta.url) === resolve(process.argv[1] ?? '')) {
+  await buildAll();
+}

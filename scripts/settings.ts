@@ -1,0 +1,64 @@
+/**
+ * Settings shared by the build (baked into the pages) and the stand-in server. Every value comes
+ * from the environment; the signing keys, when not set there, from var/keys.json, which the first
+ * build writes with fresh random keys so that no key lives in the code.
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FrameSettings } from '../app/config/settings';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = join(ROOT, 'dist');
+
+interface SigningKeys {
+  secretKey: string;
+  appKey: string;
+}
+
+function signingKeys(env: NodeJS.ProcessEnv): SigningKeys {
+  if (env.SECRET_KEY && env.APP_KEY) return { secretKey: env.SECRET_KEY, appKey: env.APP_KEY };
+  const file = join(ROOT, 'var', 'keys.json');
+  let stored: Partial<SigningKeys> = {};
+  if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<SigningKeys>;
+  const keys: SigningKeys = {
+    secretKey: env.SECRET_KEY ?? stored.secretKey ?? randomBytes(16).toString('hex'),
+    appKey: env.APP_KEY ?? stored.appKey ?? randomBytes(8).toString('hex'),
+  };
+  if (keys.secretKey !== stored.secretKey || keys.appKey !== stored.appKey) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
+  }
+  return keys;
+}
+
+/** What the pages are built with. Relative defaults reach the stand-in server on any port. */
+export function frameSettings(env: NodeJS.ProcessEnv = process.env): FrameSettings {
+  return {
+    memberApiBase: env.MEMBER_API_BASE ?? '/wuz/',
+    versions: {
+      passport: env.SHOP_PASSPORT_BASE ?? '/passport/',
+      app: env.SHOP_APP_BASE ?? '/app/',
+    },
+    statEndpoint: env.STAT_ENDPOINT ?? '/stat/c.gif',
+    ...signingKeys(env),
+  };
+}
+
+export interface ServeSettings {
+  host: string;
+  memberPort: number;
+  shopPort: number;
+  /** SQLite database file; ":memory:" for a fresh database. */
+  dbFile: string;
+}
+
+export function serveSettings(env: NodeJS.ProcessEnv = process.env): ServeSettings {
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    memberPort: Number(env.MEMBER_PORT ?? 8080),
+    shopPort: Number(env.SHOP_PORT ?? 8081),
+    dbFile: env.DB_FILE ?? join(ROOT, 'var', 'app.db'),
+  };
+}
