@@ -1,0 +1,484 @@
+/**
+ * An in-memory shell for unit tests. It implements the shell contract, records every call,
+ * and lets a test play the device: answer dialogs, signal title updates, answer property
+ * queries when it chooses, and decide what the image shrinker reports.
+ */
+import {
+  NetworkType,
+  SHELL_READY_EVENT,
+  type ActionSheetOptions,
+  type AppProperties,
+  type HideAnimation,
+  type NetworkTypeCode,
+  type Orientation,
+  type Shell,
+  type ShellError,
+  type ShellWindow,
+  type ShowAnimation,
+  type ShrinkImageOptions,
+  type ShrunkImage,
+  type StatusBarStyle,
+  type WaitingDialog,
+  type WindowEventName,
+  type WindowStyles,
+} from '../contract';
+
+export interface FakeShellOptions {
+  os?: 'Android' | 'iOS';
+  osVersion?: string;
+  appid?: string;
+  appVersion?: string;
+  versionCode?: number;
+  /** Id and address of the window the page under test runs in. */
+  windowId?: string;
+  url?: string;
+  /** Id of the launch window; the current window is the launch window when both are equal. */
+  launchId?: string;
+  /** Extra data of the window the page under test runs in (as its opener gave it). */
+  windowExtras?: Record<string, unknown>;
+  model?: string;
+  uuid?: string;
+  vendor?: string;
+  clientId?: string;
+  line1Number?: string;
+  networkType?: NetworkTypeCode;
+  installedPackages?: string[];
+  /** Answers of the native class bridge, keyed "Class.method". */
+  nativeAnswers?: Record<string, unknown>;
+  /** How runtime.getProperty answers: at once, in a macrotask, or when the test flushes. */
+  properties?: 'sync' | 'async' | 'manual';
+}
+
+export interface RecordedCall {
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface FakeWindow {
+  id: string;
+  url: string;
+  styles: WindowStyles;
+  extras: Record<string, unknown>;
+  visible: boolean;
+  closed: boolean;
+  parentId: string | null;
+  openerId: string | null;
+  title: string;
+  shows: { animation?: ShowAnimation; duration?: number }[];
+  hides: { animation?: HideAnimation; duration?: number }[];
+  closes: { animation?: HideAnimation; duration?: number }[];
+  handle: ShellWindow;
+}
+
+export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+
+export interface DialogRecord {
+  kind: DialogKind;
+  message: string;
+  title?: string;
+  buttons: string[];
+  answered: boolean;
+  answer(index: number, value?: string): void;
+}
+
+export interface FiredEvent {
+  targetId: string;
+  name: string;
+  detail: unknown;
+}
+
+export interface FakeDialogState {
+  waitingOpen: boolean;
+  waitingTitle: string;
+  waitingShown: number;
+  waitingClosed: number;
+  toasts: string[];
+  shown: DialogRecord[];
+}
+
+export interface FakeShell {
+  shell: Shell;
+  calls: RecordedCall[];
+  callsOf(service: string, method?: string): RecordedCall[];
+  windows: FakeWindow[];
+  window(id: string): FakeWindow | undefined;
+  fired: FiredEvent[];
+  firedAt(id: string, name?: string): FiredEvent[];
+  dialogs: FakeDialogState;
+  pending(): DialogRecord[];
+  answer(index: number, value?: string): void;
+  titleUpdated(id: string, title?: string): void;
+  flushProperties(): void;
+  /** Plays the user dismissing the waiting dialog (the back key). */
+  dismissWaiting(): void;
+  onShrink: (options: ShrinkImageOptions) => ShrunkImage | ShellError;
+  statusBarStyle: StatusBarStyle;
+  orientation: Orientation | null;
+  cookies: Map<string, string>;
+  quitted: boolean;
+  install(g?: typeof globalThis): void;
+  uninstall(g?: typeof globalThis): void;
+}
+
+function jsonCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+function isShellError(value: ShrunkImage | ShellError): value is ShellError {
+  return 'code' in value && 'message' in value && !('form' in value);
+}
+
+export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
+  const appid = options.appid ?? 'K4TR9XM2P';
+  const launchId = options.launchId ?? appid;
+  const currentId = options.windowId ?? launchId;
+  const propertiesMode = options.properties ?? 'async';
+  const installed = new Set(options.installedPackages ?? []);
+  const nativeAnswers = options.nativeAnswers ?? {};
+
+  const calls: RecordedCall[] = [];
+  const windows: FakeWindow[] = [];
+  const fired: FiredEvent[] = [];
+  const listeners = new Map<string, Map<WindowEventName, Set<() => void>>>();
+  const pendingProperties: (() => void)[] = [];
+  const waitingClosedListeners: (() => void)[] = [];
+  const dialogs: FakeDialogState = {
+    waitingOpen: false,
+    waitingTitle: '',
+    waitingShown: 0,
+    waitingClosed: 0,
+    toasts: [],
+    shown: [],
+  };
+  let readyFlag = false;
+
+  const record = (service: string, method: string, args: unknown[]) => calls.push({ service, method, args });
+
+  const emit = (id: string, event: WindowEventName) => {
+    for (const listener of [...(listeners.get(id)?.get(event) ?? [])]) listener();
+  };
+
+  const findLive = (id: string) => windows.find((w) => w.id === id && !w.closed);
+
+  function makeWindow(
+    id: string,
+    url: string,
+    styles: WindowStyles,
+    extras: Record<string, unknown>,
+    openerId: string | null,
+    visible: boolean,
+  ): FakeWindow {
+    const win = {
+      id,
+      url,
+      styles: { ...styles },
+      extras: jsonCopy(extras),
+      visible,
+      closed: false,
+      parentId: null,
+      openerId,
+      title: '',
+      shows: [],
+      hides: [],
+      closes: [],
+    } as unknown as FakeWindow;
+    const handle: ShellWindow = {
+      id,
+      url,
+      extras: win.extras,
+      show(animation, duration, onShown) {
+        record('window', 'show', [id, animation, duration]);
+        if (win.closed) return;
+        win.visible = true;
+        win.shows.push({ animation, duration });
+        // Raising to the top: move to the end of the stack.
+        windows.splice(windows.indexOf(win), 1);
+        windows.push(win);
+        emit(id, 'show');
+        onShown?.();
+      },
+      hide(animation, duration) {
+        record('window', 'hide', [id, animation, duration]);
+        if (win.closed) return;
+        win.visible = false;
+        win.hides.push({ animation, duration });
+        emit(id, 'hide');
+      },
+      close(animation, duration) {
+        record('window', 'close', [id, animation, duration]);
+        if (win.closed) return;
+        win.closes.push({ animation, duration });
+        win.closed = true;
+        win.visible = false;
+        for (const child of windows.filter((w) => w.parentId === id)) child.handle.close('none');
+        emit(id, 'close');
+      },
+      append(child) {
+        record('window', 'append', [id, child.id]);
+        const target = windows.find((w) => w.handle === child);
+        if (target) target.parentId = id;
+      },
+      setStyle(newStyles) {
+        record('window', 'setStyle', [id, newStyles]);
+        Object.assign(win.styles, newStyles);
+      },
+      isVisible: () => win.visible,
+      isClosed: () => win.closed,
+      opener: () => (win.openerId ? windows.find((w) => w.id === win.openerId)?.handle ?? null : null),
+      parent: () => (win.parentId ? windows.find((w) => w.id === win.parentId)?.handle ?? null : null),
+      children: () => windows.filter((w) => w.parentId === id && !w.closed).map((w) => w.handle),
+      title: () => win.title,
+      on(event, listener) {
+        let byEvent = listeners.get(id);
+        if (!byEvent) listeners.set(id, (byEvent = new Map()));
+        let set = byEvent.get(event);
+        if (!set) byEvent.set(event, (set = new Set()));
+        set.add(listener);
+        return () => set.delete(listener);
+      },
+    };
+    win.handle = handle;
+    windows.push(win);
+    return win;
+  }
+
+  const pageUrl = options.url ?? `http://localhost/views/${currentId}.html`;
+  if (currentId !== launchId) makeWindow(launchId, 'http://localhost/views/index.html', {}, {}, null, true);
+  makeWindow(currentId, pageUrl, {}, options.windowExtras ?? {}, currentId === launchId ? null : launchId, true);
+
+  function openDialog(kind: DialogKind, message: string, title: string | undefined, buttons: string[], onAnswer: (index: number, value: string) => void): void {
+    const dialog: DialogRecord = {
+      kind,
+      message,
+      title,
+      buttons,
+      answered: false,
+      answer(index, value = '') {
+        if (dialog.answered) return;
+        dialog.answered = true;
+        onAnswer(index, value);
+      },
+    };
+    dialogs.shown.push(dialog);
+  }
+
+  const waiting: WaitingDialog = {
+    setTitle(title) {
+      record('dialogs', 'waiting.setTitle', [title]);
+      dialogs.waitingTitle = title;
+    },
+    close() {
+      shell.dialogs.closeWaiting();
+    },
+    onClosed(listener) {
+      waitingClosedListeners.push(listener);
+    },
+  };
+
+  const shell: Shell = {
+    get isReady() {
+      return readyFlag;
+    },
+    windows: {
+      create(url, id, styles = {}, extras = {}) {
+        record('windows', 'create', [url, id, styles, extras]);
+        const absolute = new URL(url, pageUrl).href;
+        return makeWindow(id, absolute, styles, extras, currentId, false).handle;
+      },
+      getById(id) {
+        record('windows', 'getById', [id]);
+        return findLive(id)?.handle ?? null;
+      },
+      current: () => findLive(currentId)!.handle,
+      launch: () => windows.find((w) => w.id === launchId)!.handle,
+      all: () => windows.filter((w) => !w.closed).map((w) => w.handle),
+      fire(target, name, detail) {
+        record('windows', 'fire', [target.id, name, detail]);
+        fired.push({ targetId: target.id, name, detail: jsonCopy(detail) });
+      },
+    },
+    dialogs: {
+      showWaiting(title = '') {
+        record('dialogs', 'showWaiting', [title]);
+        dialogs.waitingOpen = true;
+        dialogs.waitingTitle = title;
+        dialogs.waitingShown++;
+        return waiting;
+      },
+      closeWaiting() {
+        record('dialogs', 'closeWaiting', []);
+        if (dialogs.waitingOpen) dialogs.waitingClosed++;
+        dialogs.waitingOpen = false;
+      },
+      toast(message, toastOptions) {
+        record('dialogs', 'toast', [message, toastOptions]);
+        dialogs.toasts.push(message);
+      },
+      alert(message, onClose, title, button = '确定') {
+        record('dialogs', 'alert', [message, title, button]);
+        openDialog('alert', message, title, [button], () => onClose?.());
+      },
+      confirm(message, onClose, title, buttons = ['确定', '取消']) {
+        record('dialogs', 'confirm', [message, title, buttons]);
+        openDialog('confirm', message, title, buttons, (index) => onClose?.(index));
+      },
+      prompt(message, onClose, title, placeholder, buttons = ['确定', '取消']) {
+        record('dialogs', 'prompt', [message, title, placeholder, buttons]);
+        openDialog('prompt', message, title, buttons, (index, value) => onClose?.({ index, value }));
+      },
+      actionSheet(sheet: ActionSheetOptions, onClose) {
+        record('dialogs', 'actionSheet', [sheet]);
+        const buttons = [sheet.cancel ?? '取消', ...sheet.buttons.map((b) => b.title)];
+        openDialog('actionSheet', '', sheet.title, buttons, (index) => onClose?.(index));
+      },
+    },
+    runtime: {
+      appid,
+      version: options.appVersion ?? '3.1.5',
+      getProperty(id, callback) {
+        record('runtime', 'getProperty', [id]);
+        const answer = () =>
+          callback({
+            appid: id,
+            version: options.appVersion ?? '3.1.5',
+            versionCode: options.versionCode ?? 130,
+            name: 'app',
+          } satisfies AppProperties);
+        if (propertiesMode === 'sync') answer();
+        else if (propertiesMode === 'async') setTimeout(answer, 0);
+        else pendingProperties.push(answer);
+      },
+      quit() {
+        record('runtime', 'quit', []);
+        fake.quitted = true;
+      },
+      openURL(url) {
+        record('runtime', 'openURL', [url]);
+      },
+      isApplicationExist(packageName) {
+        record('runtime', 'isApplicationExist', [packageName]);
+        return installed.has(packageName);
+      },
+    },
+    device: {
+      model: options.model ?? 'Fake Phone',
+      uuid: options.uuid ?? 'fake-device-0001',
+      vendor: options.vendor ?? 'Fake',
+      getLine1Number() {
+        record('device', 'getLine1Number', []);
+        return options.line1Number ?? '';
+      },
+    },
+    os: { name: options.os ?? 'Android', version: options.osVersion ?? '14' },
+    push: {
+      getClientInfo() {
+        record('push', 'getClientInfo', []);
+        return { clientid: options.clientId ?? 'fake-push-client', appid };
+      },
+    },
+    display: {
+      setStatusBarStyle(style) {
+        record('display', 'setStatusBarStyle', [style]);
+        fake.statusBarStyle = style;
+      },
+      getStatusBarStyle: () => fake.statusBarStyle,
+      lockOrientation(orientation) {
+        record('display', 'lockOrientation', [orientation]);
+        fake.orientation = orientation;
+      },
+      showSoftKeyboard() {
+        record('display', 'showSoftKeyboard', []);
+      },
+      requestViewFocus() {
+        record('display', 'requestViewFocus', []);
+      },
+    },
+    network: {
+      getCurrentType() {
+        record('network', 'getCurrentType', []);
+        return options.networkType ?? NetworkType.WIFI;
+      },
+    },
+    stats: {
+      event(id, value) {
+        record('stats', 'event', value === undefined ? [id] : [id, value]);
+      },
+    },
+    cookies: {
+      set(url, cookie) {
+        record('cookies', 'set', [url, cookie]);
+        const [pair] = cookie.split(';');
+        const at = pair.indexOf('=');
+        if (at > 0) fake.cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+      },
+      get(url) {
+        record('cookies', 'get', [url]);
+        return [...fake.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      },
+      removeAll() {
+        record('cookies', 'removeAll', []);
+        fake.cookies.clear();
+      },
+    },
+    images: {
+      shrink(shrinkOptions, onDone, onError) {
+        record('images', 'shrink', [shrinkOptions]);
+        const result = fake.onShrink(shrinkOptions);
+        setTimeout(() => (isShellError(result) ? onError(result) : onDone(result)), 0);
+      },
+    },
+    bridge: {
+      invokeStatic(className, method) {
+        record('bridge', 'invokeStatic', [className, method]);
+        return nativeAnswers[`${className}.${method}`] ?? false;
+      },
+    },
+  };
+
+  const fake: FakeShell = {
+    shell,
+    calls,
+    callsOf: (service, method) => calls.filter((c) => c.service === service && (method === undefined || c.method === method)),
+    windows,
+    window: (id) => [...windows].reverse().find((w) => w.id === id),
+    fired,
+    firedAt: (id, name) => fired.filter((e) => e.targetId === id && (name === undefined || e.name === name)),
+    dialogs,
+    pending: () => dialogs.shown.filter((d) => !d.answered),
+    answer(index, value) {
+      const next = fake.pending()[0];
+      if (!next) throw new Error('no dialog is waiting for an answer');
+      next.answer(index, value);
+    },
+    titleUpdated(id, title = id) {
+      const win = findLive(id);
+      if (!win) throw new Error(`no open window "${id}"`);
+      win.title = title;
+      emit(id, 'titleUpdate');
+    },
+    flushProperties() {
+      for (const answer of pendingProperties.splice(0)) answer();
+    },
+    dismissWaiting() {
+      shell.dialogs.closeWaiting();
+      for (const listener of waitingClosedListeners) listener();
+    },
+    onShrink: () => ({ code: -1, message: 'no shrink result set in the test' }),
+    statusBarStyle: 'dark',
+    orientation: null,
+    cookies: new Map(),
+    quitted: false,
+    install(g = globalThis) {
+      g.shell = shell;
+      queueMicrotask(() => {
+        readyFlag = true;
+        g.document?.dispatchEvent(new Event(SHELL_READY_EVENT));
+      });
+    },
+    uninstall(g = globalThis) {
+      if (g.shell === shell) delete g.shell;
+    },
+  };
+  return fake;
+}
