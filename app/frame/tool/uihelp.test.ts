@@ -1,0 +1,107 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadBase } from '../base';
+import type { BuildName, FrameContext, Quelt } from '../types';
+import { loadStorage } from './storage';
+import { loadUihelp } from './uihelp';
+import { loadArray } from './array';
+import { loadDate } from './date';
+import { loadNumber } from './number';
+import { loadType } from './type';
+import { loadUrl } from './url';
+import { loadUtil } from './util/index';
+import { loadValidate } from './validate';
+import { loadString } from './string';
+
+const SETTINGS: FrameContext['settings'] = {
+  memberApiBase: 'http://127.0.0.1:8080/wuz/',
+  versions: { passport: 'http://127.0.0.1:8081/passport/', app: 'http://127.0.0.1:8081/app/' },
+  secretKey: 'test-secret',
+  appKey: 'test-app',
+  statEndpoint: 'http://127.0.0.1:8080/stat/c.gif',
+};
+
+/** A fresh namespace with the tool modules loaded in the frame's order. */
+function loadModules(build: BuildName): Quelt {
+  delete (globalThis as { quelt?: Quelt }).quelt;
+  loadBase(globalThis);
+  const ctx: FrameContext = { build, settings: SETTINGS };
+  for (const load of [loadStorage, loadUihelp, loadArray, loadDate, loadNumber, loadType, loadUrl, loadUtil, loadValidate, loadString]) {
+    load(globalThis, ctx);
+  }
+  return globalThis.quelt;
+}
+
+/** Gives an element fixed layout numbers, as a browser would after layout. */
+function lay(el: HTMLElement, numbers: Record<string, number | Element | null>): HTMLElement {
+  for (const [name, value] of Object.entries(numbers)) {
+    Object.defineProperty(el, name, { value, configurable: true });
+  }
+  return el;
+}
+
+const root = () => document.documentElement;
+const setEvent = (e: Event | undefined) => {
+  (globalThis as { event?: Event }).event = e;
+};
+
+describe.each(['app', 'shop'] as const)('uihelp, %s build', (build) => {
+  let q: Quelt;
+  beforeAll(() => {
+    q = loadModules(build);
+  });
+  afterEach(() => {
+    for (const name of ['clientWidth', 'clientHeight', 'scrollLeft', 'scrollTop']) delete (root() as unknown as Record<string, unknown>)[name];
+    setEvent(undefined);
+    document.body.innerHTML = '';
+  });
+
+  it('measures the root element', () => {
+    lay(root(), { clientWidth: 375, clientHeight: 812, scrollLeft: 30, scrollTop: 400 });
+    const u = q.uihelp;
+    expect(u.docEle()).toBe(document.documentElement);
+    expect([u.getClientWidth(), u.getClientHeight(), u.getScrollLeft(), u.getScrollTop()]).toEqual([375, 812, 30, 400]);
+  });
+
+  it('sums the offsets of an element and its offset parents', () => {
+    const outer = lay(document.createElement('div'), { offsetLeft: 10, offsetTop: 20, offsetParent: null });
+    const middle = lay(document.createElement('div'), { offsetLeft: 5, offsetTop: 7, offsetParent: outer });
+    const inner = lay(document.createElement('span'), { offsetLeft: 1, offsetTop: 2, offsetParent: middle });
+    const u = q.uihelp;
+    expect(u.getOffset(inner)).toEqual({ left: 16, top: 29 });
+    expect([u.getOffsetLeft(inner), u.getOffsetTop(inner)]).toEqual([16, 29]);
+    expect(u.getOffset(outer)).toEqual({ left: 10, top: 20 });
+  });
+
+  it('reads the target and page position of the given event or of the current one', () => {
+    lay(root(), { scrollLeft: 30, scrollTop: 400 });
+    const button = document.createElement('button');
+    document.body.append(button);
+    const tap = new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 50 });
+    let seen: unknown[] = [];
+    document.addEventListener('click', (e) => {
+      const u = q.uihelp;
+      seen = [u.getTarget(e), u.getMouseLeft(e as MouseEvent), u.getMouseTop(e as MouseEvent)];
+    });
+    button.dispatchEvent(tap);
+    expect(seen).toEqual([button, 130, 450]);
+
+    setEvent(tap);
+    expect([q.uihelp.getTarget(), q.uihelp.getMouseLeft(), q.uihelp.getMouseTop()]).toEqual([button, 130, 450]);
+  });
+
+  it('stops an event from reaching enclosing elements', () => {
+    const parent = document.createElement('div');
+    const child = document.createElement('span');
+    parent.append(child);
+    document.body.append(parent);
+    const reached: string[] = [];
+    parent.addEventListener('click', () => reached.push('parent'));
+    child.addEventListener('click', (e) => {
+      reached.push('child');
+      q.uihelp.stopParentHandler(e);
+    });
+    child.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(reached).toEqual(['child']);
+    expect(() => q.uihelp.stopParentHandler()).not.toThrow();
+  });
+});
