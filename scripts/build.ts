@@ -73,14 +73,19 @@ export async function buildAll(): Promise<void> {
   const common: BuildOptions = {
     bundle: true,
     format: 'iife',
-    target: ['es2020', 'chrome90', 'safari14'],
+    target: ['es2020', 'chrome90', 'safari15'],
     minify: true,
     sourcemap: 'linked',
     legalComments: 'none',
     logLevel: 'warning',
-    define: { __QUELT_SETTINGS__: JSON.stringify(frameSettings()) },
   };
-  await Promise.all(entries.map((entry) => build({ ...common, entryPoints: [entry.source], outfile: entry.output })));
+  // Each installed app gets its own settings baked in (the shop alone sends click beacons).
+  const settingsFor = (output: string) => JSON.stringify(frameSettings(output.startsWith(shop) ? 'shop' : 'member'));
+  await Promise.all(
+    entries.map((entry) =>
+      build({ ...common, entryPoints: [entry.source], outfile: entry.output, define: { __QUELT_SETTINGS__: settingsFor(entry.output) } }),
+    ),
+  );
 
   copyAssets(join(ROOT, 'app/views'), join(member, 'views'));
   copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'));

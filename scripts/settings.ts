@@ -17,7 +17,8 @@ interface SigningKeys {
   appKey: string;
 }
 
-function signingKeys(env: NodeJS.ProcessEnv): SigningKeys {
+/** The request-signing constants the shop pages are built with and the shop backend checks. */
+export function signingKeys(env: NodeJS.ProcessEnv = process.env): SigningKeys {
   if (env.SECRET_KEY && env.APP_KEY) return { secretKey: env.SECRET_KEY, appKey: env.APP_KEY };
   const file = join(ROOT, 'var', 'keys.json');
   let stored: Partial<SigningKeys> = {};
@@ -33,15 +34,20 @@ function signingKeys(env: NodeJS.ProcessEnv): SigningKeys {
   return keys;
 }
 
-/** What the pages are built with. Relative defaults reach the stand-in server on any port. */
-export function frameSettings(env: NodeJS.ProcessEnv = process.env): FrameSettings {
+export type InstalledApp = 'member' | 'shop';
+
+/**
+ * What the pages of one installed app are built with. Relative defaults reach the stand-in server
+ * on any port. Only the shop sends click beacons: the member app has no statistics endpoint.
+ */
+export function frameSettings(app: InstalledApp, env: NodeJS.ProcessEnv = process.env): FrameSettings {
   return {
     memberApiBase: env.MEMBER_API_BASE ?? '/wuz/',
     versions: {
       passport: env.SHOP_PASSPORT_BASE ?? '/passport/',
       app: env.SHOP_APP_BASE ?? '/app/',
     },
-    statEndpoint: env.STAT_ENDPOINT ?? '/stat/c.gif',
+    statEndpoint: app === 'shop' ? (env.STAT_ENDPOINT ?? '/stat/c.gif') : '',
     ...signingKeys(env),
   };
 }

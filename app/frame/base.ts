@@ -50,11 +50,12 @@ export function loadBase(g: typeof globalThis): void {
   const BaseObjectClass = makeBaseClass();
   g.QueltBaseClass = BaseObjectClass;
   // A page that already has a namespace keeps it, with all its members.
-  if (g.quelt) return;
-  const QueltClass = function QueltClass() {} as unknown as ModuleClass<Quelt>;
-  BaseObjectClass.driver(QueltClass);
-  g.quelt = new QueltClass();
-  QueltClass.prototype.BaseClass = BaseObjectClass;
+  if (!g.quelt) {
+    const QueltClass = function QueltClass() {} as unknown as ModuleClass<Quelt>;
+    BaseObjectClass.driver(QueltClass);
+    g.quelt = new QueltClass();
+    QueltClass.prototype.BaseClass = BaseObjectClass;
+  }
   if (!g.quelt.plugins) {
     const QueltPluginsClass = function QueltPluginsClass() {} as unknown as new () => QueltPlugins;
     g.quelt.plugins = new QueltPluginsClass();
