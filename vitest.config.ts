@@ -26,6 +26,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser tests run after the unit tests, in a group of their own.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

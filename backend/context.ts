@@ -1,0 +1,19 @@
+/** What every backend route can reach: the shared database, the outbox and the settings. */
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './auth/secrets';
+import type { Outbox } from './outbox';
+
+export interface SigningKeys {
+  /** The request-signing key the shop pages were built with. */
+  secretKey: string;
+  appKey: string;
+}
+
+export interface BackendContext {
+  db: Database;
+  outbox: Outbox;
+  clock: Clock;
+  signing: SigningKeys;
+  /** Test-only routes (seeding users, echo, forcing tokens to expire) are mounted. */
+  testControls: boolean;
+}

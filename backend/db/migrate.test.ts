@@ -1,0 +1,62 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrate, type Migration } from './migrate';
+import { openDatabase } from './open';
+
+const steps: Migration[] = [
+  { version: 1, name: 'a', sql: 'CREATE TABLE a (x INTEGER)' },
+  { version: 2, name: 'b', sql: 'CREATE TABLE b (y INTEGER)' },
+];
+
+describe('migrate', () => {
+  it('applies each migration once and only the new ones later', () => {
+    const db = new BetterSqlite3(':memory:');
+    expect(migrate(db, steps.slice(0, 1))).toEqual({ applied: [1], fresh: true });
+    expect(migrate(db, steps)).toEqual({ applied: [2], fresh: false });
+    expect(migrate(db, steps)).toEqual({ applied: [], fresh: false });
+    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    expect(versions).toEqual([1, 2]);
+  });
+
+  it('rolls a failing migration back whole and does not record it', () => {
+    const db = new BetterSqlite3(':memory:');
+    const broken: Migration = { version: 3, name: 'broken', sql: 'CREATE TABLE c (z INTEGER); INSERT INTO nowhere VALUES (1);' };
+    expect(() => migrate(db, [...steps, broken])).toThrow();
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+    expect(tables).toEqual(['a', 'b', 'schema_migrations']);
+    expect(migrate(db, steps)).toEqual({ applied: [], fresh: false });
+  });
+
+  it('refuses migrations out of order', () => {
+    const db = new BetterSqlite3(':memory:');
+    expect(() => migrate(db, [steps[1]!, steps[0]!])).toThrow(/out of order/);
+  });
+});
+
+describe('openDatabase', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('seeds the sample accounts into a fresh file only', () => {
+    dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const file = join(dir, 'app.db');
+    openDatabase(file, { samplePassword: 'pw-1' }).close();
+    const again = openDatabase(file, { samplePassword: 'pw-1' });
+    expect(again.prepare('SELECT username FROM members').pluck().all()).toEqual(['demo']);
+    expect(again.prepare('SELECT login_name FROM shop_users').pluck().all()).toEqual(['demo']);
+    const hash = again.prepare('SELECT password_hash FROM members').pluck().get() as string;
+    expect(hash).not.toContain('pw-1');
+    again.close();
+  });
+
+  it('writes no sample account without a sample password', () => {
+    const db = openDatabase(':memory:');
+    expect(db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(0);
+    db.close();
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * The stand-in server: one process, two origins (the member app and the shop, each an
+ * installed app with its own storage and cookies), one SQLite database.
+ *
+ * Each origin serves the web shell host at "/", the web shell's files at /__shell/, the app's
+ * built package at its own paths (HTML documents with the bridge injected), /__outbox and the
+ * beacon /stat/c.gif. The member origin answers /wuz/ (the member backend); the shop origin
+ * answers /passport/ (account service) and /app/ (shop service).
+ */
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { DIST } from '../scripts/settings';
+import { systemClock, type Clock } from './auth/secrets';
+import type { BackendContext, SigningKeys } from './context';
+import { openDatabase } from './db/open';
+import { registerBeacon, BEACON_PATH } from './http/beacon';
+import { installBackendHeaders } from './http/cors';
+import { installBodyParsers } from './http/fields';
+import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
+import { sendStatic } from './http/static-files';
+import { memberControllers } from './member/controllers/index';
+import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
+import { Outbox } from './outbox';
+import { shopHandlers } from './shop/handlers/index';
+import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
+import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
+
+export type AppName = 'member' | 'shop';
+
+export interface StaticMount {
+  /** URL prefix, such as "/views/__test/". */
+  prefix: string;
+  dir: string;
+}
+
+export interface StartServersOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  memberPort?: number;
+  shopPort?: number;
+  /** SQLite file, or ":memory:" for a fresh database. */
+  dbFile?: string;
+  /** The built package: member/, shop/ and webshell/ below it. */
+  distDir?: string;
+  /** More static folders (test fixture pages), with the bridge injected into their documents. */
+  extraStatic?: StaticMount[];
+  /** The keys the pages were built with; fresh random keys when absent. */
+  signing?: SigningKeys;
+  /** Origins besides the server's own two that may call the backends with credentials. */
+  corsOrigins?: string[];
+  /** Mounts the test-only routes. Never for a served installation. */
+  testControls?: boolean;
+  /** Password of the sample accounts written into a fresh database; none without it. */
+  samplePassword?: string;
+  clock?: Clock;
+  logger?: boolean;
+}
+
+export interface RunningServers {
+  memberUrl: string;
+  shopUrl: string;
+  db: Database;
+  outbox: Outbox;
+  close(): Promise<void>;
+}
+
+function normalisePrefix(prefix: string): string {
+  const withLead = prefix.startsWith('/') ? prefix : `/${prefix}`;
+  return withLead.endsWith('/') ? withLead : `${withLead}/`;
+}
+
+function wildcard(request: { params: unknown }): string {
+  return (request.params as { '*'?: string })['*'] ?? '';
+}
+
+function buildOrigin(
+  app: AppName,
+  backend: BackendContext,
+  options: Required<Pick<StartServersOptions, 'distDir' | 'extraStatic' | 'logger'>>,
+  allowedOrigin: (origin: string) => boolean,
+): FastifyInstance {
+  const server = Fastify({ logger: options.logger });
+  installBodyParsers(server);
+  const webshell = join(options.distDir, 'webshell');
+  const pkg = join(options.distDir, app);
+
+  server.register(async (scope) => {
+    const backendPaths = app === 'member' ? [`${MEMBER_PREFIX}*`] : [`${SERVICE_PREFIXES.passport}*`, `${SERVICE_PREFIXES.app}*`];
+    if (app === 'shop' && backend.testControls) backendPaths.push(`${TEST_PREFIX}*`);
+    installBackendHeaders(scope, [...backendPaths, BEACON_PATH, OUTBOX_PATH], allowedOrigin);
+    if (app === 'member') registerMemberBackend(scope, backend, memberControllers(backend.testControls));
+    else {
+      registerShopServices(scope, backend, shopHandlers);
+      if (backend.testControls) registerShopTestControls(scope, backend);
+    }
+    registerBeacon(scope, backend.outbox, app);
+    registerOutboxPage(scope, backend.outbox);
+  });
+
+  server.get('/', async (_request, reply) => sendStatic(reply, webshell, 'host.html', { bridge: false }));
+  server.get('/__shell/*', async (request, reply) => sendStatic(reply, webshell, wildcard(request), { bridge: false }));
+  for (const mount of options.extraStatic) {
+    server.get(`${normalisePrefix(mount.prefix)}*`, async (request, reply) => sendStatic(reply, mount.dir, wildcard(request), { bridge: true }));
+  }
+  server.get('/*', async (request, reply) => sendStatic(reply, pkg, wildcard(request), { bridge: true }));
+  return server;
+}
+
+function originsOf(host: string, port: number): string[] {
+  const names = host === '127.0.0.1' || host === 'localhost' || host === '0.0.0.0' || host === '::' ? ['127.0.0.1', 'localhost'] : [host];
+  return names.map((name) => `http://${name}:${port}`);
+}
+
+function publicUrl(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${name}:${port}/`;
+}
+
+export async function startServers(options: StartServersOptions = {}): Promise<RunningServers> {
+  const host = options.host ?? '127.0.0.1';
+  const db = openDatabase(options.dbFile ?? ':memory:', { samplePassword: options.samplePassword });
+  const outbox = new Outbox(db);
+  const backend: BackendContext = {
+    db,
+    outbox,
+    clock: options.clock ?? systemClock,
+    signing: options.signing ?? { secretKey: randomBytes(16).toString('hex'), appKey: randomBytes(8).toString('hex') },
+    testControls: options.testControls ?? false,
+  };
+  const trusted = new Set(options.corsOrigins ?? []);
+  const allowed = (origin: string) => trusted.has(origin);
+  const shared = { distDir: options.distDir ?? DIST, extraStatic: options.extraStatic ?? [], logger: options.logger ?? false };
+  const member = buildOrigin('member', backend, shared, allowed);
+  const shop = buildOrigin('shop', backend, shared, allowed);
+
+  try {
+    await member.listen({ host, port: options.memberPort ?? 8080 });
+    await shop.listen({ host, port: options.shopPort ?? 8081 });
+  } catch (error) {
+    await Promise.allSettled([member.close(), shop.close()]);
+    db.close();
+    throw error;
+  }
+  const memberPort = (member.server.address() as { port: number }).port;
+  const shopPort = (shop.server.address() as { port: number }).port;
+  for (const origin of [...originsOf(host, memberPort), ...originsOf(host, shopPort)]) trusted.add(origin);
+
+  return {
+    memberUrl: publicUrl(host, memberPort),
+    shopUrl: publicUrl(host, shopPort),
+    db,
+    outbox,
+    close: async () => {
+      await Promise.allSettled([member.close(), shop.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,13 @@
+/** Guest ids: one per installation that asks, random, recorded. */
+import type { Database } from 'better-sqlite3';
+import { randomId } from '../auth/secrets';
+
+export function newGuestId(db: Database): string {
+  const id = randomId();
+  db.prepare('INSERT INTO guest_ids (id, created_at) VALUES (?, ?)').run(id, Date.now());
+  return id;
+}
+
+export function isKnownGuest(db: Database, id: string): boolean {
+  return db.prepare('SELECT 1 FROM guest_ids WHERE id = ?').get(id) !== undefined;
+}

@@ -1,0 +1,61 @@
+/**
+ * Test-only routes of the shop origin, mounted with the option `testControls`:
+ *   /__test/echo              answers what it received, in a success envelope
+ *   POST /__test/shop-user    creates a shop user (loginName, password, mobile, email: optional)
+ *                             and answers it with a fresh token pair
+ *   POST /__test/token/expire makes an access token (`token`) expire now; with `part` "refresh"
+ *                             its refresh token as well
+ *   POST /__test/token/invalidate  retires an access token's pair now
+ */
+import type { FastifyInstance } from 'fastify';
+import { randomId } from '../auth/secrets';
+import type { BackendContext } from '../context';
+import { bodyFields, field, queryFields, requestFields } from '../http/fields';
+import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
+import { ErrorCode, fail, ok } from './envelope';
+import { ShopTokens } from './tokens';
+import { createShopUser } from './users';
+
+export const TEST_PREFIX = '/__test/';
+
+const BAD_CALLBACK = fail(ErrorCode.BAD_REQUEST, 'callback 参数无效');
+
+export function registerShopTestControls(scope: FastifyInstance, backend: BackendContext): void {
+  const tokens = new ShopTokens(backend.db, backend.clock);
+
+  scope.route({
+    method: ['GET', 'POST'],
+    url: `${TEST_PREFIX}echo`,
+    handler: async (request, reply) => {
+      if (refusesCallback(request)) return sendBadCallback(reply, BAD_CALLBACK);
+      return sendReply(
+        request,
+        reply,
+        ok({ method: request.method, query: queryFields(request), body: bodyFields(request), headers: request.headers }),
+        BAD_CALLBACK,
+      );
+    },
+  });
+
+  scope.post(`${TEST_PREFIX}shop-user`, async (request) => {
+    const fields = requestFields(request);
+    const user = createShopUser(backend.db, {
+      loginName: field(fields, 'loginName') || `user-${randomId().slice(0, 8)}`,
+      password: field(fields, 'password') || randomId(),
+      mobile: field(fields, 'mobile') || undefined,
+      email: field(fields, 'email') || undefined,
+    });
+    return ok({ user, ...tokens.issue(user.id) });
+  });
+
+  scope.post(`${TEST_PREFIX}token/expire`, async (request) => {
+    const fields = requestFields(request);
+    const done = tokens.expireNow(field(fields, 'token'), field(fields, 'part') === 'refresh');
+    return done ? ok() : fail(ErrorCode.LOGIN_INVALID, 'unknown token');
+  });
+
+  scope.post(`${TEST_PREFIX}token/invalidate`, async (request) => {
+    const done = tokens.revoke(field(requestFields(request), 'token'));
+    return done ? ok() : fail(ErrorCode.LOGIN_INVALID, 'unknown token');
+  });
+}

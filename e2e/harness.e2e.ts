@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIST } from '../scripts/settings';
+import { startStack, type Stack } from './harness';
+
+const hostBuilt = existsSync(join(DIST, 'webshell', 'host.html'));
+
+describe('browser-test harness', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('starts Chromium and serves both apps on their own origins', async () => {
+    expect(stack.browser.isConnected()).toBe(true);
+    expect(new URL(stack.memberUrl).port).not.toBe(new URL(stack.shopUrl).port);
+    expect((await fetch(`${stack.memberUrl}frame/app.js`)).status).toBe(200);
+    expect((await fetch(`${stack.shopUrl}frame/shop.js`)).status).toBe(200);
+  });
+
+  it.runIf(hostBuilt)('opens phones on the web shell host of each app, each with its own storage', async () => {
+    const memberPhone = await stack.newPhone('member');
+    const shopPhone = await stack.newPhone('shop');
+    expect(memberPhone.url()).toBe(stack.memberUrl);
+    expect(shopPhone.url()).toBe(stack.shopUrl);
+    expect(memberPhone.viewportSize()).toEqual({ width: 1100, height: 900 });
+    await memberPhone.evaluate(() => localStorage.setItem('probe', 'member'));
+    expect(await shopPhone.evaluate(() => localStorage.getItem('probe'))).toBeNull();
+    const secondMemberPhone = await stack.newPhone('member');
+    expect(await secondMemberPhone.evaluate(() => localStorage.getItem('probe'))).toBeNull();
+    for (const phone of [memberPhone, shopPhone, secondMemberPhone]) await phone.context().close();
+  });
+
+  it.skipIf(hostBuilt)('loads a package file in the browser while the web shell is not built', async () => {
+    const context = await stack.browser.newContext();
+    const page = await context.newPage();
+    const response = await page.goto(`${stack.shopUrl}frame/shop.js`);
+    expect(response?.status()).toBe(200);
+    await context.close();
+  });
+});

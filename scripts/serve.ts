@@ -1,0 +1,37 @@
+/**
+ * Serves the built apps and the stand-in backends: the member app and the shop on their own
+ * origins. The server checks request signatures with the same keys the pages were built with.
+ *   SAMPLE_PASSWORD  password of the sample accounts ("demo") written into a fresh database
+ *   CORS_ORIGINS     comma-separated origins, besides the two apps, that may call the backends
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServers } from '../backend/server';
+import { DIST, signingKeys, serveSettings } from './settings';
+
+if (!existsSync(join(DIST, 'member')) || !existsSync(join(DIST, 'shop'))) {
+  console.error('dist/ is missing: run `npm run build` first (or `npm start`, which builds and serves).');
+  process.exit(1);
+}
+
+const settings = serveSettings();
+const { secretKey, appKey } = signingKeys();
+const servers = await startServers({
+  host: settings.host,
+  memberPort: settings.memberPort,
+  shopPort: settings.shopPort,
+  dbFile: settings.dbFile,
+  signing: { secretKey, appKey },
+  samplePassword: process.env.SAMPLE_PASSWORD || undefined,
+  corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+});
+
+console.log(`member app: ${servers.memberUrl}`);
+console.log(`shop: ${servers.shopUrl}`);
+console.log(`outbox: ${servers.memberUrl}__outbox`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void servers.close().then(() => process.exit(0));
+  });
+}
