@@ -10,6 +10,13 @@
 /** Name of the DOM event fired on a window's document when the shell's services are usable. */
 export const SHELL_READY_EVENT = 'shellready';
 
+/**
+ * Name of the DOM event the shell fires on a document for the back key. It goes to the top-most
+ * visible window on screen, a visible child window inside it included; a title bar's automatic
+ * back button fires it at its own window. A waiting or modal dialog on show takes the key instead.
+ */
+export const BACK_BUTTON_EVENT = 'backbutton';
+
 export type ShowAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none';
 export type HideAnimation = 'slide-out-right' | 'slide-out-bottom' | 'fade-out' | 'none';
 
@@ -103,6 +110,12 @@ export interface ActionSheetOptions {
   buttons: { title: string; style?: 'destructive' | 'default' }[];
 }
 
+/**
+ * Native dialogs drawn over every window of the app. Defaults when a caller gives no buttons:
+ * alert shows one button "确定"; confirm and prompt show "确定" (index 0) and "取消" (index 1);
+ * an action sheet's cancel button is "取消". The back key dismisses the dialog on show
+ * (confirm and prompt answer -1, an action sheet 0).
+ */
 export interface DialogService {
   /** Shows the waiting dialog (replacing the title of one already on show) and returns it. */
   showWaiting(title?: string): WaitingDialog;
@@ -171,6 +184,8 @@ export interface DisplayService {
   lockOrientation(orientation: Orientation): void;
   /** Opens the soft keyboard without a user action. */
   showSoftKeyboard(): void;
+  /** Android: asks the page's native view to take the input focus (before opening the keyboard). */
+  requestViewFocus?(): void;
 }
 
 export const NetworkType = {

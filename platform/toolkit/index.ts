@@ -1,0 +1,83 @@
+/**
+ * The UI toolkit core, published as the page global `kit`: page set-up with the back handling,
+ * the ready signals, delegated gesture events and window opening. Native services are reached
+ * through the global `shell`, read at each call, so the toolkit works (doing nothing native)
+ * on a page without a shell.
+ */
+import { BACK_BUTTON_EVENT } from '../shell/contract';
+import { delegate } from './delegate';
+import { installGestures, type Clock } from './gestures';
+import { createReadySignals } from './ready';
+import type { PageOptions, Toolkit } from './types';
+import { defaultBack, openWindow } from './windows';
+
+export const TOOLKIT_VERSION = '1.0.0';
+
+export interface ToolkitHandle {
+  kit: Toolkit;
+  /** Removes every document listener the toolkit added. */
+  dispose(): void;
+}
+
+export interface ToolkitOptions {
+  /** Millisecond clock for gesture timing. */
+  now?: Clock;
+}
+
+/**
+ * The launch window's own default back. The launch window is never closed by the back key;
+ * its exit rule lives here.
+ */
+function launchWindowBack(): void {}
+
+export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}): ToolkitHandle {
+  const doc = g.document;
+  const page: PageOptions = {};
+  const signals = createReadySignals(g);
+  const stopGestures = installGestures(doc, options.now ?? (() => Date.now()));
+
+  const kit: Toolkit = {
+    version: TOOLKIT_VERSION,
+    init(pageOptions = {}) {
+      Object.assign(page, pageOptions);
+    },
+    ready: signals.ready,
+    shellReady: signals.shellReady,
+    on: delegate,
+    openWindow(openOptions) {
+      return g.shell ? openWindow(g.shell, openOptions) : null;
+    },
+    back() {
+      if (page.back) {
+        page.back();
+        return;
+      }
+      if (page.beforeBack && page.beforeBack() === false) return;
+      if (g.shell) defaultBack(g.shell, BACK_BUTTON_EVENT, launchWindowBack);
+    },
+    fire(target, name, detail) {
+      g.shell?.windows.fire(target, name, detail);
+    },
+    currentWindow() {
+      return g.shell?.windows.current() ?? null;
+    },
+  };
+
+  const onBackKey = () => kit.back();
+  doc.addEventListener(BACK_BUTTON_EVENT, onBackKey);
+
+  return {
+    kit,
+    dispose() {
+      doc.removeEventListener(BACK_BUTTON_EVENT, onBackKey);
+      stopGestures();
+      signals.dispose();
+    },
+  };
+}
+
+/** Publishes the toolkit as `kit` on the page; a page that has it already keeps it. */
+export function installToolkit(g: typeof globalThis): void {
+  if (g.kit) return;
+  g.kit = createToolkit(g).kit;
+}
