@@ -245,6 +245,53 @@ export interface ImageService {
   shrink(options: ShrinkImageOptions, onDone: (result: ShrunkImage) => void, onError: (error: ShellError) => void): void;
 }
 
+/** A payment channel of the shell: one payment provider. */
+export interface PaymentChannel {
+  /** "alipay", "wxpay", or another provider's id. */
+  readonly id: string;
+  /** The channel's display name. */
+  readonly description: string;
+  /** Whether the provider's payment service is installed on the device. */
+  readonly serviceReady: boolean;
+  /** Starts the installation of the provider's payment service. */
+  installService(): void;
+}
+
+/** What a successful payment answers. */
+export interface PaymentResult {
+  channelId: string;
+  /** The provider's reference of the payment. */
+  tradeNo: string;
+}
+
+/** Codes of the errors a payment request answers. */
+export const PaymentErrorCode = {
+  /** No channel was given. */
+  NO_CHANNEL: -1,
+  /** The user cancelled the payment. */
+  CANCELLED: -2,
+  /** The channel's payment service is not installed. */
+  NO_SERVICE: -3,
+  /** The provider refused or failed the payment. */
+  FAILED: -100,
+} as const;
+
+export interface PaymentService {
+  /** Answers asynchronously with the channels the shell offers, in its order. */
+  getChannels(onSuccess: (channels: PaymentChannel[]) => void, onError?: (error: ShellError) => void): void;
+  /**
+   * Runs a payment with the channel's provider; `orderText` holds the payment parameters the
+   * backend prepared. Answers asynchronously: success once the provider reports the payment,
+   * error when it fails, is cancelled, or the channel is missing or has no service.
+   */
+  request(
+    channel: PaymentChannel | null | undefined,
+    orderText: string,
+    onSuccess?: (result: PaymentResult) => void,
+    onError?: (error: ShellError) => void,
+  ): void;
+}
+
 /** Calls into native classes (iOS): static methods answering a boolean or a text. */
 export interface NativeBridge {
   invokeStatic(className: string, method: string): unknown;
@@ -265,6 +312,7 @@ export interface Shell {
   readonly cookies: CookieService;
   readonly images: ImageService;
   readonly bridge: NativeBridge;
+  readonly payment: PaymentService;
 }
 
 declare global {

@@ -1,0 +1,101 @@
+/**
+ * The simulated phone: its settings (changed from the device panel or the test control) and
+ * what the app did to it (status bar, orientation, keyboard, statistics events, opened
+ * addresses). Nothing here is random: ids are fixed per settings.
+ */
+import { NetworkType, type NetworkTypeCode, type Orientation, type StatusBarStyle } from '../contract';
+
+export type OsName = 'Android' | 'iOS';
+
+export interface DeviceSettings {
+  os: OsName;
+  osVersion: string;
+  model: string;
+  vendor: string;
+  uuid: string;
+  pushClientId: string;
+  networkType: NetworkTypeCode;
+  /** The line-1 number the telephony service reports (Android only), "" for none. */
+  phoneNumber: string;
+  /** Package names of the installed social apps. */
+  installedApps: string[];
+}
+
+/** The social apps a user may have installed, by package name, with their iOS SDK tests. */
+export const SOCIAL_APPS = [
+  { packageName: 'com.tencent.mobileqq', label: 'QQ', nativeTest: 'TencentOAuth.iphoneQQInstalled' },
+  { packageName: 'com.tencent.mm', label: 'WeChat', nativeTest: 'WXApi.isWXAppInstalled' },
+  { packageName: 'com.sina.weibo', label: 'Weibo', nativeTest: 'WeiboSDK.isWeiboAppInstalled' },
+] as const;
+
+const OS_VERSION: Record<OsName, string> = { Android: '14', iOS: '17.5' };
+
+export function defaultSettings(): DeviceSettings {
+  return {
+    os: 'Android',
+    osVersion: OS_VERSION.Android,
+    model: 'WebPhone 1',
+    vendor: 'WebShell',
+    uuid: 'webshell-device-0001',
+    pushClientId: 'webshell-push-0001',
+    networkType: NetworkType.WIFI,
+    phoneNumber: '+8613912345678',
+    installedApps: SOCIAL_APPS.map((app) => app.packageName),
+  };
+}
+
+/** Settings after a change; switching the system takes that system's version unless one is given. */
+export function applySettings(current: DeviceSettings, patch: Partial<DeviceSettings>): DeviceSettings {
+  const next: DeviceSettings = { ...current, ...patch, installedApps: [...(patch.installedApps ?? current.installedApps)] };
+  if (patch.os && patch.os !== current.os && patch.osVersion === undefined) next.osVersion = OS_VERSION[patch.os];
+  return next;
+}
+
+export interface StatEvent {
+  id: string;
+  value: string;
+}
+
+export class Device {
+  settings = defaultSettings();
+  statusBarStyle: StatusBarStyle;
+  orientation: Orientation | null = null;
+  softKeyboardOpened = 0;
+  readonly events: StatEvent[] = [];
+  readonly openedUrls: string[] = [];
+
+  constructor(
+    initialStatusBar: StatusBarStyle,
+    private readonly changed: () => void,
+  ) {
+    this.statusBarStyle = initialStatusBar;
+  }
+
+  update(patch: Partial<DeviceSettings>): void {
+    this.settings = applySettings(this.settings, patch);
+    this.changed();
+  }
+
+  isInstalled(packageName: string): boolean {
+    return this.settings.installedApps.includes(packageName);
+  }
+
+  /** iOS native class bridge: the social SDKs' install tests; false for anything else. */
+  invokeStatic(className: string, method: string): boolean {
+    const app = SOCIAL_APPS.find((candidate) => candidate.nativeTest === `${className}.${method}`);
+    return app ? this.isInstalled(app.packageName) : false;
+  }
+
+  line1Number(): string {
+    return this.settings.os === 'Android' ? this.settings.phoneNumber : '';
+  }
+
+  record(event: StatEvent): void {
+    this.events.push(event);
+    this.changed();
+  }
+
+  note(): void {
+    this.changed();
+  }
+}

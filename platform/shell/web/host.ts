@@ -1,0 +1,58 @@
+/**
+ * The host page: plays the phone for the app of this origin. It reads the manifest, opens the
+ * launch page, offers the connector to the pages' bridges and the control object to tests.
+ */
+import { HOST_CONNECTOR } from './connector';
+import { makeControl } from './control';
+import { Host } from './host-app';
+import { parseManifest } from './manifest';
+import { buildPanel, type Panel } from './panel';
+
+const NETWORK_LABEL: Record<number, string> = { 0: '', 1: '无网络', 2: 'LAN', 3: 'WiFi', 4: '2G', 5: '3G', 6: '4G' };
+
+function byId(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`host.html lacks #${id}`);
+  return element;
+}
+
+async function start(): Promise<void> {
+  const ended = byId('ws-ended');
+  let manifest;
+  try {
+    const reply = await fetch('/manifest.json', { cache: 'no-store' });
+    if (!reply.ok) throw new Error(`manifest.json: HTTP ${reply.status}`);
+    manifest = parseManifest(await reply.json());
+  } catch (error) {
+    byId('ws-ended-text').textContent = `无法读取应用清单：${error instanceof Error ? error.message : String(error)}`;
+    byId('ws-restart').hidden = true;
+    ended.hidden = false;
+    return;
+  }
+  document.title = `${manifest.name} — web shell`;
+
+  let panel: Panel | null = null;
+  let refreshQueued = false;
+  const statusBar = byId('ws-statusbar');
+  const network = byId('ws-network');
+  const changed = () => {
+    if (refreshQueued) return;
+    refreshQueued = true;
+    queueMicrotask(() => {
+      refreshQueued = false;
+      statusBar.dataset.style = host.device.statusBarStyle;
+      network.textContent = NETWORK_LABEL[host.device.settings.networkType] ?? '';
+      panel?.refresh();
+    });
+  };
+
+  const host = new Host(manifest, { windows: byId('ws-windows'), dialogs: byId('ws-dialogs'), toast: byId('ws-toast'), ended }, changed);
+  panel = buildPanel(byId('ws-panel'), host);
+  byId('ws-restart').addEventListener('click', () => host.launch());
+  (window as unknown as Record<string, unknown>)[HOST_CONNECTOR] = host.connector;
+  host.launch();
+  window.shellControl = makeControl(host);
+  changed();
+}
+
+void start();
