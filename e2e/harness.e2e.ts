@@ -1,10 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIST } from '../scripts/settings';
 import { startStack, type Stack } from './harness';
-
-const hostBuilt = existsSync(join(DIST, 'webshell', 'host.html'));
 
 describe('browser-test harness', () => {
   let stack: Stack;
@@ -22,7 +17,7 @@ describe('browser-test harness', () => {
     expect((await fetch(`${stack.shopUrl}frame/shop.js`)).status).toBe(200);
   });
 
-  it.runIf(hostBuilt)('opens phones on the web shell host of each app, each with its own storage', async () => {
+  it('opens phones on the web shell host of each app, each with its own storage', async () => {
     const memberPhone = await stack.newPhone('member');
     const shopPhone = await stack.newPhone('shop');
     expect(memberPhone.url()).toBe(stack.memberUrl);
@@ -33,13 +28,5 @@ describe('browser-test harness', () => {
     const secondMemberPhone = await stack.newPhone('member');
     expect(await secondMemberPhone.evaluate(() => localStorage.getItem('probe'))).toBeNull();
     for (const phone of [memberPhone, shopPhone, secondMemberPhone]) await phone.context().close();
-  });
-
-  it.skipIf(hostBuilt)('loads a package file in the browser while the web shell is not built', async () => {
-    const context = await stack.browser.newContext();
-    const page = await context.newPage();
-    const response = await page.goto(`${stack.shopUrl}frame/shop.js`);
-    expect(response?.status()).toBe(200);
-    await context.close();
   });
 });

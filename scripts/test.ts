@@ -14,7 +14,7 @@ function run(command: string, args: string[]): number {
 
 const npx = 'npx';
 let failedSteps = 0;
-for (const config of ['tsconfig.json', 'tsconfig.node.json']) {
+for (const config of ['tsconfig.json', 'tsconfig.test.json', 'tsconfig.node.json']) {
   console.log(`\n== type check (${config})`);
   if (run(npx, ['tsc', '-p', config, '--noEmit']) !== 0) failedSteps++;
 }

@@ -39,7 +39,7 @@ export interface ShoppingCart {
   b: number;
   startTime: number;
   endTime: number;
-  timer: number | null;
+  timer: ReturnType<typeof setInterval> | null;
   init(options?: ShoppingCartOptions): void;
   createDiv(): void;
   setData(): void;

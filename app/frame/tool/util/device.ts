@@ -70,7 +70,7 @@ function displayWidth(chars: string[]): number {
 
 export function installDevice(proto: UtilLibrary, g: typeof globalThis, ctx: FrameContext): void {
   // The page's one count-down timer: every step of every count-down stores its next timer here.
-  let countDownTimer: number | undefined;
+  let countDownTimer: ReturnType<typeof setTimeout> | undefined;
 
   proto.isInstalled = function isInstalled(appId) {
     const shell = g.shell;
