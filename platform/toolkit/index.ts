@@ -10,6 +10,7 @@ import { installGestures, type Clock } from './gestures';
 import { createReadySignals } from './ready';
 import type { PageOptions, Toolkit } from './types';
 import { defaultBack, openWindow } from './windows';
+import { doubleBackExit } from './double-back';
 
 export const TOOLKIT_VERSION = '1.0.0';
 
@@ -24,17 +25,13 @@ export interface ToolkitOptions {
   now?: Clock;
 }
 
-/**
- * The launch window's own default back. The launch window is never closed by the back key;
- * its exit rule lives here.
- */
-function launchWindowBack(): void {}
-
 export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}): ToolkitHandle {
   const doc = g.document;
   const page: PageOptions = {};
   const signals = createReadySignals(g);
   const stopGestures = installGestures(doc, options.now ?? (() => Date.now()));
+  // The launch window is never closed by the back key: a second press within 2000 ms quits.
+  const launchWindowBack = doubleBackExit(() => g.shell, { now: options.now });
 
   const kit: Toolkit = {
     version: TOOLKIT_VERSION,

@@ -1,0 +1,4 @@
+// The home tab page.
+import { startHomeTab } from './home';
+
+startHomeTab(globalThis);
