@@ -241,8 +241,76 @@ export interface ShellError {
   message: string;
 }
 
+export interface CompressImageOptions {
+  /** Local path of the picture to compress. */
+  src: string;
+  /** Local path of the compressed copy. */
+  dst: string;
+  /** 1 to 100. */
+  quality: number;
+  format: 'jpg' | 'png';
+  /** Replace a file already at `dst`; without it such a file makes the compression fail. */
+  overwrite: boolean;
+}
+
+export interface CompressedImage {
+  /** Full local address of the compressed copy. */
+  target: string;
+  /** Its length in bytes. */
+  size: number;
+  width: number;
+  height: number;
+}
+
 export interface ImageService {
   shrink(options: ShrinkImageOptions, onDone: (result: ShrunkImage) => void, onError: (error: ShellError) => void): void;
+  /** Compresses a picture of the local files into another local file. */
+  compress(options: CompressImageOptions, onDone: (result: CompressedImage) => void, onError: (error: ShellError) => void): void;
+}
+
+/**
+ * Local paths name files of the app's own store: "_doc/…" is the app's private document folder.
+ * A resolved file's `fullPath` is a local address too; every service accepts either form.
+ */
+export interface LocalFile {
+  readonly fullPath: string;
+  /** The last segment of the path. */
+  readonly name: string;
+  /** Length in bytes. */
+  readonly size: number;
+  /** Content type, "" when unknown. */
+  readonly type: string;
+}
+
+/** Codes of the errors that the camera, gallery and local files answer. */
+export const MediaErrorCode = {
+  /** The user closed the camera or the gallery without a picture. */
+  CANCELLED: -2,
+  /** No file at the path. */
+  NOT_FOUND: -4,
+  /** The file is not a picture the shell can read, or it could not be written. */
+  FAILED: -100,
+} as const;
+
+export interface CameraService {
+  /**
+   * Takes a picture with the main camera and saves it into the folder `folder` of the local
+   * files (for example "_doc/camera/"); answers the saved file's local path.
+   */
+  captureImage(options: { folder: string }, onDone: (path: string) => void, onError: (error: ShellError) => void): void;
+}
+
+export interface GalleryService {
+  /** Lets the user pick one picture (pictures only); answers the picked file's local path. */
+  pickImage(onDone: (path: string) => void, onError: (error: ShellError) => void): void;
+}
+
+export interface FileService {
+  /** Resolves a local path to its file; NOT_FOUND when there is none. */
+  resolve(path: string, onDone: (file: LocalFile) => void, onError: (error: ShellError) => void): void;
+  exists(path: string, onDone: (exists: boolean) => void): void;
+  /** Reads a whole file as a base64 data address. */
+  readAsDataURL(path: string, onDone: (dataUrl: string) => void, onError: (error: ShellError) => void): void;
 }
 
 /** A payment channel of the shell: one payment provider. */
@@ -311,6 +379,9 @@ export interface Shell {
   readonly stats: StatsService;
   readonly cookies: CookieService;
   readonly images: ImageService;
+  readonly camera: CameraService;
+  readonly gallery: GalleryService;
+  readonly files: FileService;
   readonly bridge: NativeBridge;
   readonly payment: PaymentService;
 }

@@ -4,13 +4,17 @@
  * queries when it chooses, and decide what the image shrinker reports.
  */
 import {
+  MediaErrorCode,
   NetworkType,
+  PaymentErrorCode,
   SHELL_READY_EVENT,
   type ActionSheetOptions,
   type AppProperties,
+  type CompressImageOptions,
   type HideAnimation,
   type NetworkTypeCode,
   type Orientation,
+  type PaymentChannel,
   type Shell,
   type ShellError,
   type ShellWindow,
@@ -47,6 +51,59 @@ export interface FakeShellOptions {
   nativeAnswers?: Record<string, unknown>;
   /** How runtime.getProperty answers: at once, in a macrotask, or when the test flushes. */
   properties?: 'sync' | 'async' | 'manual';
+  /** The payment channels the shell offers, in order (default: alipay, wxpay and qihoo, all ready). */
+  paymentChannels?: FakePaymentChannel[];
+}
+
+export interface FakePaymentChannel {
+  id: string;
+  description: string;
+  serviceReady: boolean;
+}
+
+/** A payment request waiting for the test to play the provider's answer. */
+export interface FakePaymentRequest {
+  /** Id of the channel given, null when none was. */
+  channelId: string | null;
+  orderText: string;
+  answered: boolean;
+  succeed(tradeNo?: string): void;
+  fail(error?: ShellError): void;
+}
+
+export interface FakePaymentState {
+  /** The channels offered; change them before the page lists them. */
+  channels: FakePaymentChannel[];
+  /** When set, listing the channels fails with this error. */
+  listError: ShellError | null;
+  /** Ids of the channels whose service installation was started, in order. */
+  installs: string[];
+  /** Payment requests on a channel with a ready service, in order. */
+  requests: FakePaymentRequest[];
+}
+
+/** A file of the fake's local store. */
+export interface FakeLocalFile {
+  bytes: Uint8Array;
+  type: string;
+}
+
+/** A picture the camera takes: saved as the folder asked for followed by `name`. */
+export interface FakePicture extends FakeLocalFile {
+  name: string;
+}
+
+export interface FakeMediaState {
+  /** The local files by path, kept without "file://" and without a leading "/". */
+  files: Map<string, FakeLocalFile>;
+  /** What the next capture answers: a picture, or an error (cancelled by default). */
+  capture: FakePicture | ShellError;
+  /** What the next gallery pick answers: the local path of a file put there, or an error. */
+  pick: string | ShellError;
+  /** What a compression writes to its target (default: the source unchanged), or its error. */
+  onCompress: (options: CompressImageOptions, source: FakeLocalFile) => FakeLocalFile | ShellError;
+  /** Puts a file into the store (a text is stored as its UTF-8 bytes). */
+  put(path: string, content: Uint8Array | string, type?: string): void;
 }
 
 export interface RecordedCall {
@@ -116,6 +173,8 @@ export interface FakeShell {
   statusBarStyle: StatusBarStyle;
   orientation: Orientation | null;
   cookies: Map<string, string>;
+  payment: FakePaymentState;
+  media: FakeMediaState;
   quitted: boolean;
   install(g?: typeof globalThis): void;
   uninstall(g?: typeof globalThis): void;
@@ -125,8 +184,19 @@ function jsonCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
-function isShellError(value: ShrunkImage | ShellError): value is ShellError {
-  return 'code' in value && 'message' in value && !('form' in value);
+function isShellError(value: object): value is ShellError {
+  return 'code' in value && 'message' in value && !('form' in value) && !('bytes' in value);
+}
+
+/** The store's key of a local path or a full local address. */
+export function fakeLocalKey(path: string): string {
+  return path.replace(/^file:\/\//, '').replace(/^\/+/, '');
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
 }
 
 export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
@@ -154,6 +224,18 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   let readyFlag = false;
 
   const record = (service: string, method: string, args: unknown[]) => calls.push({ service, method, args });
+
+  const paymentChannelHandle = (state: FakePaymentChannel): PaymentChannel => ({
+    id: state.id,
+    description: state.description,
+    get serviceReady() {
+      return state.serviceReady;
+    },
+    installService() {
+      record('payment', 'installService', [state.id]);
+      fake.payment.installs.push(state.id);
+    },
+  });
 
   const emit = (id: string, event: WindowEventName) => {
     for (const listener of [...(listeners.get(id)?.get(event) ?? [])]) listener();
@@ -427,11 +509,100 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         const result = fake.onShrink(shrinkOptions);
         setTimeout(() => (isShellError(result) ? onError(result) : onDone(result)), 0);
       },
+      compress(compressOptions, onDone, onError) {
+        record('images', 'compress', [compressOptions]);
+        const source = fake.media.files.get(fakeLocalKey(compressOptions.src));
+        const target = fakeLocalKey(compressOptions.dst);
+        const result: FakeLocalFile | ShellError = !source
+          ? { code: MediaErrorCode.NOT_FOUND, message: `no file at ${compressOptions.src}` }
+          : fake.media.files.has(target) && !compressOptions.overwrite
+            ? { code: MediaErrorCode.FAILED, message: `${compressOptions.dst} exists` }
+            : fake.media.onCompress(compressOptions, source);
+        setTimeout(() => {
+          if (isShellError(result)) return onError({ ...result });
+          fake.media.files.set(target, { bytes: result.bytes, type: result.type });
+          onDone({ target: `file:///${target}`, size: result.bytes.length, width: 0, height: 0 });
+        }, 0);
+      },
+    },
+    camera: {
+      captureImage(captureOptions, onDone, onError) {
+        record('camera', 'captureImage', [captureOptions]);
+        const result = fake.media.capture;
+        setTimeout(() => {
+          if (isShellError(result)) return onError({ ...result });
+          const path = `${captureOptions.folder}${result.name}`;
+          fake.media.put(path, result.bytes, result.type);
+          onDone(path);
+        }, 0);
+      },
+    },
+    gallery: {
+      pickImage(onDone, onError) {
+        record('gallery', 'pickImage', []);
+        const result = fake.media.pick;
+        setTimeout(() => (typeof result === 'string' ? onDone(result) : onError({ ...result })), 0);
+      },
+    },
+    files: {
+      resolve(path, onDone, onError) {
+        record('files', 'resolve', [path]);
+        const key = fakeLocalKey(path);
+        const file = fake.media.files.get(key);
+        setTimeout(() => {
+          if (!file) return onError({ code: MediaErrorCode.NOT_FOUND, message: `no file at ${path}` });
+          onDone({ fullPath: `file:///${key}`, name: key.slice(key.lastIndexOf('/') + 1), size: file.bytes.length, type: file.type });
+        }, 0);
+      },
+      exists(path, onDone) {
+        record('files', 'exists', [path]);
+        const found = fake.media.files.has(fakeLocalKey(path));
+        setTimeout(() => onDone(found), 0);
+      },
+      readAsDataURL(path, onDone, onError) {
+        record('files', 'readAsDataURL', [path]);
+        const file = fake.media.files.get(fakeLocalKey(path));
+        setTimeout(() => {
+          if (!file) return onError({ code: MediaErrorCode.NOT_FOUND, message: `no file at ${path}` });
+          onDone(`data:${file.type || 'application/octet-stream'};base64,${base64Of(file.bytes)}`);
+        }, 0);
+      },
     },
     bridge: {
       invokeStatic(className, method) {
         record('bridge', 'invokeStatic', [className, method]);
         return nativeAnswers[`${className}.${method}`] ?? false;
+      },
+    },
+    payment: {
+      getChannels(onSuccess, onError) {
+        record('payment', 'getChannels', []);
+        const { listError, channels } = fake.payment;
+        const handles = channels.map(paymentChannelHandle);
+        setTimeout(() => (listError ? onError?.({ ...listError }) : onSuccess(handles)), 0);
+      },
+      request(channel, orderText, onSuccess, onError) {
+        record('payment', 'request', [channel?.id ?? null, orderText]);
+        const state = channel ? fake.payment.channels.find((c) => c.id === channel.id) : undefined;
+        const refuse = (error: ShellError) => setTimeout(() => onError?.(error), 0);
+        if (!channel || !state) return refuse({ code: PaymentErrorCode.NO_CHANNEL, message: 'no payment channel' });
+        if (!state.serviceReady) return refuse({ code: PaymentErrorCode.NO_SERVICE, message: `${state.description} service is not installed` });
+        const request: FakePaymentRequest = {
+          channelId: channel.id,
+          orderText,
+          answered: false,
+          succeed(tradeNo = `fake-trade-${fake.payment.requests.indexOf(request) + 1}`) {
+            if (request.answered) return;
+            request.answered = true;
+            onSuccess?.({ channelId: channel.id, tradeNo });
+          },
+          fail(error = { code: PaymentErrorCode.FAILED, message: 'payment failed' }) {
+            if (request.answered) return;
+            request.answered = true;
+            onError?.(error);
+          },
+        };
+        fake.payment.requests.push(request);
       },
     },
   };
@@ -468,6 +639,28 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     statusBarStyle: 'dark',
     orientation: null,
     cookies: new Map(),
+    payment: {
+      channels: (
+        options.paymentChannels ?? [
+          { id: 'alipay', description: '支付宝', serviceReady: true },
+          { id: 'wxpay', description: '微信', serviceReady: true },
+          { id: 'qihoo', description: '奇虎支付', serviceReady: true },
+        ]
+      ).map((channel) => ({ ...channel })),
+      listError: null,
+      installs: [],
+      requests: [],
+    },
+    media: {
+      files: new Map(),
+      capture: { code: MediaErrorCode.CANCELLED, message: 'capture cancelled' },
+      pick: { code: MediaErrorCode.CANCELLED, message: 'pick cancelled' },
+      onCompress: (_options, source) => ({ bytes: source.bytes, type: source.type }),
+      put(path, content, type = '') {
+        const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+        fake.media.files.set(fakeLocalKey(path), { bytes, type });
+      },
+    },
     quitted: false,
     install(g = globalThis) {
       g.shell = shell;

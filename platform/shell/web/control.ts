@@ -2,6 +2,8 @@
 import type { DialogView } from './dialogs';
 import type { DeviceSettings, StatEvent } from './device';
 import type { Host } from './host-app';
+import { mediaControl } from './media';
+import { paymentControl, type PaymentControl } from './payment';
 
 export interface WindowState {
   id: string;
@@ -30,6 +32,8 @@ export interface ShellControl {
   quitted(): boolean;
   /** What the app did to the device. */
   device(): { statusBarStyle: string; orientation: string | null; softKeyboardOpened: number; openedUrls: string[] };
+  /** The payment channels: service-ready flags, the outcome of payments, the payments made. */
+  payment: PaymentControl;
 }
 
 declare global {
@@ -67,5 +71,7 @@ export function makeControl(host: Host): ShellControl {
       softKeyboardOpened: host.device.softKeyboardOpened,
       openedUrls: [...host.device.openedUrls],
     }),
+    ...mediaControl(),
+    ...paymentControl(),
   };
 }

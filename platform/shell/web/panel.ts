@@ -2,6 +2,8 @@
 import { NetworkType, type NetworkTypeCode } from '../contract';
 import { SOCIAL_APPS, type OsName } from './device';
 import type { Host } from './host-app';
+import { mediaPanelSection } from './media';
+import { paymentPanelSection } from './payment';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
   const element = Object.assign(document.createElement(tag), props);
@@ -74,6 +76,8 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
     section('Windows', windows),
     section('Statistics events', events),
     section('Dialogs', dialogs),
+    mediaPanelSection(),
+    paymentPanelSection(),
     el('p', { className: 'ws-panel-link' }, el('a', { href: '/__outbox', target: '_blank', textContent: 'Outbox (codes and messages sent)' })),
   );
 

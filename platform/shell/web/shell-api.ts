@@ -10,6 +10,8 @@ import type { Connection } from './connector';
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';
 import { DECODE_FAILED, shrinkImage } from './images';
+import { hostMedia } from './media';
+import { hostPayments } from './payment';
 import type { Manifest } from './manifest';
 import { resolveAddress } from './placement';
 import type { WindowManager, WindowRecord } from './windows';
@@ -154,10 +156,15 @@ export function connectWindow(host: HostParts, record: WindowRecord, win: PageWi
           (error: unknown) => onError(isShellError(error) ? { ...error } : { ...DECODE_FAILED }),
         );
       },
+      compress: (options, onDone, onError) => hostMedia().compressFor(options, onDone, onError),
     },
+    camera: hostMedia().camera,
+    gallery: hostMedia().gallery,
+    files: hostMedia().localFiles,
     bridge: {
       invokeStatic: (className, method) => device.invokeStatic(String(className), String(method)),
     },
+    payment: hostPayments().service(dialogs),
   };
 
   return {

@@ -1,0 +1,5 @@
+// The product detail page.
+import { startDetailPage } from './detail-page';
+
+kit.init();
+startDetailPage(globalThis);

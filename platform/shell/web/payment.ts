@@ -1,0 +1,287 @@
+/**
+ * The simulated payment channels. Each channel's service-ready flag and the outcome of the
+ * payments are settings of the device (the device panel and `shellControl.payment`). A payment
+ * shows a cashier sheet; confirming it plays the provider: for an order text of the member
+ * backend (a `prepayid` and the backend's `sign`) the provider's confirmation goes to the
+ * backend first, and only a confirmed payment answers success.
+ */
+import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellError } from '../contract';
+import type { Dialogs } from './dialogs';
+
+export type PaymentOutcome = 'success' | 'failure';
+
+export interface ChannelSetting {
+  id: string;
+  description: string;
+  serviceReady: boolean;
+}
+
+export interface PaymentSettings {
+  /** The channels offered, in the shell's order. */
+  channels: ChannelSetting[];
+  /** What confirming a cashier sheet does. */
+  outcome: PaymentOutcome;
+  /** Listing the channels fails. */
+  listFails: boolean;
+}
+
+export type PaymentState = 'cashier' | 'paid' | 'failed' | 'cancelled' | 'refused';
+
+export interface PaymentRecord {
+  channelId: string | null;
+  orderText: string;
+  state: PaymentState;
+  tradeNo?: string;
+  /** Why a payment did not succeed. */
+  message?: string;
+}
+
+export interface PaymentControl {
+  /** Changes the payment settings (channels by id are merged); answers them as they are now. */
+  settings(patch?: { channels?: Partial<ChannelSetting>[]; outcome?: PaymentOutcome; listFails?: boolean }): PaymentSettings;
+  /** Every payment request so far, oldest first. */
+  records(): PaymentRecord[];
+  /** Ids of the channels whose service installation was started. */
+  installs(): string[];
+}
+
+/** Label of the cashier sheet's pay button. */
+export const CASHIER_PAY = '确认支付';
+export const CASHIER_CANCEL = '取消';
+export const MEMBER_NOTIFY_PATH = '/wuz/pay/notify';
+
+export function defaultPaymentSettings(): PaymentSettings {
+  return {
+    channels: [
+      { id: 'alipay', description: '支付宝', serviceReady: true },
+      { id: 'wxpay', description: '微信', serviceReady: true },
+      { id: 'qihoo', description: '奇虎支付', serviceReady: true },
+    ],
+    outcome: 'success',
+    listFails: false,
+  };
+}
+
+/** The member backend's payment order inside an order text, when it is one. */
+export function memberPaymentOrder(orderText: string): { prepayid: string; sign: string } | null {
+  try {
+    const order: unknown = JSON.parse(orderText);
+    if (typeof order !== 'object' || order === null) return null;
+    const { prepayid, sign } = order as Record<string, unknown>;
+    return typeof prepayid === 'string' && prepayid && typeof sign === 'string' && sign ? { prepayid, sign } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Tells the member backend the outcome, as the provider would; resolves to whether it accepted it. */
+export type NotifyBackend = (fields: { prepayid: string; sign: string; result_code: 'SUCCESS' | 'FAIL' }) => Promise<boolean>;
+
+export const notifyMemberBackend: NotifyBackend = async (fields) => {
+  const reply = await fetch(MEMBER_NOTIFY_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    cache: 'no-store',
+  });
+  if (!reply.ok) return false;
+  const answer = (await reply.json()) as { code?: string };
+  return answer.code === 'SUCCESS';
+};
+
+export class Payments {
+  settings: PaymentSettings = defaultPaymentSettings();
+  readonly records: PaymentRecord[] = [];
+  readonly installs: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  private trades = 0;
+
+  constructor(private readonly notify: NotifyBackend = notifyMemberBackend) {}
+
+  onChange(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  update(patch: Parameters<PaymentControl['settings']>[0] = {}): void {
+    const channels = this.settings.channels.map((channel) => ({ ...channel }));
+    for (const change of patch.channels ?? []) {
+      const known = channels.find((channel) => channel.id === change.id);
+      if (known) Object.assign(known, change);
+      else if (change.id) channels.push({ id: change.id, description: change.description ?? change.id, serviceReady: change.serviceReady ?? true });
+    }
+    this.settings = {
+      channels,
+      outcome: patch.outcome ?? this.settings.outcome,
+      listFails: patch.listFails ?? this.settings.listFails,
+    };
+    this.changed();
+  }
+
+  /** The payment service of the windows of a host whose dialogs draw the cashier sheet. */
+  service(dialogs: Pick<Dialogs, 'actionSheet'>): PaymentService {
+    return {
+      getChannels: (onSuccess, onError) => {
+        const channels = this.settings.listFails ? null : this.settings.channels.map((setting) => this.handle(setting.id));
+        setTimeout(() => {
+          if (channels) onSuccess(channels);
+          else onError?.({ code: PaymentErrorCode.FAILED, message: '支付服务不可用' });
+        }, 0);
+      },
+      request: (channel, orderText, onSuccess, onError) => {
+        const text = String(orderText);
+        const setting = channel ? this.settings.channels.find((candidate) => candidate.id === channel.id) : undefined;
+        const record: PaymentRecord = { channelId: channel?.id ?? null, orderText: text, state: 'cashier' };
+        this.records.push(record);
+        const fail = (state: PaymentState, error: ShellError) => {
+          record.state = state;
+          record.message = error.message;
+          this.changed();
+          setTimeout(() => onError?.(error), 0);
+        };
+        if (!setting) return fail('refused', { code: PaymentErrorCode.NO_CHANNEL, message: '支付通道不存在' });
+        if (!setting.serviceReady) return fail('refused', { code: PaymentErrorCode.NO_SERVICE, message: `未安装“${setting.description}”服务` });
+        this.changed();
+        dialogs.actionSheet(
+          { title: `${setting.description}收银台`, cancel: CASHIER_CANCEL, buttons: [{ title: CASHIER_PAY }] },
+          (index) => {
+            if (index !== 1) return fail('cancelled', { code: PaymentErrorCode.CANCELLED, message: '用户取消支付' });
+            void this.settle(record, setting.id).then(
+              (tradeNo) => {
+                record.state = 'paid';
+                record.tradeNo = tradeNo;
+                this.changed();
+                onSuccess?.({ channelId: setting.id, tradeNo });
+              },
+              (error: ShellError) => fail('failed', error),
+            );
+          },
+        );
+      },
+    };
+  }
+
+  /** Plays the provider once the user confirmed: resolves to the trade number, or rejects with the error. */
+  private async settle(record: PaymentRecord, channelId: string): Promise<string> {
+    const succeeds = this.settings.outcome === 'success';
+    const order = memberPaymentOrder(record.orderText);
+    if (order) {
+      let accepted = false;
+      try {
+        accepted = await this.notify({ ...order, result_code: succeeds ? 'SUCCESS' : 'FAIL' });
+      } catch {
+        accepted = false;
+      }
+      if (succeeds && !accepted) throw { code: PaymentErrorCode.FAILED, message: '支付确认失败' } satisfies ShellError;
+    }
+    if (!succeeds) throw { code: PaymentErrorCode.FAILED, message: '支付失败' } satisfies ShellError;
+    this.trades += 1;
+    return `${channelId}-${String(this.trades).padStart(6, '0')}`;
+  }
+
+  /** A channel as the pages see it: its service-ready flag reads the current setting. */
+  private handle(id: string): PaymentChannel {
+    const setting = () => this.settings.channels.find((channel) => channel.id === id);
+    const description = setting()?.description ?? id;
+    return {
+      id,
+      description,
+      get serviceReady() {
+        return setting()?.serviceReady ?? false;
+      },
+      installService: () => {
+        this.installs.push(id);
+        // The simulated installation finishes at once.
+        this.update({ channels: [{ id, serviceReady: true }] });
+      },
+    };
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let shared: Payments | null = null;
+
+/** The host page's one set of payment channels. */
+export function hostPayments(): Payments {
+  shared ??= new Payments();
+  return shared;
+}
+
+export function paymentControl(): { payment: PaymentControl } {
+  return {
+    payment: {
+      settings(patch) {
+        const payments = hostPayments();
+        if (patch) payments.update(patch);
+        return { ...payments.settings, channels: payments.settings.channels.map((channel) => ({ ...channel })) };
+      },
+      records: () => hostPayments().records.map((record) => ({ ...record })),
+      installs: () => [...hostPayments().installs],
+    },
+  };
+}
+
+/** The device panel's section: each channel's service, the outcome of payments, and the payments made. */
+export function paymentPanelSection(): HTMLElement {
+  const payments = hostPayments();
+  const make = (tag: string, className = '', text = ''): HTMLElement => {
+    const element = document.createElement(tag);
+    if (className) element.className = className;
+    if (text) element.textContent = text;
+    return element;
+  };
+  const checkbox = (name: string, onChange: (checked: boolean) => void): HTMLInputElement => {
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.name = name;
+    box.addEventListener('change', () => onChange(box.checked));
+    return box;
+  };
+
+  const section = make('section', 'ws-panel-section');
+  const channels = make('div', 'ws-panel-row');
+  const outcome = document.createElement('select');
+  outcome.name = 'payment-outcome';
+  for (const value of ['success', 'failure'] as const) {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = value;
+    outcome.append(option);
+  }
+  outcome.addEventListener('change', () => payments.update({ outcome: outcome.value as PaymentOutcome }));
+  const outcomeRow = make('label', 'ws-panel-row');
+  outcomeRow.append(make('span', '', 'Payment outcome'), outcome);
+  const listFails = checkbox('payment-list-fails', (checked) => payments.update({ listFails: checked }));
+  const failsRow = make('label', 'ws-panel-check');
+  failsRow.append(listFails, 'Channel listing fails');
+  const log = make('ol', 'ws-panel-list');
+
+  const show = () => {
+    const { settings } = payments;
+    channels.replaceChildren(
+      make('span', '', 'Service ready'),
+      ...settings.channels.map((channel) => {
+        const label = make('label', 'ws-panel-check');
+        const box = checkbox(`payment-ready-${channel.id}`, (checked) => payments.update({ channels: [{ id: channel.id, serviceReady: checked }] }));
+        box.checked = channel.serviceReady;
+        label.append(box, channel.id);
+        return label;
+      }),
+    );
+    outcome.value = settings.outcome;
+    listFails.checked = settings.listFails;
+    log.replaceChildren(
+      ...payments.records.map((record) => {
+        const trade = record.tradeNo ? ` ${record.tradeNo}` : '';
+        const why = record.message ? ` (${record.message})` : '';
+        return make('li', '', `${record.channelId ?? '—'}: ${record.state}${trade}${why}`);
+      }),
+    );
+  };
+  payments.onChange(show);
+  show();
+  section.append(make('h2', '', 'Payment channels'), channels, outcomeRow, failsRow, log);
+  return section;
+}
