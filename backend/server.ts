@@ -21,6 +21,8 @@ import { installBodyParsers } from './http/fields';
 import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
 import { sendStatic } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
+import { registerPayNotify } from './member/pay-notify';
+import { registerPictures } from './member/pictures-route';
 import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
 import { shopHandlers } from './shop/handlers/index';
@@ -90,8 +92,12 @@ function buildOrigin(
     const backendPaths = app === 'member' ? [`${MEMBER_PREFIX}*`] : [`${SERVICE_PREFIXES.passport}*`, `${SERVICE_PREFIXES.app}*`];
     if (app === 'shop' && backend.testControls) backendPaths.push(`${TEST_PREFIX}*`);
     installBackendHeaders(scope, [...backendPaths, BEACON_PATH, OUTBOX_PATH], allowedOrigin);
-    if (app === 'member') registerMemberBackend(scope, backend, memberControllers(backend.testControls));
-    else {
+    if (app === 'member') {
+      registerMemberBackend(scope, backend, memberControllers(backend.testControls));
+      // Plain routes beside the "Controller/action" router.
+      registerPictures(scope);
+      registerPayNotify(scope, backend);
+    } else {
       registerShopServices(scope, backend, shopHandlers);
       if (backend.testControls) registerShopTestControls(scope, backend);
     }

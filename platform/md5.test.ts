@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { installMd5, md5Hex } from './md5';
 
@@ -15,8 +14,14 @@ describe('md5Hex', () => {
     expect(md5Hex(text)).toBe(digest);
   });
 
-  it.each(['加载中...', 'é', '😀 emoji', 'mixed 中文 and ascii'])('hashes %j as its UTF-8 bytes', (text) => {
-    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  // Digests of the UTF-8 bytes, computed with another MD5 implementation.
+  it.each([
+    ['加载中...', '26b5bd4947df8be257c59dde927b400c'],
+    ['é', '66ddcd97cfdeabb2f6fb8a999b4bc76f'],
+    ['😀 emoji', '937948e47e1dfa66901634dea84a7092'],
+    ['mixed 中文 and ascii', 'a0624b5bb3f2b4df89dea02378a2060e'],
+  ])('hashes %j as its UTF-8 bytes', (text, digest) => {
+    expect(md5Hex(text)).toBe(digest);
   });
 
   it('installs the page global md5', () => {

@@ -60,6 +60,7 @@ export async function buildAll(): Promise<void> {
     ...optional('app/frame/region/data-entry.ts', 'member/frame/regions.js'),
     ...optional('app/frame/region/data-entry.ts', 'shop/frame/regions.js'),
     ...optional('app/frame/local-url.ts', 'member/frame/local-url.js'),
+    ...optional('app/views/data/local-data.ts', 'member/views/data/local-data.js'),
     ...optional('platform/md5-entry.ts', 'member/lib/md5.js'),
     ...optional('platform/slider-entry.ts', 'member/lib/slider.js'),
     ...optional('app/frame/plugins/entry.ts', 'shop/frame/shopping-cart.js'),

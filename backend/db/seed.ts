@@ -4,6 +4,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
+import { seedCatalog } from '../member/catalog-seed';
 
 export interface SeedOptions {
   /**
@@ -34,7 +35,7 @@ const sampleAccounts: Seeder = (db, { samplePassword }) => {
   );
 };
 
-export const seeders: Seeder[] = [sampleAccounts];
+export const seeders: Seeder[] = [sampleAccounts, (db) => seedCatalog(db)];
 
 export function seed(db: Database, options: SeedOptions): void {
   db.transaction(() => {

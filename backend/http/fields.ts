@@ -1,9 +1,9 @@
 /**
  * Request fields as the pages send them: GET fields in the query, POST fields as a URL-encoded
- * form body (JSON bodies are accepted too, for test controls). Multipart uploads are not parsed
- * yet: their parser (@fastify/multipart) is registered in `installBodyParsers` when an upload
- * endpoint needs it; until then such a request is answered 415 by the server.
+ * form body or a multipart form (JSON bodies are accepted too, for test controls). The text
+ * parts of a multipart form are fields like any other; its files are read with `uploadedFiles`.
  */
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export type FieldValue = string | string[];
@@ -21,18 +21,98 @@ export function parseForm(text: string): Fields {
   return fields;
 }
 
+/** Largest uploaded file. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/**
+ * Largest URL-encoded body, and largest text part of a multipart form: the design board posts
+ * its picture as a data address, a third larger than the picture itself.
+ */
+export const MAX_FORM_BYTES = 10 * 1024 * 1024;
+const MAX_FILES = 5;
+const MAX_MULTIPART_FIELDS = 100;
+
 export function installBodyParsers(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, parseForm(body as string));
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+    (_request, body, done) => {
+      done(null, parseForm(body as string));
+    },
+  );
+  app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: {
+      fileSize: MAX_FILE_BYTES,
+      fieldSize: MAX_FORM_BYTES,
+      files: MAX_FILES,
+      fields: MAX_MULTIPART_FIELDS,
+      parts: MAX_FILES + MAX_MULTIPART_FIELDS,
+    },
   });
+  // The multipart reader cuts an over-long text part short instead of failing: refuse it whole.
+  app.addHook('preHandler', async (request, reply) => {
+    if (multipartParts(request.body).some((part) => part.type === 'field' && part.valueTruncated)) {
+      return reply.code(413).send({ statusCode: 413, error: 'Payload Too Large', message: 'form field too large' });
+    }
+  });
+}
+
+/** One part of a parsed multipart form, as the multipart reader attaches it to the body. */
+interface MultipartPart {
+  type: 'field' | 'file';
+  fieldname: string;
+  value?: unknown;
+  valueTruncated?: boolean;
+  filename?: string;
+  mimetype?: string;
+  _buf?: Buffer | null;
+}
+
+function isMultipartPart(value: unknown): value is MultipartPart {
+  if (value === null || typeof value !== 'object') return false;
+  const part = value as Partial<MultipartPart>;
+  return (part.type === 'field' || part.type === 'file') && typeof part.fieldname === 'string';
+}
+
+function multipartParts(body: unknown): MultipartPart[] {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return [];
+  return Object.values(body as Record<string, unknown>)
+    .flatMap((item) => (Array.isArray(item) ? item : [item]))
+    .filter(isMultipartPart);
+}
+
+export interface UploadedFile {
+  fieldname: string;
+  filename: string;
+  /** As the client declared it: check the bytes before trusting it. */
+  mimetype: string;
+  data: Buffer;
+}
+
+/** The files of a multipart form (all of them, or those of one field), in the order sent. */
+export function uploadedFiles(request: FastifyRequest, name?: string): UploadedFile[] {
+  return multipartParts(request.body)
+    .filter((part) => part.type === 'file' && (name === undefined || part.fieldname === name))
+    .map((part) => ({ fieldname: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data: part._buf ?? Buffer.alloc(0) }));
+}
+
+/** Multipart text parts carry their value; file parts are no text field. */
+function isTextValue(value: unknown): boolean {
+  return !isMultipartPart(value) || value.type === 'field';
+}
+
+function fieldValue(value: unknown): unknown {
+  return isMultipartPart(value) ? value.value : value;
 }
 
 function toFields(value: unknown): Fields {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
   const fields: Fields = {};
   for (const [name, item] of Object.entries(value as Record<string, unknown>)) {
-    if (Array.isArray(item)) fields[name] = item.map((element) => textOf(element));
-    else if (item !== undefined) fields[name] = textOf(item);
+    if (Array.isArray(item)) {
+      const texts = item.filter(isTextValue).map((element) => textOf(fieldValue(element)));
+      if (texts.length > 0 || !item.some(isMultipartPart)) fields[name] = texts;
+    } else if (item !== undefined && isTextValue(item)) fields[name] = textOf(fieldValue(item));
   }
   return fields;
 }

@@ -1,6 +1,7 @@
 /**
- * The UI toolkit core, published as the page global `kit`: page set-up with the back handling,
- * the ready signals, delegated gesture events and window opening. Native services are reached
+ * The UI toolkit core, published as the page global `kit`: page set-up with the back handling
+ * and swipe-back, the ready signals, delegated gesture events, window opening, dialogs and the
+ * form-field add-ons. Native services are reached
  * through the global `shell`, read at each call, so the toolkit works (doing nothing native)
  * on a page without a shell.
  */
@@ -11,6 +12,12 @@ import { createReadySignals } from './ready';
 import type { PageOptions, Toolkit } from './types';
 import { defaultBack, openWindow } from './windows';
 import { doubleBackExit } from './double-back';
+import { showAlert, showConfirm, showToast } from './dialogs';
+import { applyFieldAddons } from './field-addons';
+import { installSwipeBack } from './swipe-back';
+import { ACTIVE_CLASS } from './classes';
+
+export { ACTIVE_CLASS } from './classes';
 
 export const TOOLKIT_VERSION = '1.0.0';
 
@@ -35,8 +42,10 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
 
   const kit: Toolkit = {
     version: TOOLKIT_VERSION,
+    ACTIVE_CLASS,
     init(pageOptions = {}) {
       Object.assign(page, pageOptions);
+      if (doc.body) applyFieldAddons(doc.body);
     },
     ready: signals.ready,
     shellReady: signals.shellReady,
@@ -58,15 +67,29 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
     currentWindow() {
       return g.shell?.windows.current() ?? null;
     },
+    alert(message, title, button, callback) {
+      showAlert(g.shell, g, message, title, button, callback);
+    },
+    confirm(message, title, buttons, callback) {
+      showConfirm(g.shell, g, message, title, buttons, callback);
+    },
+    toast(message) {
+      showToast(g.shell, message);
+    },
   };
 
   const onBackKey = () => kit.back();
   doc.addEventListener(BACK_BUTTON_EVENT, onBackKey);
+  const stopSwipeBack = installSwipeBack(doc, () => page.swipeBack === true, () => kit.back());
+  signals.ready(() => {
+    if (doc.body) applyFieldAddons(doc.body);
+  });
 
   return {
     kit,
     dispose() {
       doc.removeEventListener(BACK_BUTTON_EVENT, onBackKey);
+      stopSwipeBack();
       stopGestures();
       signals.dispose();
     },

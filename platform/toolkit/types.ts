@@ -1,5 +1,6 @@
 // The UI toolkit's interface, published as the page global `kit`.
 import type { ShellWindow, ShowAnimation, WindowStyles } from '../shell/contract';
+import type { ACTIVE_CLASS } from './classes';
 
 /** Gesture events the toolkit dispatches on the element under the finger; they bubble. */
 export type GestureEvent = 'tap' | 'swipeleft' | 'swiperight' | 'swipeup' | 'swipedown';
@@ -18,6 +19,8 @@ export interface PageOptions {
   beforeBack?: () => boolean | void;
   /** Replaces the default back entirely. */
   back?: () => void;
+  /** A swipe to the right from the left edge of the page runs the back action. Off by default. */
+  swipeBack?: boolean;
 }
 
 export interface OpenWindowOptions {
@@ -34,7 +37,12 @@ export interface OpenWindowOptions {
 
 export interface Toolkit {
   version: string;
-  /** Page set-up: how the back action behaves on this page. May be called again to change it. */
+  /** The class that marks the selected item of a group (the tab on show in a tab bar). */
+  readonly ACTIVE_CLASS: typeof ACTIVE_CLASS;
+  /**
+   * Page set-up: how the back action behaves on this page; also gives the marked form fields
+   * their add-ons (again for fields added since). May be called again to change the options.
+   */
   init(options?: PageOptions): void;
   /** Runs once the page's document is ready. */
   ready(callback: () => void): void;
@@ -62,4 +70,13 @@ export interface Toolkit {
   fire(target: ShellWindow, name: string, detail?: unknown): void;
   /** The window this page runs in; null without a shell. */
   currentWindow(): ShellWindow | null;
+  /** An alert (default title "提示", button "确定"); `callback` runs once it is closed. */
+  alert(message: string, title?: string, button?: string, callback?: () => void): void;
+  /**
+   * A confirm dialog (default title "提示", buttons "取消" (0) and "确认" (1)); `callback` gets
+   * the pressed button's index, -1 when the dialog is dismissed.
+   */
+  confirm(message: string, title?: string, buttons?: readonly string[], callback?: (index: number) => void): void;
+  /** A short native message; nothing without a shell. */
+  toast(message: string): void;
 }

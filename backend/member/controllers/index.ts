@@ -5,12 +5,23 @@
  */
 import type { Controller } from '../action';
 import { TestController } from './test';
+import { catalogFeature } from '../features/catalog';
+import { favouritesFeature } from '../features/catalog-favourites';
+import { purchaseFeature } from '../features/purchase';
+import { captchaFeature } from '../features/captcha';
+import { accountFeature } from '../features/account';
+import { avatarFeature } from '../features/avatar';
+import { recoveryFeature } from '../features/recovery';
+import { settingsFeature } from '../features/settings';
+import { designFeature } from '../design-upload';
+import { listsFeature } from '../features/lists';
+import { articlesFeature } from '../features/articles';
 
 /** Actions of several controllers: { Index: { getFocusImg }, Product: { getDetailById } }. */
 export type MemberFeature = Record<string, Controller>;
 
 // Each feature module adds itself here with one import and one entry.
-const features: MemberFeature[] = [];
+const features: MemberFeature[] = [catalogFeature, favouritesFeature, purchaseFeature, recoveryFeature, settingsFeature, captchaFeature, accountFeature, avatarFeature, listsFeature, designFeature, articlesFeature];
 
 export function mergeFeatures(list: MemberFeature[]): Map<string, Controller> {
   const controllers = new Map<string, Controller>();

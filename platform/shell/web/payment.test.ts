@@ -80,8 +80,9 @@ describe('payment', () => {
     expect(payments.records.map((r) => r.state)).toEqual(['paid']);
   });
 
-  it.each([
-    ['the user cancels', { press: 0 }, -2, [] as string[]],
+  type Case = { press: number; outcome?: 'failure'; refuse?: boolean };
+  it.each<[string, Case, number, string[]]>([
+    ['the user cancels', { press: 0 }, -2, []],
     ['the outcome is failure', { press: 1, outcome: 'failure' as const }, -100, ['FAIL']],
     ['the backend refuses the confirmation', { press: 1, refuse: true }, -100, ['SUCCESS']],
   ])('fails when %s', async (_name, { press, outcome, refuse }, code, notices) => {

@@ -1,0 +1,2 @@
+// The error placeholder page: the toolkit only.
+kit.init();

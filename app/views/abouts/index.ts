@@ -1,0 +1,4 @@
+// About us.
+import { startInfoPage } from './swipe-back';
+
+startInfoPage(globalThis);

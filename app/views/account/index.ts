@@ -1,0 +1,4 @@
+// The member centre page.
+import { startMemberCentre } from './member-centre';
+
+startMemberCentre(globalThis);

@@ -1,0 +1,4 @@
+// The sign-in and registration page.
+import { startSignInPage } from './sign-in';
+
+startSignInPage(globalThis);

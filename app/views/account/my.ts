@@ -1,0 +1,4 @@
+// Account settings.
+import { startSettingsPage } from './settings-page';
+
+startSettingsPage(globalThis);

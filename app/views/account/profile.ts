@@ -1,0 +1,40 @@
+/**
+ * Profile completion after a registration: a user name and, optionally, an avatar; or skip to
+ * the member centre. The member is signed in already.
+ */
+import { bindFieldControls, bindSwipeBack, isOk, messageOf, storeToken, trimmedValue } from './account-common';
+import { bindAvatarPipeline } from './avatar-pipeline';
+
+export const NO_USER_NAME = '请输入用户名';
+export const MEMBER_CENTRE_PAGE = 'account/index';
+
+export function startProfilePage(g: typeof globalThis): void {
+  const doc = g.document;
+  g.kit.init();
+  bindFieldControls(doc);
+  g.kit.shellReady(() => {
+    bindSwipeBack(g);
+    // No member record is loaded here: the picture goes with the token alone.
+    bindAvatarPipeline(g, { userId: () => '' });
+    g.kit.on(doc.body, 'tap', '.js_btn_submit', function submit() {
+      const action = this.getAttribute('ajax');
+      const user_name = trimmedValue(doc, 'account');
+      if (action === 'register') {
+        g.quelt.util.openWindow(MEMBER_CENTRE_PAGE, false, { id: '' });
+        return;
+      }
+      if (!user_name) {
+        g.UTIL2.alert(NO_USER_NAME);
+        return;
+      }
+      g.quelt.ajax.postData('Member/login', { isMobile: 1, user_name, click_type: 'login' }, (reply: unknown) => {
+        if (!isOk(reply)) {
+          g.UTIL2.alert(messageOf(reply));
+          return;
+        }
+        storeToken(g, reply);
+        g.quelt.util.goIndex();
+      });
+    });
+  });
+}

@@ -1,0 +1,4 @@
+// The profile completion page.
+import { startProfilePage } from './profile';
+
+startProfilePage(globalThis);

@@ -1,0 +1,4 @@
+// Password recovery: the e-mail code.
+import { startEmailCodePage } from './email-code';
+
+startEmailCodePage(globalThis);

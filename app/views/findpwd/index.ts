@@ -1,0 +1,4 @@
+// Password recovery: the account.
+import { startAccountCheckPage } from './account-check';
+
+startAccountCheckPage(globalThis);

@@ -1,0 +1,28 @@
+// What the password-recovery pages share: their addresses, parameters and page set-up.
+import { bindFieldControls } from '../account/account-common';
+
+export const EMAIL_PAGE = 'findpwd/email';
+export const RESET_PAGE = 'findpwd/reset';
+export const ACCOUNT_PAGE = 'findpwd/index';
+export const SIGN_IN_PAGE = 'account/login';
+/** The window the sign-in gates open the sign-in page in. */
+export const SIGN_IN_WINDOW = 'registerContent';
+
+/** The account travels as `email`, whether it is an e-mail address or a mobile number. */
+export const ACCOUNT_PARAM = 'email';
+/** The reset proof the code check answers, handed to the reset page. */
+export const PROOF_PARAM = 'resetToken';
+
+export const ENTER_CODE = '请输入验证码';
+
+/** The toolkit, the title bar's back button and the fields' clear buttons. */
+export function startRecoveryPage(g: typeof globalThis): void {
+  g.kit.init();
+  g.kit.on(g.document.body, 'tap', '[js_back]', () => g.kit.back());
+  bindFieldControls(g.document);
+}
+
+export function inputById(doc: Document, id: string): HTMLInputElement | null {
+  const input = doc.getElementById(id);
+  return input instanceof HTMLInputElement ? input : null;
+}

@@ -1,0 +1,4 @@
+// Password recovery: the new password.
+import { startNewPasswordPage } from './new-password';
+
+startNewPasswordPage(globalThis);

@@ -1,0 +1,106 @@
+/**
+ * Password recovery by e-mail code: one live code per member, sent to the address on file, and
+ * the reset proof a correct code earns. Both are random, short-lived, single-use and kept only
+ * as hashes.
+ */
+import type { Database } from 'better-sqlite3';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { hashToken, randomToken } from '../auth/secrets';
+
+export const CODE_DIGITS = 6;
+export const CODE_TTL_MS = 10 * 60_000;
+/** A new code is not sent sooner than this after the last one. */
+export const RESEND_INTERVAL_MS = 60_000;
+/** Wrong guesses a code survives; the next wrong guess voids it. */
+export const MAX_CODE_ATTEMPTS = 5;
+export const PROOF_TTL_MS = 15 * 60_000;
+
+interface CodeRow {
+  code_hash: string;
+  failed_attempts: number;
+  expires_at: number;
+  created_at: number;
+}
+
+export type IssuedCode = { code: string } | { waitMs: number };
+
+export function newCode(): string {
+  return String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+}
+
+/** A fresh code for the member, replacing any earlier one; refused while the last one is too new. */
+export function issueCode(db: Database, memberId: number, sentTo: string, now: number, code = newCode()): IssuedCode {
+  const last = db.prepare('SELECT created_at FROM member_recovery_codes WHERE member_id = ?').get(memberId) as
+    | Pick<CodeRow, 'created_at'>
+    | undefined;
+  if (last && now - last.created_at < RESEND_INTERVAL_MS) return { waitMs: RESEND_INTERVAL_MS - (now - last.created_at) };
+  db.prepare(
+    `INSERT INTO member_recovery_codes (member_id, code_hash, sent_to, failed_attempts, expires_at, created_at)
+     VALUES (?, ?, ?, 0, ?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET code_hash = excluded.code_hash, sent_to = excluded.sent_to,
+       failed_attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`,
+  ).run(memberId, hashToken(code), sentTo, now + CODE_TTL_MS, now);
+  return { code };
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'expired';
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/**
+ * Checks a typed code. A right code is used up; a wrong one counts, and the last allowed wrong
+ * guess voids the code. "expired" also stands for a member with no code at all.
+ */
+export function checkCode(db: Database, memberId: number, code: string, now: number): CodeCheck {
+  return db.transaction((): CodeCheck => {
+    const row = db.prepare('SELECT * FROM member_recovery_codes WHERE member_id = ?').get(memberId) as CodeRow | undefined;
+    if (!row || row.expires_at <= now) return 'expired';
+    if (sameHash(row.code_hash, hashToken(code))) {
+      // Used up, but the row keeps its time so that the resend interval still holds.
+      db.prepare('UPDATE member_recovery_codes SET expires_at = 0 WHERE member_id = ?').run(memberId);
+      return 'ok';
+    }
+    if (row.failed_attempts + 1 >= MAX_CODE_ATTEMPTS) {
+      db.prepare('UPDATE member_recovery_codes SET expires_at = 0, failed_attempts = ? WHERE member_id = ?').run(
+        MAX_CODE_ATTEMPTS,
+        memberId,
+      );
+      return 'exhausted';
+    }
+    db.prepare('UPDATE member_recovery_codes SET failed_attempts = failed_attempts + 1 WHERE member_id = ?').run(memberId);
+    return 'wrong';
+  })();
+}
+
+/** A new reset proof for the member; earlier proofs of the member stop working. */
+export function issueProof(db: Database, memberId: number, now: number): string {
+  const proof = randomToken();
+  db.transaction(() => {
+    db.prepare('DELETE FROM member_reset_proofs WHERE member_id = ?').run(memberId);
+    db.prepare('INSERT INTO member_reset_proofs (proof_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(proof),
+      memberId,
+      now + PROOF_TTL_MS,
+      now,
+    );
+  })();
+  return proof;
+}
+
+/** Uses up a proof: the member it was made for, or null for an unknown, used or expired proof. */
+export function redeemProof(db: Database, proof: string, now: number): number | null {
+  if (!proof) return null;
+  return db.transaction((): number | null => {
+    const hash = hashToken(proof);
+    const row = db.prepare('SELECT member_id, expires_at FROM member_reset_proofs WHERE proof_hash = ?').get(hash) as
+      | { member_id: number; expires_at: number }
+      | undefined;
+    if (!row) return null;
+    db.prepare('DELETE FROM member_reset_proofs WHERE proof_hash = ?').run(hash);
+    return row.expires_at > now ? row.member_id : null;
+  })();
+}

@@ -1,0 +1,78 @@
+// The shop request driver in a real window of the web shell against the stand-in: the first
+// request of a fresh installation obtains a guest id, keeps it, and then sends the page's request.
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellControl } from '../platform/shell/web/control';
+import { ROOT } from '../scripts/settings';
+import { startStack, type Stack } from './harness';
+
+interface EchoReply {
+  success: boolean;
+  result: { method: string; body: Record<string, string> };
+}
+
+interface PageGlobals {
+  quelt: {
+    ajax: {
+      postData(url: string, data: Record<string, unknown>, success: (reply: EchoReply) => void): void;
+    };
+  };
+  echoed: EchoReply[];
+}
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ extraStatic: [{ prefix: '/views/__drivers/', dir: join(ROOT, 'e2e', 'fixtures', 'drivers') }] });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+/** A fresh shop phone whose launch window holds the fixture page that loads the shop frame. */
+async function freshShopPhone(): Promise<{ page: Page; frame: Frame }> {
+  const page = await stack.newPhone('shop');
+  const start = new URL('/views/__drivers/shop.html', stack.shopUrl).href;
+  await page.context().route('**/views/index.html', async (route) => {
+    await route.fulfill({ response: await route.fetch({ url: start }) });
+  });
+  await page.reload();
+  await page.waitForFunction(() => Boolean((window as unknown as { shellControl?: ShellControl }).shellControl));
+  const element = await page.waitForSelector('.ws-window iframe', { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the launch window has no page');
+  await frame.waitForFunction(() => typeof (window as unknown as PageGlobals).quelt === 'object' && window.shell?.isReady === true);
+  return { page, frame };
+}
+
+describe('shop driver through the web shell', () => {
+  it('obtains a guest id on the first request, keeps it in the local key and the cookie, then sends the request with it', async () => {
+    const { page, frame } = await freshShopPhone();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/app/') || path.startsWith('/__test/')) sent.push(`${request.method()} ${path}`);
+    });
+    expect(await frame.evaluate(() => localStorage.getItem('guestId'))).toBeNull();
+
+    await frame.evaluate(() => {
+      const g = window as unknown as PageGlobals;
+      g.echoed = [];
+      g.quelt.ajax.postData(`${location.origin}/__test/echo`, { q: '电阻' }, (reply) => g.echoed.push(reply));
+    });
+    await expect.poll(() => frame.evaluate(() => (window as unknown as PageGlobals).echoed.length), { timeout: 10_000 }).toBe(1);
+
+    const [echo] = await frame.evaluate(() => (window as unknown as PageGlobals).echoed);
+    const stored = await frame.evaluate(() => localStorage.getItem('guestId'));
+    const cookie = await frame.evaluate(() => document.cookie);
+    expect(stored).toMatch(/\S/);
+    expect(cookie.split('; ')).toContain(`guestId=${stored}`);
+    expect(echo.success).toBe(true);
+    expect(echo.result.method).toBe('POST');
+    expect(echo.result.body).toMatchObject({ q: '电阻', guest_id: stored, token: '', source: 'app' });
+    expect(sent).toEqual(['POST /app/ucenter/system/get-guest-id', 'POST /__test/echo']);
+    await page.context().close();
+  });
+});

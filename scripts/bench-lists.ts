@@ -1,0 +1,111 @@
+/**
+ * Measures the material library tab in the web shell against the stand-in server:
+ *   - chip: from the finger leaving a category chip to the first frame painted after the new
+ *     list is in the page (median over several taps, alternating two chips);
+ *   - page: from a scroll to the bottom to the first frame painted after the next page has been
+ *     added (this includes the 300 ms scroll debounce, shown separately).
+ * Needs a build (`npx tsx scripts/build.ts`) and Chromium. Run: npx tsx scripts/bench-lists.ts [taps]
+ */
+import type { Frame, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startStack, VIEWPORT } from '../e2e/harness';
+import { ROOT } from './settings';
+
+const SCROLL_DEBOUNCE_MS = 300;
+const EXTRA_PRODUCTS = 200;
+
+interface BenchWindow {
+  __bench: { marks: number[]; start: number };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function frameOf(page: Page, id: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error(`window ${id} has no frame`);
+  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
+  return frame;
+}
+
+/** Records, for every change of the list container, the time from `start` to the next painted frame. */
+async function watchList(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    w.__bench = { marks: [], start: 0 };
+    document.addEventListener('pointerup', () => (w.__bench.start = performance.now()), true);
+    new MutationObserver(() => {
+      const start = w.__bench.start;
+      if (!start) return;
+      w.__bench.start = 0;
+      requestAnimationFrame(() => w.__bench.marks.push(performance.now() - start));
+    }).observe(document.querySelector('[js_list_act]')!, { childList: true });
+  });
+}
+
+async function nextMark(frame: Frame, seen: number): Promise<number> {
+  await frame.waitForFunction((n) => (window as unknown as BenchWindow).__bench.marks.length > n, seen);
+  return frame.evaluate((n) => (window as unknown as BenchWindow).__bench.marks[n], seen);
+}
+
+async function main(): Promise<void> {
+  const taps = Number(process.argv[2] ?? 21);
+  const stack = await startStack();
+  try {
+    const insert = stack.server.db.prepare(
+      "INSERT INTO products (id, type, category_id, title, name, fee, pic) VALUES (?, 1, 1, ?, ?, '0', 'pictures/main/106.png')",
+    );
+    for (let i = 0; i < EXTRA_PRODUCTS; i++) insert.run(10_000 + i, `测量灯光${i}`, `测量灯光${i}`);
+
+    const appId = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
+    const context = await stack.browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript(() => localStorage.setItem('yinsixieyi', '1'));
+    const page = await context.newPage();
+    await page.goto(stack.memberUrl);
+    const launch = await frameOf(page, appId);
+    await launch.locator('[data-id="libs"]').click();
+    const libs = await frameOf(page, 'libs');
+    await libs.locator('[js_list_act] [js_go_detail]').first().waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await watchList(libs);
+
+    const chipTimes: number[] = [];
+    for (let i = 0; i < taps; i++) {
+      await libs.locator(`[pro_type="${i % 2 === 0 ? 1 : 5}"]`).click();
+      chipTimes.push(await nextMark(libs, i));
+    }
+
+    // Paging through category 1 (210 products, ten a page).
+    const pageTimes: number[] = [];
+    let seen = chipTimes.length;
+    if (taps % 2 === 0) {
+      await libs.locator('[pro_type="1"]').click();
+      await nextMark(libs, seen++);
+    }
+    for (let i = 0; i < 10; i++) {
+      await libs.evaluate(() => {
+        (window as unknown as BenchWindow).__bench.start = performance.now();
+        window.scrollTo(0, document.documentElement.scrollHeight);
+      });
+      pageTimes.push(await nextMark(libs, seen++));
+    }
+
+    console.log(`chip tap to new list painted: median ${ms(median(chipTimes))} over ${chipTimes.length} taps (min ${ms(Math.min(...chipTimes))}, max ${ms(Math.max(...chipTimes))})`);
+    console.log(
+      `scroll to bottom to next page painted: median ${ms(median(pageTimes))} over ${pageTimes.length} pages, ` +
+        `of which ${SCROLL_DEBOUNCE_MS} ms is the scroll debounce (median ${ms(median(pageTimes) - SCROLL_DEBOUNCE_MS)} after it)`,
+    );
+    await context.close();
+  } finally {
+    await stack.close();
+  }
+}
+
+await main();
