@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeShell } from '../../../platform/shell/fake';
 import { installTemplate } from '../../../platform/template';
+import { createToolkit, type ToolkitHandle } from '../../../platform/toolkit/index';
 import type { FrameSettings } from '../../config/settings';
 import { installTemplates } from '../tool/util/template';
 import type { UtilLibrary } from '../tool/util/index';
@@ -9,6 +10,14 @@ import { delHtml, isEmail, isMobile, loadUtil2, toHtml } from './util2';
 
 const g = globalThis;
 const ctx = { build: 'app' as const, settings: {} as FrameSettings };
+
+// UTIL2 alerts through the page's toolkit.
+let toolkit: ToolkitHandle;
+beforeEach(() => {
+  toolkit = createToolkit(g);
+  g.kit = toolkit.kit;
+});
+afterEach(() => toolkit.dispose());
 
 describe('isMobile', () => {
   it.each([

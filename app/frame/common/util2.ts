@@ -176,9 +176,9 @@ export function loadUtil2(g: typeof globalThis, _ctx: FrameContext): void {
     return this.ajax('POST', url, data, success, failure);
   };
 
+  // The toolkit's alert: the shell's dialog, or the browser's own without a shell.
   proto.alert = function alert(message: string) {
-    if (g.shell) g.shell.dialogs.alert(message, undefined, ALERT_TITLE);
-    else g.alert(message);
+    g.kit.alert(message, ALERT_TITLE);
   };
 
   proto.getScrollHeight = () => Math.max(doc.documentElement.scrollHeight, doc.body?.scrollHeight ?? 0);

@@ -5,6 +5,7 @@
  * Both apps' paying pages use this; it needs nothing of either frame build.
  */
 import type { PaymentChannel, PaymentResult, Shell, ShellError } from '../../../platform/shell/contract';
+import { showConfirm } from '../../../platform/toolkit/dialogs';
 
 /** Usable channels by id. */
 export type PaymentChannels = Record<string, PaymentChannel>;
@@ -14,8 +15,7 @@ export const SKIPPED_CHANNEL_IDS: readonly string[] = ['qhpay', 'qihoo'];
 
 export const ALIPAY_INSTALL_MESSAGE = '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？';
 export const LIST_FAILED_PREFIX = '获取支付通道失败：';
-/** Buttons of an install offer: "确认" (index 1) starts the installation. */
-export const INSTALL_BUTTONS = ['取消', '确认'];
+/** An install offer has the toolkit's default buttons: "确认" (index 1) starts the installation. */
 const INSTALL_INDEX = 1;
 
 /** Display names for the message about a channel the table lacks. */
@@ -47,15 +47,11 @@ export function listPaymentChannels(shell: Shell, table: PaymentChannels = {}): 
       const offerNext = () => {
         const channel = offers.shift();
         if (!channel) return;
-        shell.dialogs.confirm(
-          installMessage(channel),
-          (index) => {
-            if (index === INSTALL_INDEX) channel.installService();
-            offerNext();
-          },
-          '',
-          [...INSTALL_BUTTONS],
-        );
+        // The toolkit's confirm on this shell, with no title.
+        showConfirm(shell, globalThis, installMessage(channel), '', undefined, (index) => {
+          if (index === INSTALL_INDEX) channel.installService();
+          offerNext();
+        });
       };
       offerNext();
     },
