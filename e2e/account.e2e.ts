@@ -1,11 +1,12 @@
 // The member's account road through the web shell against the stand-in backend: register with
 // the captcha read from the outbox, complete the profile with a picture handed to the camera,
 // see the avatar and counters in the member centre, sign out and sign in again.
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../backend/pictures/png';
 import type { ShellControl } from '../platform/shell/web/control';
-import { startStack, VIEWPORT, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { shownCaptcha, submitAccount, windowFrame, windowVisible } from './steps';
 
 const LAUNCH = 'K4TR9XM2P';
 let stack: Stack;
@@ -20,45 +21,8 @@ afterAll(async () => {
 type HostWindow = Window & { shellControl: ShellControl };
 
 async function phone(): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: VIEWPORT });
   // Both privacy consents given: this road is about the account.
-  await context.addInitScript(() => {
-    localStorage.setItem('yinsixieyi', '1');
-    localStorage.setItem('yinsixieyi1', '11');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(stack.memberUrl);
-  await page.waitForFunction(() => (window as unknown as Partial<HostWindow>).shellControl !== undefined);
-  return page;
-}
-
-async function frameOf(page: Page, id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-  return frame;
-}
-
-const waitVisible = (page: Page, id: string) =>
-  page.waitForFunction((target) => (window as unknown as HostWindow).shellControl.windows().some((w) => w.id === target && w.visible), id);
-
-/** The captcha text of the newest picture, once the picture has loaded. */
-async function captchaCode(frame: Frame): Promise<string> {
-  await frame.waitForFunction(() => {
-    const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement | null;
-    return !!picture && picture.complete && picture.naturalWidth > 0;
-  });
-  const outbox = (await (await fetch(`${stack.memberUrl}__outbox`)).json()) as { entries: { kind: string; data: { code: string } }[] };
-  return outbox.entries.find((entry) => entry.kind === 'captcha')!.data.code;
-}
-
-async function submitAccount(frame: Frame, action: 'login' | 'register', account: string, password: string, code: string): Promise<void> {
-  await frame.fill('#account', account);
-  await frame.fill('#password', password);
-  await frame.fill('#loginVerifyCode', code);
-  await frame.click(`.js_btn_submit[ajax="${action}"]`);
+  return stack.newPhone('member', { stored: { yinsixieyi: '1', yinsixieyi1: '11' } });
 }
 
 /** A small real picture for the camera to hand in. */
@@ -73,14 +37,14 @@ describe('account road', () => {
   it('registers, completes the profile with a camera picture, shows the member centre, signs out and in again', async () => {
     const page = await phone();
     const mobile = '13800138000';
-    const launch = await frameOf(page, LAUNCH);
+    const launch = await windowFrame(page, LAUNCH);
 
     await launch.click('#bottomNav [data-id="account"]');
-    const signIn = await frameOf(page, 'registerContent');
-    await submitAccount(signIn, 'register', mobile, 'secret1', await captchaCode(signIn));
+    const signIn = await windowFrame(page, 'registerContent');
+    await submitAccount(signIn, 'register', mobile, 'secret1', await shownCaptcha(stack, signIn));
 
-    const profile = await frameOf(page, 'account/user');
-    await waitVisible(page, 'account/user');
+    const profile = await windowFrame(page, 'account/user');
+    await windowVisible(page, 'account/user');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^[0-9a-f]{64}$/);
 
     await page.evaluate((base64) => (window as unknown as HostWindow).shellControl.handPicture({ base64, type: 'image/png', name: 'me.png' }), picturePng());
@@ -96,7 +60,7 @@ describe('account road', () => {
 
     await profile.fill('#account', '小明');
     await profile.click('.js_btn_submit[ajax="login"]');
-    await waitVisible(page, 'main');
+    await windowVisible(page, 'main');
 
     // One paid order, so that a counter shows what the server counts.
     const memberId = (db.prepare('SELECT id FROM members WHERE username = ?').get(mobile) as { id: number }).id;
@@ -106,8 +70,8 @@ describe('account road', () => {
     );
 
     await launch.click('#bottomNav [data-id="account"]');
-    const centre = await frameOf(page, 'account');
-    await waitVisible(page, 'account');
+    const centre = await windowFrame(page, 'account');
+    await windowVisible(page, 'account');
     await centre.waitForFunction(() => document.querySelector('[login_name]')?.textContent === '13800138000');
     expect(await centre.textContent('.type-job')).toBe('小明');
     expect(await centre.textContent('[paycount]')).toBe('1');
@@ -119,36 +83,47 @@ describe('account road', () => {
     expect(await centre.getAttribute('img[face]', 'src')).toContain('/wuz/Upload/avatar&file=');
 
     await centre.click('.js_go_set');
-    const settings = await frameOf(page, 'account/my');
-    await waitVisible(page, 'account/my');
+    const settings = await windowFrame(page, 'account/my');
+    await windowVisible(page, 'account/my');
     await settings.click('#loginBtn');
-    await waitVisible(page, 'main');
+    await windowVisible(page, 'main');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 
     await launch.click('#bottomNav [data-id="account"]');
-    await waitVisible(page, 'registerContent');
+    await windowVisible(page, 'registerContent');
     // The captcha of the registration is used up: a tap on the picture brings a new one.
     await signIn.click('#loginform-verifycode-image');
-    await submitAccount(signIn, 'login', mobile, 'secret1', await captchaCode(signIn));
+    await submitAccount(signIn, 'login', mobile, 'secret1', await shownCaptcha(stack, signIn));
     await page.waitForFunction(() => /^[0-9a-f]{64}$/.test(localStorage.getItem('token') ?? ''));
-    await waitVisible(page, 'main');
+    await windowVisible(page, 'main');
 
     await launch.click('#bottomNav [data-id="account"]');
-    await waitVisible(page, 'account');
+    await windowVisible(page, 'account');
     await centre.waitForFunction(() => document.querySelector('[login_name]')?.textContent === '13800138000');
     await page.context().close();
   });
 
-  it('a wrong captcha is refused with the backend\'s message and nobody is signed in', async () => {
+  it('a wrong captcha is refused with the backend\'s message, nobody is signed in, and the new captcha then serves', async () => {
     const page = await phone();
-    const launch = await frameOf(page, LAUNCH);
+    const launch = await windowFrame(page, LAUNCH);
     await launch.click('#bottomNav [data-id="account"]');
-    const signIn = await frameOf(page, 'registerContent');
-    const code = await captchaCode(signIn);
+    const signIn = await windowFrame(page, 'registerContent');
+    const code = await shownCaptcha(stack, signIn);
+    const pictureAddress = () => signIn.evaluate(() => (document.getElementById('loginform-verifycode-image') as HTMLImageElement).src);
+    const refusedAddress = await pictureAddress();
     await submitAccount(signIn, 'register', '13800138001', 'secret1', code === 'AAAA' ? 'BBBB' : 'AAAA');
     await page.waitForFunction(() => (window as unknown as HostWindow).shellControl.dialog()?.kind === 'alert');
     expect(await page.evaluate(() => (window as unknown as HostWindow).shellControl.dialog())).toMatchObject({ title: '提示', message: '验证码错误' });
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+
+    // The refused captcha is used up; the page has loaded a new one and emptied only its field.
+    expect(await pictureAddress()).not.toBe(refusedAddress);
+    expect(await signIn.inputValue('#loginVerifyCode')).toBe('');
+    expect([await signIn.inputValue('#account'), await signIn.inputValue('#password')]).toEqual(['13800138001', 'secret1']);
+    await page.evaluate(() => (window as unknown as HostWindow).shellControl.answer(0));
+    await signIn.fill('#loginVerifyCode', await shownCaptcha(stack, signIn));
+    await signIn.click('.js_btn_submit[ajax="register"]');
+    await page.waitForFunction(() => /^[0-9a-f]{64}$/.test(localStorage.getItem('token') ?? ''));
     await page.context().close();
   });
 });

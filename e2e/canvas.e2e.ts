@@ -2,16 +2,11 @@
  * The drawing boards in Chromium against the stand-in server: the design board over a seeded
  * product picture (drawing, history, eraser, saving with a note), and the paint test page.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../platform/shell/web/control';
 import type { Toolkit } from '../platform/toolkit/types';
-import { ROOT } from '../scripts/settings';
-import { startStack, VIEWPORT, type Stack } from './harness';
-
-const APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
+import { startStack, type Stack } from './harness';
+import { MEMBER_APP_ID, control, signedInPhone, windowFrame } from './steps';
 
 let stack: Stack;
 let context: BrowserContext | undefined;
@@ -69,36 +64,19 @@ async function mouseStroke(page: Page, frame: Frame, selector: string, from: [nu
 }
 
 describe('design board', () => {
-  let page: Page;
-  const control = <T>(fn: (c: ShellControl) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
-
-  async function readyFrame(id: string): Promise<Frame> {
-    const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-    const frame = await handle.contentFrame();
-    if (!frame) throw new Error(`window ${id} has no frame`);
-    await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-    return frame;
-  }
-
   it('draws over the product picture, keeps history, erases, and saves one picture of both layers with the note', async () => {
-    const seeded = (await (await fetch(new URL('wuz/Test/seedMember', stack.memberUrl), { method: 'POST' })).json()) as { token: string; member: { id: number } };
     const product = stack.server.db.prepare('SELECT id, pic FROM products WHERE type IN (1, 2) ORDER BY id LIMIT 1').get() as { id: number; pic: string };
-    context = await stack.browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript((token: string) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('yinsixieyi', '1');
-    }, seeded.token);
-    page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
     const uploads: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/wuz/Libs/upload')) uploads.push(request.postData() ?? '');
+    const { page, seeded } = await signedInPhone(stack, {
+      beforeStart: (p) =>
+        p.on('request', (request) => {
+          if (request.url().includes('/wuz/Libs/upload')) uploads.push(request.postData() ?? '');
+        }),
     });
-    await page.goto(stack.memberUrl);
-    await page.waitForFunction(() => window.shellControl !== undefined);
+    context = page.context();
 
     // Opened as the product detail opens it.
-    const launch = await readyFrame(APP_ID);
+    const launch = await windowFrame(page, MEMBER_APP_ID);
     await launch.evaluate(
       ({ img, productId, myText }) => {
         const query = `img=${encodeURIComponent(img)}&productId=${encodeURIComponent(productId)}&myText=${encodeURIComponent(myText)}`;
@@ -107,7 +85,7 @@ describe('design board', () => {
       },
       { img: `/wuz/${product.pic}`, productId: String(product.id), myText: '原始说明' },
     );
-    const board = await readyFrame('canvas/index');
+    const board = await windowFrame(page, 'canvas/index');
     await expect.poll(() => paintedCount(board, '#offCanvas'), { timeout: 5000 }).toBeGreaterThan(0);
     expect(await paintedCount(board, '#canvas')).toBe(0);
 
@@ -145,7 +123,7 @@ describe('design board', () => {
     await input.fill('红色的线');
     await board.locator('.prompt-button', { hasText: '确定' }).click();
 
-    await expect.poll(() => control((c) => c.dialog()?.message ?? ''), { timeout: 5000 }).toBe('保存成功');
+    await expect.poll(() => control(page, (c) => c.dialog()?.message ?? ''), { timeout: 5000 }).toBe('保存成功');
     // Both save passes are long done: still one upload.
     await page.waitForTimeout(800);
     expect(uploads).toHaveLength(1);
@@ -176,8 +154,8 @@ describe('design board', () => {
     const stored = stack.server.db.prepare('SELECT product_id AS productId, note, member_id AS memberId FROM designs').all();
     expect(stored).toEqual([{ productId: product.id, note: '红色的线', memberId: seeded.member.id }]);
 
-    await control((c) => c.answer(0));
-    await expect.poll(() => control((c) => c.windows().some((w) => w.id === 'canvas/index')), { timeout: 5000 }).toBe(false);
+    await control(page, (c) => c.answer(0));
+    await expect.poll(() => control(page, (c) => c.windows().some((w) => w.id === 'canvas/index')), { timeout: 5000 }).toBe(false);
   });
 });
 

@@ -3,15 +3,11 @@
  * favourite, the same window is opened again for a priced product of kind 3, which the member
  * buys through the wxpay channel's cashier; the server records the order as paid.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../platform/shell/web/control';
-import { ROOT } from '../scripts/settings';
-import { startStack, VIEWPORT, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { control, dialogOnTop, openFromLaunch, signedInPhone } from './steps';
 
-const APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
 const FREE_PRODUCT = 28;
 const PRICED_PRODUCT = 25;
 
@@ -29,58 +25,17 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const reply = await fetch(new URL('wuz/Test/seedMember', stack.memberUrl), { method: 'POST' });
-  const seeded = (await reply.json()) as { token: string; member: { id: number } };
-  memberId = seeded.member.id;
-  context = await stack.browser.newContext({ viewport: VIEWPORT });
-  // Signed in, and the home tab's privacy notice already accepted.
-  await context.addInitScript((token: string) => {
-    localStorage.setItem('token', token);
-    localStorage.setItem('yinsixieyi', '1');
-  }, seeded.token);
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(stack.memberUrl);
-  await page.waitForFunction(() => window.shellControl !== undefined);
+  const phone = await signedInPhone(stack);
+  page = phone.page;
+  context = page.context();
+  memberId = phone.seeded.member.id;
 });
 
 afterEach(async () => {
   await context?.close();
 });
 
-const control = <T>(fn: (control: ShellControl) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
-
-async function readyFrame(id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-  return frame;
-}
-
-async function openDetail(id: number): Promise<Frame> {
-  const launch = await readyFrame(APP_ID);
-  await launch.evaluate((productId) => {
-    const frame = window as unknown as { quelt: { util: { openWindow(path: string, login: boolean, params: object): void } } };
-    frame.quelt.util.openWindow('detail/index', false, { id: productId, tit: '详情' });
-  }, id);
-  const detail = await readyFrame('detail/index');
-  // Taps land where the page is at rest: wait for the window to have slid in.
-  await page.waitForFunction(
-    () => window.shellControl?.windows().some((w) => w.id === 'detail/index' && w.visible) === true && document.getAnimations().length === 0,
-  );
-  return detail;
-}
-
-async function dialogOnTop(kind: string, text: string): Promise<void> {
-  await page.waitForFunction(
-    ([k, t]) => {
-      const dialog = window.shellControl?.dialog();
-      return dialog?.kind === k && (dialog.message === t || dialog.title === t);
-    },
-    [kind, text],
-  );
-}
+const openDetail = (id: number) => openFromLaunch(page, 'detail/index', { id, tit: '详情' });
 
 describe('product detail', () => {
   it('marks a favourite, then buys a kind-3 product through wxpay', async () => {
@@ -89,8 +44,8 @@ describe('product detail', () => {
     await favourite.waitFor({ state: 'visible' });
     await expect.poll(() => favourite.textContent()).toContain('收藏');
     await favourite.click();
-    await dialogOnTop('alert', '收藏成功');
-    await control((c) => c.answer(0));
+    await dialogOnTop(page, 'alert', '收藏成功');
+    await control(page, (c) => c.answer(0));
     await expect.poll(() => favourite.textContent()).toContain('已收藏');
     const marks = stack.server.db.prepare('SELECT product_id AS productId FROM favourites WHERE member_id = ?').all(memberId);
     expect(marks).toEqual([{ productId: FREE_PRODUCT }]);
@@ -100,9 +55,9 @@ describe('product detail', () => {
     await expect.poll(() => detail.locator('#detail [name]').textContent()).toBe('青少年科普互动展厅');
     expect(await detail.locator('[fee]').textContent()).toBe('￥299.00/个');
     await detail.locator('[js_go_buy]').click();
-    await dialogOnTop('actionSheet', '微信收银台');
-    await control((c) => c.answer('确认支付'));
-    await dialogOnTop('alert', '支付成功');
+    await dialogOnTop(page, 'actionSheet', '微信收银台');
+    await control(page, (c) => c.answer('确认支付'));
+    await dialogOnTop(page, 'alert', '支付成功');
 
     const orders = stack.server.db
       .prepare('SELECT product_id AS productId, state, payment_ref AS paymentRef FROM orders WHERE member_id = ?')
@@ -110,27 +65,27 @@ describe('product detail', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ productId: PRICED_PRODUCT, state: 'paid' });
     expect(orders[0].paymentRef).toBeTruthy();
-    expect(await control((c) => c.windows().filter((w) => w.visible).map((w) => w.id))).toContain('detail/index');
+    expect(await control(page, (c) => c.windows().filter((w) => w.visible).map((w) => w.id))).toContain('detail/index');
   });
 
   it('a payment that fails leaves the order unpaid and says "支付失败"', async () => {
-    await control((c) => c.payment.settings({ outcome: 'failure' }));
+    await control(page, (c) => c.payment.settings({ outcome: 'failure' }));
     const detail = await openDetail(PRICED_PRODUCT);
     await detail.locator('[js_go_buy]').waitFor({ state: 'visible' });
     await detail.locator('[js_go_buy]').click();
-    await dialogOnTop('actionSheet', '微信收银台');
-    await control((c) => c.answer('确认支付'));
-    await dialogOnTop('alert', '支付失败');
+    await dialogOnTop(page, 'actionSheet', '微信收银台');
+    await control(page, (c) => c.answer('确认支付'));
+    await dialogOnTop(page, 'alert', '支付失败');
     const states = stack.server.db.prepare('SELECT state FROM orders WHERE member_id = ?').all(memberId);
     expect(states).toEqual([{ state: 'unpaid' }]);
   });
 
   it('offers the install of a missing service when the page opens', async () => {
-    await control((c) => c.payment.settings({ channels: [{ id: 'alipay', serviceReady: false }] }));
+    await control(page, (c) => c.payment.settings({ channels: [{ id: 'alipay', serviceReady: false }] }));
     await openDetail(PRICED_PRODUCT);
-    await dialogOnTop('confirm', '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？');
-    await control((c) => c.answer('确认'));
-    expect(await control((c) => c.payment.installs())).toEqual(['alipay']);
+    await dialogOnTop(page, 'confirm', '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？');
+    await control(page, (c) => c.answer('确认'));
+    expect(await control(page, (c) => c.payment.installs())).toEqual(['alipay']);
   });
 
   it('inserts only sanitised markup of a description', async () => {

@@ -5,19 +5,31 @@
  */
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServers, type AppName, type RunningServers, type StartServersOptions } from '../backend/server';
 import { DIST, signingKeys } from '../scripts/settings';
 
 export type StackOptions = Omit<StartServersOptions, 'memberPort' | 'shopPort' | 'dbFile' | 'testControls'>;
+
+export interface PhoneOptions {
+  /** Entries of the app's key-value store at its first start (consents, a token). */
+  stored?: Record<string, string>;
+  /** Runs on the phone's fresh context before the host loads (routes, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<unknown> | void;
+  /** Runs on the phone's page before the host loads (listeners). */
+  beforeStart?: (page: Page) => void;
+}
 
 export interface Stack {
   memberUrl: string;
   shopUrl: string;
   server: RunningServers;
   browser: Browser;
-  /** A fresh phone (its own storage and cookies) showing the web shell host of that app. */
-  newPhone(app: AppName): Promise<Page>;
+  /**
+   * A fresh phone (its own storage and cookies) showing the web shell host of that app, once the
+   * host's control object is there. Errors of its pages are logged.
+   */
+  newPhone(app: AppName, options?: PhoneOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -81,14 +93,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     shopUrl: server.shopUrl,
     server,
     browser,
-    async newPhone(app) {
+    async newPhone(app, options = {}) {
       if (!existsSync(join(distDir, 'webshell', 'host.html'))) {
         throw new Error(`${join(distDir, 'webshell', 'host.html')} is missing: the web shell has not been built.`);
       }
       const context = await browser.newContext({ viewport: VIEWPORT });
+      await options.prepare?.(context);
+      if (options.stored) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, options.stored);
+      }
       const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error.message));
+      options.beforeStart?.(page);
       const response = await page.goto(urls[app]);
       if (!response?.ok()) throw new Error(`${urls[app]} answered ${response?.status() ?? 'nothing'}`);
+      await page.waitForFunction(() => (window as unknown as { shellControl?: unknown }).shellControl !== undefined);
       return page;
     },
     async close() {

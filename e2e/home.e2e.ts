@@ -1,10 +1,11 @@
 // The member app's start through the web shell: the privacy consent, the home tab's lists,
 // search, a showcase row opening the detail page, and the back key on a tab window.
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellControl } from '../platform/shell/web/control';
-import { startStack, VIEWPORT, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
 import { useHomeBackend, type HomeSource } from './home-backend';
+import { control, dialogOnTop, windowFrame } from './steps';
 
 const CONSENT_START = '在此特别提醒您（用户）在注册成为用户之前，请认真阅读本《隐私协议》';
 
@@ -27,31 +28,17 @@ afterEach(async () => {
 
 /** A fresh phone on the member app; with `consented` the privacy consent is already stored. */
 async function phone(consented: boolean): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: VIEWPORT });
-  source = await useHomeBackend(context, stack.memberUrl);
-  if (consented) await context.addInitScript(() => localStorage.setItem('yinsixieyi', '1'));
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(stack.memberUrl);
-  await page.waitForFunction(() => (window as unknown as { shellControl?: ShellControl }).shellControl !== undefined);
+  page = await stack.newPhone('member', {
+    prepare: async (context) => {
+      source = await useHomeBackend(context, stack.memberUrl);
+    },
+    stored: consented ? { yinsixieyi: '1' } : {},
+  });
   return page;
 }
 
-const control = <T>(p: Page, fn: (control: ShellControl) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
-
-async function frameOf(p: Page, id: string): Promise<Frame> {
-  const handle = await p.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-  return frame;
-}
-
 /** Waits for a confirm dialog on top (the requests' waiting dialog may come and go first). */
-async function waitForDialog(p: Page): Promise<{ message: string; buttons: string[]; title: string }> {
-  await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.dialog()?.kind === 'confirm');
-  return (await control(p, (c) => c.dialog()))!;
-}
+const waitForDialog = (p: Page) => dialogOnTop(p, 'confirm');
 
 describe('first start', () => {
   it('asks for the privacy consent; 暂不接受 ends the app, stores nothing, and the next start asks again', async () => {
@@ -82,7 +69,7 @@ describe('first start', () => {
 describe('the home tab', () => {
   it('shows the slider, the hot list and the showcase', async () => {
     const p = await phone(true);
-    const main = await frameOf(p, 'main');
+    const main = await windowFrame(p, 'main');
     await main.waitForSelector('[js_list_act] .show-item');
     await main.waitForSelector('#slider .bd li');
     const counts = await main.evaluate(() => ({
@@ -106,7 +93,7 @@ describe('the home tab', () => {
 
   it('a search narrows the showcase to the rows that match', async () => {
     const p = await phone(true);
-    const main = await frameOf(p, 'main');
+    const main = await windowFrame(p, 'main');
     await main.waitForSelector('[js_list_act] .show-item');
     const before = await main.$$eval('[js_list_act] .show-name', (rows) => rows.map((r) => r.textContent ?? ''));
     const word = before.find((name) => before.some((other) => !other.includes(name)))!;
@@ -123,7 +110,7 @@ describe('the home tab', () => {
 
   it('a tap on a showcase row opens the product detail with its id', async () => {
     const p = await phone(true);
-    const main = await frameOf(p, 'main');
+    const main = await windowFrame(p, 'main');
     const row = await main.waitForSelector('[js_list_act] .show-item');
     const id = await row.getAttribute('js_go_detail');
     await row.click();
@@ -136,7 +123,7 @@ describe('the home tab', () => {
 
   it('the back key on a tab window warns first and ends the app on a second press within 2000 ms', async () => {
     const p = await phone(true);
-    await frameOf(p, 'main');
+    await windowFrame(p, 'main');
     await control(p, (c) => c.back());
     await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.lastToast === '再按一次退出应用');
     expect(await control(p, (c) => c.quitted())).toBe(false);

@@ -4,15 +4,11 @@
  * listed among the paid orders, an unpaid order is paid from the order list, and the material
  * library tab changes category and pages on scrolling.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../platform/shell/web/control';
-import { ROOT } from '../scripts/settings';
-import { startStack, VIEWPORT, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { MEMBER_APP_ID, control, dialogOnTop, openFromLaunch, signedInPhone, windowFrame } from './steps';
 
-const APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
 const FREE_PRODUCT = 28;
 const PRICED_PRODUCT = 25;
 
@@ -30,89 +26,43 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const reply = await fetch(new URL('wuz/Test/seedMember', stack.memberUrl), { method: 'POST' });
-  const seeded = (await reply.json()) as { token: string; member: { id: number } };
-  member = { id: seeded.member.id, token: seeded.token };
-  context = await stack.browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript((token: string) => {
-    localStorage.setItem('token', token);
-    localStorage.setItem('yinsixieyi', '1');
-  }, seeded.token);
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(stack.memberUrl);
-  await page.waitForFunction(() => window.shellControl !== undefined);
+  const phone = await signedInPhone(stack);
+  page = phone.page;
+  context = page.context();
+  member = { id: phone.seeded.member.id, token: phone.seeded.token };
 });
 
 afterEach(async () => {
   await context?.close();
 });
 
-const control = <T>(fn: (control: ShellControl) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
-
-async function readyFrame(id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-  return frame;
-}
-
-/** Opens a page from the launch window as a page of the app would, and waits until it is on show. */
-async function open(path: string, params: Record<string, unknown>): Promise<Frame> {
-  const launch = await readyFrame(APP_ID);
-  await launch.evaluate(
-    ([target, query]) => {
-      const frame = window as unknown as { quelt: { util: { openWindow(path: string, login: boolean, params: object): void } } };
-      frame.quelt.util.openWindow(target as string, false, query as object);
-    },
-    [path, params] as const,
-  );
-  const frame = await readyFrame(path);
-  await page.waitForFunction(
-    (id) => window.shellControl?.windows().some((w) => w.id === id && w.visible) === true && document.getAnimations().length === 0,
-    path,
-  );
-  return frame;
-}
-
-async function dialogOnTop(kind: string, text: string): Promise<void> {
-  await page.waitForFunction(
-    ([k, t]) => {
-      const dialog = window.shellControl?.dialog();
-      return dialog?.kind === k && (dialog.message === t || dialog.title === t);
-    },
-    [kind, text],
-  );
-}
-
 const names = (frame: Frame) => frame.locator('[js_list_act] .list-name').allTextContents();
 
 describe('the member lists', () => {
   it('lists a favourite marked on the detail page under 我的收藏', async () => {
-    const detail = await open('detail/index', { id: FREE_PRODUCT, tit: '详情' });
+    const detail = await openFromLaunch(page, 'detail/index', { id: FREE_PRODUCT, tit: '详情' });
     const favourite = detail.locator('[js_go_shoucang]');
     await favourite.waitFor({ state: 'visible' });
     await favourite.click();
-    await dialogOnTop('alert', '收藏成功');
-    await control((c) => c.answer(0));
+    await dialogOnTop(page, 'alert', '收藏成功');
+    await control(page, (c) => c.answer(0));
 
-    const college = await open('account/college', {});
+    const college = await openFromLaunch(page, 'account/college', {});
     expect(await college.title()).toBe('我的收藏');
     await expect.poll(() => names(college)).toEqual(['海洋科普展示空间']);
     expect(await college.locator('[js_go_detail]').getAttribute('js_go_detail')).toBe(String(FREE_PRODUCT));
   });
 
   it('lists a product bought on the detail page among the paid orders', async () => {
-    const detail = await open('detail/index', { id: PRICED_PRODUCT, tit: '详情' });
+    const detail = await openFromLaunch(page, 'detail/index', { id: PRICED_PRODUCT, tit: '详情' });
     await detail.locator('[js_go_buy]').waitFor({ state: 'visible' });
     await detail.locator('[js_go_buy]').click();
-    await dialogOnTop('actionSheet', '微信收银台');
-    await control((c) => c.answer('确认支付'));
-    await dialogOnTop('alert', '支付成功');
-    await control((c) => c.answer(0));
+    await dialogOnTop(page, 'actionSheet', '微信收银台');
+    await control(page, (c) => c.answer('确认支付'));
+    await dialogOnTop(page, 'alert', '支付成功');
+    await control(page, (c) => c.answer(0));
 
-    const orders = await open('account/order', { paid: '1' });
+    const orders = await openFromLaunch(page, 'account/order', { paid: '1' });
     await expect.poll(() => names(orders)).toEqual(['青少年科普互动展厅']);
     expect(await orders.title()).toBe('已支付');
     expect(await orders.locator('[js_pay_bar]').isVisible()).toBe(false);
@@ -123,19 +73,19 @@ describe('the member lists', () => {
     const bought = await fetch(new URL(`wuz/Member/buyProduct?id=${PRICED_PRODUCT}&token=${member.token}`, stack.memberUrl));
     const { orderId } = (await bought.json()) as { orderId: number };
 
-    const orders = await open('account/order', { paid: '0' });
+    const orders = await openFromLaunch(page, 'account/order', { paid: '0' });
     await expect.poll(() => names(orders)).toEqual(['青少年科普互动展厅']);
     expect(await orders.title()).toBe('未支付');
     await orders.locator('input[name="product"]').check();
     await expect.poll(() => orders.locator('[js_set_price]').textContent()).toBe('(￥299.00)');
     await orders.locator('#loginBtn').click();
-    await dialogOnTop('actionSheet', '微信收银台');
-    await control((c) => c.answer('确认支付'));
-    await dialogOnTop('alert', '支付成功');
+    await dialogOnTop(page, 'actionSheet', '微信收银台');
+    await control(page, (c) => c.answer('确认支付'));
+    await dialogOnTop(page, 'alert', '支付成功');
 
     // The list is loaded again: the paid order has left it.
     await expect.poll(() => names(orders)).toEqual([]);
-    await expect.poll(() => control((c) => c.lastToast)).toBe('暂无数据');
+    await expect.poll(() => control(page, (c) => c.lastToast)).toBe('暂无数据');
     const state = stack.server.db.prepare('SELECT state FROM orders WHERE id = ?').get(orderId) as { state: string };
     expect(state.state).toBe('paid');
   });
@@ -151,7 +101,7 @@ describe('the designs list', () => {
     });
     expect(((await upload.json()) as { resultCode: number }).resultCode).toBe(0);
 
-    const designs = await open('account/design', { paid: '2' });
+    const designs = await openFromLaunch(page, 'account/design', { paid: '2' });
     expect(await designs.title()).toBe('已设计');
     await expect.poll(() => names(designs)).toEqual(['展厅序厅空间设计']);
     const picture = designs.locator('[js_list_act] .list-pic');
@@ -167,9 +117,9 @@ describe('the material library tab', () => {
     );
     for (let i = 0; i < 15; i++) insert.run(9000 + i, `补充灯光${i}`, `补充灯光${i}`);
 
-    const launch = await readyFrame(APP_ID);
+    const launch = await windowFrame(page, MEMBER_APP_ID);
     await launch.locator('[data-id="libs"]').click();
-    const libs = await readyFrame('libs');
+    const libs = await windowFrame(page, 'libs');
     const rows = libs.locator('[js_list_act] [js_go_detail]');
     await expect.poll(() => libs.locator('[js_type_list] [pro_type]').count()).toBe(5);
     await expect.poll(() => rows.count()).toBe(5);

@@ -4,14 +4,8 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellControl } from '../platform/shell/web/control';
-import { startStack, VIEWPORT, type Stack } from './harness';
-
-interface OutboxEntry {
-  kind: string;
-  to: string;
-  text: string;
-  data: { code?: string } | null;
-}
+import { startStack, type Stack } from './harness';
+import { MEMBER_APP_ID, control, dialogOnTop, outbox, shownCaptcha, submitAccount, windowFrame } from './steps';
 
 interface Reply {
   resultCode: number;
@@ -43,34 +37,10 @@ async function backend(path: string, fields: Record<string, string>): Promise<Re
   return (await response.json()) as Reply;
 }
 
-async function outbox(): Promise<OutboxEntry[]> {
-  const response = await fetch(`${stack.memberUrl}__outbox`);
-  return ((await response.json()) as { entries: OutboxEntry[] }).entries;
-}
-
 /** A fresh phone on the member app, both privacy consents given, with a token when one is given. */
 async function phone(token?: string): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript((stored) => {
-    localStorage.setItem('yinsixieyi', '1');
-    localStorage.setItem('yinsixieyi1', '11');
-    if (stored) localStorage.setItem('token', stored);
-  }, token ?? '');
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(stack.memberUrl);
-  await page.waitForFunction(() => (window as unknown as { shellControl?: ShellControl }).shellControl !== undefined);
+  page = await stack.newPhone('member', { stored: { yinsixieyi: '1', yinsixieyi1: '11', ...(token ? { token } : {}) } });
   return page;
-}
-
-const control = <T>(p: Page, fn: (control: ShellControl) => T): Promise<T> => p.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
-
-async function frameOf(p: Page, id: string): Promise<Frame> {
-  const handle = await p.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-  return frame;
 }
 
 /** Waits for a window to be on top of the stack and visible. */
@@ -81,29 +51,14 @@ async function onTop(p: Page, id: string): Promise<void> {
   }, id);
 }
 
-async function alertText(p: Page): Promise<string> {
-  await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.dialog()?.kind === 'alert');
-  const dialog = await control(p, (c) => c.dialog());
-  return dialog!.message;
-}
-
-async function launchFrame(p: Page): Promise<Frame> {
-  const handle = await p.waitForSelector('[data-window-id] > .ws-window-body > iframe', { state: 'attached' });
-  return (await handle.contentFrame())!;
-}
+const alertText = async (p: Page): Promise<string> => (await dialogOnTop(p, 'alert')).message;
 
 /** Signs in on the sign-in page with the captcha the page is showing, read from the outbox. */
 async function signIn(p: Page, frame: Frame, account: string, password: string): Promise<void> {
-  const before = (await outbox()).filter((e) => e.kind === 'captcha').length;
+  const before = (await outbox(stack)).filter((e) => e.kind === 'captcha').length;
   await frame.click('#loginform-verifycode-image');
-  await expect.poll(async () => (await outbox()).filter((e) => e.kind === 'captcha').length).toBeGreaterThan(before);
-  // Let the picture finish loading, so that its session cookie is the one the server keeps.
-  await frame.waitForFunction(() => (document.getElementById('loginform-verifycode-image') as HTMLImageElement).complete);
-  const captcha = (await outbox()).find((e) => e.kind === 'captcha')!.data!.code!;
-  await frame.fill('#account', account);
-  await frame.fill('#password', password);
-  await frame.fill('#loginVerifyCode', captcha);
-  await frame.click('.js_btn_submit[ajax="login"]');
+  await expect.poll(async () => (await outbox(stack)).filter((e) => e.kind === 'captcha').length).toBeGreaterThan(before);
+  await submitAccount(frame, 'login', account, password, await shownCaptcha(stack, frame));
 }
 
 describe('password recovery', () => {
@@ -114,21 +69,21 @@ describe('password recovery', () => {
     expect(seeded.resultCode).toBe(0);
 
     const p = await phone();
-    const launch = await launchFrame(p);
+    const launch = await windowFrame(p, MEMBER_APP_ID);
     await launch.click('#bottomNav [data-id="account"]');
-    const login = await frameOf(p, 'registerContent');
+    const login = await windowFrame(p, 'registerContent');
     await login.click('[js_btn_open="findpwd/index"]');
 
-    const account = await frameOf(p, 'findpwd/index');
+    const account = await windowFrame(p, 'findpwd/index');
     await account.fill('#account', `  ${mobile} `);
     await account.click('.js_btn_submit');
 
-    const codePage = await frameOf(p, 'findpwd/email');
+    const codePage = await windowFrame(p, 'findpwd/email');
     expect(await codePage.inputValue('#email')).toBe(mobile);
     expect(await codePage.textContent('#getCode')).toBe('获取动态密码');
     await codePage.click('#getCode');
     await codePage.waitForFunction(() => document.getElementById('getCode')!.textContent!.endsWith('s后重新获取'));
-    const mail = (await outbox()).find((e) => e.kind === 'email')!;
+    const mail = (await outbox(stack)).find((e) => e.kind === 'email')!;
     expect(mail.to).toBe(email);
     const code = mail.data!.code!;
     expect(mail.text).toContain(code);
@@ -142,7 +97,7 @@ describe('password recovery', () => {
     await codePage.fill('#code', code);
     await codePage.click('#forgetPasswordNext');
 
-    const reset = await frameOf(p, 'findpwd/reset');
+    const reset = await windowFrame(p, 'findpwd/reset');
     expect(await reset.inputValue('#account')).toBe(mobile);
     await reset.fill('#password', 'new-pass2');
     await reset.fill('#confirmPassword', 'new-pass2');
@@ -152,7 +107,7 @@ describe('password recovery', () => {
     await p.waitForFunction(() =>
       (window as unknown as { shellControl: ShellControl }).shellControl.windows().every((w) => !w.id.startsWith('findpwd/')),
     );
-    expect((await outbox()).filter((e) => e.kind === 'email')).toHaveLength(1);
+    expect((await outbox(stack)).filter((e) => e.kind === 'email')).toHaveLength(1);
 
     await signIn(p, login, email, 'old-pass1');
     expect(await alertText(p)).toBe('账号或密码错误');
@@ -167,12 +122,12 @@ describe('account settings', () => {
   it('saves a new e-mail address from the member centre, and signing out gates the account tab again', async () => {
     const seeded = await backend('Test/seedMember', { username: '13812345678', password: 'pass-word1', mobile: '13812345678' });
     const p = await phone(seeded.token);
-    const launch = await launchFrame(p);
+    const launch = await windowFrame(p, MEMBER_APP_ID);
     await launch.click('#bottomNav [data-id="account"]');
-    const centre = await frameOf(p, 'account');
+    const centre = await windowFrame(p, 'account');
     await centre.click('.js_go_set');
 
-    const settings = await frameOf(p, 'account/my');
+    const settings = await windowFrame(p, 'account/my');
     await settings.waitForFunction(() => (document.querySelector('[name="mobile"]') as HTMLInputElement).value === '13812345678');
     expect(await settings.inputValue('[name="email"]')).toBe('');
     await settings.fill('[name="email"]', 'not an address');

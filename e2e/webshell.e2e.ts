@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Shell } from '../platform/shell/contract';
 import type { ShellControl } from '../platform/shell/web/control';
 import { ROOT } from '../scripts/settings';
-import { startStack, VIEWPORT, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
 
 const FIXTURES = join(ROOT, 'e2e/fixtures/webshell');
 const APP_ID = 'WSTEST01';
@@ -37,13 +37,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const context = await stack.browser.newContext({ viewport: VIEWPORT });
   const manifest = readFileSync(join(FIXTURES, 'manifest.json'), 'utf8');
-  await context.route('**/manifest.json', (route) => route.fulfill({ contentType: 'application/json', body: manifest }));
-  page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(stack.memberUrl);
-  await page.waitForFunction(() => window.shellControl !== undefined);
+  page = await stack.newPhone('member', {
+    prepare: (context) => context.route('**/manifest.json', (route) => route.fulfill({ contentType: 'application/json', body: manifest })),
+  });
   await page.waitForFunction(() => {
     const frame = document.querySelector<HTMLIFrameElement>('[data-window-id] iframe');
     return frame?.contentWindow?.shell?.isReady === true;

@@ -49,8 +49,22 @@ const HTML_ESCAPES: Record<string, string> = {
   '`': '&#x60;',
 };
 
+const HTML_SPECIAL = /[&<>"'`]/;
+const HTML_SPECIALS = /[&<>"'`]/g;
+
+function replaceHtmlSpecial(ch: string): string {
+  return HTML_ESCAPES[ch] ?? ch;
+}
+
 export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"'`]/g, (ch) => HTML_ESCAPES[ch] ?? ch);
+  const text = String(value);
+  // Most values hold nothing to replace: one test spares them the replace call.
+  return HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIALS, replaceHtmlSpecial) : text;
+}
+
+/** The escaped value form's output: nothing for null or undefined, else the escaped text. */
+export function escapeValue(value: unknown): string {
+  return value == null ? '' : escapeHtml(value);
 }
 
 // Characters of copied text that must be escaped inside a single-quoted string literal.
@@ -67,7 +81,12 @@ function literal(text: string): string {
   return text.replace(/['\\\r\n\u2028\u2029]/g, (ch) => LITERAL_ESCAPES[ch] ?? ch);
 }
 
-/** Builds the body of the template function; `obj` is the data record, `__e` the escaper. */
+/**
+ * Builds the body of the template function; `obj` is the data record, `__e` the escaper of the
+ * escaped form. Inside `with(obj)` every free name is first looked up in the record, so the value
+ * forms use no temporary variable: the escaped form hands its value straight to `__e`, which
+ * prints nothing for null or undefined, and the raw form turns null or undefined into '' with `??`.
+ */
 export function templateSource(text: string, settings: TemplateSettings): string {
   const matcher = new RegExp(`${settings.escape.source}|${settings.interpolate.source}|${settings.evaluate.source}|$`, 'g');
   let source = "__p+='";
@@ -76,14 +95,14 @@ export function templateSource(text: string, settings: TemplateSettings): string
     const at = offset ?? 0;
     source += literal(text.slice(index, at));
     index = at + match.length;
-    if (escaped !== undefined) source += `'+\n((__t=(${escaped}))==null?'':__e(__t))+\n'`;
-    else if (raw !== undefined) source += `'+\n((__t=(${raw}))==null?'':__t)+\n'`;
+    if (escaped !== undefined) source += `'+\n__e((${escaped}))+\n'`;
+    else if (raw !== undefined) source += `'+\n((${raw})??'')+\n'`;
     else if (code !== undefined) source += `';\n${code}\n__p+='`;
     return match;
   });
   source += "';\n";
   return (
-    "var __t,__p='',__j=Array.prototype.join,print=function(){__p+=__j.call(arguments,'');};\n" +
+    "var __p='',__j=Array.prototype.join,print=function(){__p+=__j.call(arguments,'');};\n" +
     `with(obj||{}){\n${source}}\nreturn __p;\n`
   );
 }
@@ -97,7 +116,7 @@ export function compileTemplate(
 ): CompiledTemplate {
   // Sloppy-mode function on purpose: `with` gives the data-then-globals name lookup.
   const run = new FunctionCtor('obj', '__e', templateSource(text, settings)) as TemplateFunction;
-  return (data) => run(data, escapeHtml);
+  return (data) => run(data, escapeValue);
 }
 
 export function installTemplate(g: typeof globalThis): void {

@@ -5,8 +5,8 @@
  *   - the time from "确定" in the note prompt to the upload request leaving the page.
  *   npx tsx scripts/build.ts && npx tsx scripts/bench-canvas.ts [runs] [steps]
  */
-import type { Frame, Page } from 'playwright-core';
-import { startStack, VIEWPORT } from '../e2e/harness';
+import { startStack } from '../e2e/harness';
+import { seedMember, windowFrame } from '../e2e/steps';
 import type { Toolkit } from '../platform/toolkit/types';
 
 const runs = Number(process.argv[2] ?? 3);
@@ -14,14 +14,6 @@ const steps = Number(process.argv[3] ?? 1500);
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
-
-async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-  return frame;
-}
 
 /** Draws a zigzag over the whole drawing layer with touch pointer events, a step every 4 ms. */
 function drawLongStroke(count: number): Promise<{ moves: number[]; end: number; size: [number, number] }> {
@@ -57,7 +49,7 @@ function drawLongStroke(count: number): Promise<{ moves: number[]; end: number; 
 
 const stack = await startStack();
 try {
-  const seeded = (await (await fetch(new URL('wuz/Test/seedMember', stack.memberUrl), { method: 'POST' })).json()) as { token: string };
+  const seeded = await seedMember(stack);
   const product = stack.server.db.prepare('SELECT id, pic FROM products WHERE type IN (1, 2) ORDER BY id LIMIT 1').get() as { id: number; pic: string };
   const moves: number[] = [];
   const ends: number[] = [];
@@ -65,16 +57,12 @@ try {
   let size: [number, number] = [0, 0];
 
   for (let run = 0; run < runs; run++) {
-    const context = await stack.browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript((token: string) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('yinsixieyi', '1');
-    }, seeded.token);
-    // The script runner names functions through a helper that the page does not have.
-    await context.addInitScript('globalThis.__name = (fn) => fn;');
-    const page = await context.newPage();
-    await page.goto(stack.memberUrl);
-    await page.waitForFunction(() => window.shellControl !== undefined);
+    const page = await stack.newPhone('member', {
+      stored: { token: seeded.token, yinsixieyi: '1' },
+      // The script runner names functions through a helper that the page does not have.
+      prepare: (context) => context.addInitScript('globalThis.__name = (fn) => fn;'),
+    });
+    const context = page.context();
     const launchId = await page.evaluate(() => window.shellControl!.windows()[0]!.id);
     const launch = await windowFrame(page, launchId);
     await launch.evaluate(

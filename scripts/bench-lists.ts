@@ -6,11 +6,9 @@
  *     added (this includes the 300 ms scroll debounce, shown separately).
  * Needs a build (`npx tsx scripts/build.ts`) and Chromium. Run: npx tsx scripts/bench-lists.ts [taps]
  */
-import type { Frame, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { startStack, VIEWPORT } from '../e2e/harness';
-import { ROOT } from './settings';
+import type { Frame } from 'playwright-core';
+import { startStack } from '../e2e/harness';
+import { MEMBER_APP_ID, windowFrame } from '../e2e/steps';
 
 const SCROLL_DEBOUNCE_MS = 300;
 const EXTRA_PRODUCTS = 200;
@@ -26,14 +24,6 @@ function median(values: number[]): number {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function frameOf(page: Page, id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error(`window ${id} has no frame`);
-  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
-  return frame;
-}
 
 /** Records, for every change of the list container, the time from `start` to the next painted frame. */
 async function watchList(frame: Frame): Promise<void> {
@@ -64,14 +54,10 @@ async function main(): Promise<void> {
     );
     for (let i = 0; i < EXTRA_PRODUCTS; i++) insert.run(10_000 + i, `测量灯光${i}`, `测量灯光${i}`);
 
-    const appId = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
-    const context = await stack.browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript(() => localStorage.setItem('yinsixieyi', '1'));
-    const page = await context.newPage();
-    await page.goto(stack.memberUrl);
-    const launch = await frameOf(page, appId);
+    const page = await stack.newPhone('member', { stored: { yinsixieyi: '1' } });
+    const launch = await windowFrame(page, MEMBER_APP_ID);
     await launch.locator('[data-id="libs"]').click();
-    const libs = await frameOf(page, 'libs');
+    const libs = await windowFrame(page, 'libs');
     await libs.locator('[js_list_act] [js_go_detail]').first().waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await watchList(libs);
@@ -102,7 +88,7 @@ async function main(): Promise<void> {
       `scroll to bottom to next page painted: median ${ms(median(pageTimes))} over ${pageTimes.length} pages, ` +
         `of which ${SCROLL_DEBOUNCE_MS} ms is the scroll debounce (median ${ms(median(pageTimes) - SCROLL_DEBOUNCE_MS)} after it)`,
     );
-    await context.close();
+    await page.context().close();
   } finally {
     await stack.close();
   }

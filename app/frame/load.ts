@@ -21,11 +21,16 @@ import { loadCommonTaps } from './common/tap-handlers';
 import { loadUtil2 } from './common/util2';
 import type { FrameContext } from './types';
 
-export function loadFrame(g: typeof globalThis, ctx: FrameContext): void {
-  loadBase(g);
+/** The tool modules that both builds load first, in their order (the base class must be loaded). */
+export function loadTools(g: typeof globalThis, ctx: FrameContext): void {
   for (const load of [loadStorage, loadUihelp, loadArray, loadDate, loadNumber, loadType, loadUrl, loadUtil, loadValidate, loadString]) {
     load(g, ctx);
   }
+}
+
+export function loadFrame(g: typeof globalThis, ctx: FrameContext): void {
+  loadBase(g);
+  loadTools(g, ctx);
   if (ctx.build === 'shop') {
     loadEndpoints(g, ctx);
     loadAjaxShop(g, ctx);

@@ -1,25 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import html from './index.html?raw';
 import { needsBarBottomSpacing, startLaunchPage } from './launch-page';
-import { openPage, parsePage, tap, type PageUnderTest } from './page-test-kit';
-
-let page: PageUnderTest | null = null;
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, parsePage, tap, type OpenedPage } from './testing/page-harness';
 
 afterEach(() => {
-  page?.close();
-  page = null;
+  closePage();
+  localStorage.clear();
 });
 
-async function launch(query = '', token?: string): Promise<PageUnderTest> {
+async function launch(query = '', token?: string): Promise<OpenedPage> {
   if (token !== undefined) localStorage.setItem('token', token);
-  page = await openPage({ html, path: `/views/index.html${query}`, windowId: 'index', launchId: 'index', url: `http://localhost/views/index.html${query}`, start: startLaunchPage });
-  return page;
+  return openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    html,
+    url: `http://localhost/views/index.html${query}`,
+    windowId: 'index',
+    script: async () => startLaunchPage(globalThis),
+  });
 }
 
 const item = (id: string) => document.querySelector(`#bottomNav [data-id="${id}"]`)!;
 const selected = () => Array.from(document.querySelectorAll('#bottomNav .kit-active')).map((el) => el.getAttribute('data-id'));
-const tabWindows = (p: PageUnderTest) => p.fake.callsOf('windows', 'create').map((call) => call.args[1]);
-const reloadsAt = (p: PageUnderTest, id: string) => p.fake.firedAt(id, 'pageReload').map((event) => event.detail);
+const tabWindows = (p: OpenedPage) => p.fake.callsOf('windows', 'create').map((call) => call.args[1]);
+const reloadsAt = (p: OpenedPage, id: string) => p.fake.firedAt(id, 'pageReload').map((event) => event.detail);
 const launchReload = (detail: unknown) => document.dispatchEvent(new CustomEvent('pageReload', { detail }));
 
 describe('launch page start-up', () => {
@@ -187,7 +190,7 @@ describe('bottom spacing of the bar', () => {
       fakeScreen(414, 896);
       await launch();
       expect(document.getElementById('bottomNav')!.style.paddingBottom).toBe('6px');
-      page!.close();
+      closePage();
       fakeScreen(375, 667);
       await launch();
       expect(document.getElementById('bottomNav')!.style.paddingBottom).toBe('');

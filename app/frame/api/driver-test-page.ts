@@ -10,36 +10,14 @@ import { loadBase } from '../base';
 import { loadStorage } from '../tool/storage';
 import type { UtilLibrary } from '../tool/util/index';
 import type { BuildName, FrameContext } from '../types';
+import type { DriverBackend, RecordedRequest } from '../../../scripts/driver-backend-types';
 import { loadAjaxApp } from './ajax-app';
 import { loadAjaxShop } from './ajax-shop';
 import { loadEndpoints } from './endpoints';
 
-// The backend's shape, as scripts/driver-backend.ts exports it (that file is typed as Node code).
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  contentType: string;
-  body: string;
-  fields: [string, string][];
-}
+export type { DriverBackend, RecordedRequest, ScriptedReply } from '../../../scripts/driver-backend-types';
 
-export interface ScriptedReply {
-  status?: number;
-  json?: unknown;
-  text?: string;
-  hang?: boolean;
-}
-
-export interface DriverBackend {
-  origin: string;
-  requests: RecordedRequest[];
-  requestsTo(path: string): RecordedRequest[];
-  script(path: string, ...replies: ScriptedReply[]): void;
-  reset(): void;
-  close(): Promise<void>;
-}
-
+// The backend is Node code: it is imported at run time, by a path that the type check of page code does not follow.
 export async function startBackend(): Promise<DriverBackend> {
   const modulePath = '../../../scripts/driver-backend.ts';
   const backend = (await import(/* @vite-ignore */ modulePath)) as { startDriverBackend(): Promise<DriverBackend> };

@@ -1,35 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBase } from '../base';
-import type { BuildName, FrameContext, Quelt } from '../types';
-import { loadStorage } from './storage';
-import { loadUihelp } from './uihelp';
-import { loadArray } from './array';
-import { loadDate } from './date';
-import { loadNumber } from './number';
-import { loadType } from './type';
-import { loadUrl } from './url';
-import { loadUtil } from './util/index';
-import { loadValidate } from './validate';
-import { loadString } from './string';
-
-const SETTINGS: FrameContext['settings'] = {
-  memberApiBase: 'http://127.0.0.1:8080/wuz/',
-  versions: { passport: 'http://127.0.0.1:8081/passport/', app: 'http://127.0.0.1:8081/app/' },
-  secretKey: 'test-secret',
-  appKey: 'test-app',
-  statEndpoint: 'http://127.0.0.1:8080/stat/c.gif',
-};
-
-/** A fresh namespace with the tool modules loaded in the frame's order. */
-function loadModules(build: BuildName): Quelt {
-  delete (globalThis as { quelt?: Quelt }).quelt;
-  loadBase(globalThis);
-  const ctx: FrameContext = { build, settings: SETTINGS };
-  for (const load of [loadStorage, loadUihelp, loadArray, loadDate, loadNumber, loadType, loadUrl, loadUtil, loadValidate, loadString]) {
-    load(globalThis, ctx);
-  }
-  return globalThis.quelt;
-}
+import { freshToolFrame } from '../testing/load-frame';
+import type { Quelt } from '../types';
 
 /** Walks a list of `length` elements (element i is i × 2) and records every call. */
 function walk(op: 'each' | 'blockEach', length: number, stopAt = -1): { calls: number; indexes: number[]; elementsMatch: boolean } {
@@ -49,7 +20,7 @@ const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 describe('array', () => {
   let q: Quelt;
   beforeAll(() => {
-    q = loadModules('shop');
+    q = freshToolFrame('shop');
   });
 
   it.each([

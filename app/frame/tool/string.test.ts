@@ -1,35 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../base';
-import type { BuildName, FrameContext, Quelt } from '../types';
-import { loadStorage } from './storage';
-import { loadUihelp } from './uihelp';
-import { loadArray } from './array';
-import { loadDate } from './date';
-import { loadNumber } from './number';
-import { loadType } from './type';
-import { loadUrl } from './url';
-import { loadUtil } from './util/index';
-import { loadValidate } from './validate';
-import { loadString } from './string';
-
-const SETTINGS: FrameContext['settings'] = {
-  memberApiBase: 'http://127.0.0.1:8080/wuz/',
-  versions: { passport: 'http://127.0.0.1:8081/passport/', app: 'http://127.0.0.1:8081/app/' },
-  secretKey: 'test-secret',
-  appKey: 'test-app',
-  statEndpoint: 'http://127.0.0.1:8080/stat/c.gif',
-};
-
-/** A fresh namespace with the tool modules loaded in the frame's order. */
-function loadModules(build: BuildName): Quelt {
-  delete (globalThis as { quelt?: Quelt }).quelt;
-  loadBase(globalThis);
-  const ctx: FrameContext = { build, settings: SETTINGS };
-  for (const load of [loadStorage, loadUihelp, loadArray, loadDate, loadNumber, loadType, loadUrl, loadUtil, loadValidate, loadString]) {
-    load(globalThis, ctx);
-  }
-  return globalThis.quelt;
-}
+import { freshToolFrame } from '../testing/load-frame';
 
 const WHITE_SPACE: [string, string][] = [
   ['space', ' '], ['tab', '\t'], ['line feed', '\n'], ['vertical tab', '\v'], ['form feed', '\f'],
@@ -42,7 +12,7 @@ const NOT_WHITE_SPACE: [string, string][] = [
 ];
 
 describe('string', () => {
-  const s = loadModules('shop').string;
+  const s = freshToolFrame('shop').string;
 
   it.each([
     [0, '0'], [9, '09'], ['7', '07'], [5, '05'], [0.5, '00.5'],

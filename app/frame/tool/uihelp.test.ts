@@ -1,35 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadBase } from '../base';
-import type { BuildName, FrameContext, Quelt } from '../types';
-import { loadStorage } from './storage';
-import { loadUihelp } from './uihelp';
-import { loadArray } from './array';
-import { loadDate } from './date';
-import { loadNumber } from './number';
-import { loadType } from './type';
-import { loadUrl } from './url';
-import { loadUtil } from './util/index';
-import { loadValidate } from './validate';
-import { loadString } from './string';
-
-const SETTINGS: FrameContext['settings'] = {
-  memberApiBase: 'http://127.0.0.1:8080/wuz/',
-  versions: { passport: 'http://127.0.0.1:8081/passport/', app: 'http://127.0.0.1:8081/app/' },
-  secretKey: 'test-secret',
-  appKey: 'test-app',
-  statEndpoint: 'http://127.0.0.1:8080/stat/c.gif',
-};
-
-/** A fresh namespace with the tool modules loaded in the frame's order. */
-function loadModules(build: BuildName): Quelt {
-  delete (globalThis as { quelt?: Quelt }).quelt;
-  loadBase(globalThis);
-  const ctx: FrameContext = { build, settings: SETTINGS };
-  for (const load of [loadStorage, loadUihelp, loadArray, loadDate, loadNumber, loadType, loadUrl, loadUtil, loadValidate, loadString]) {
-    load(globalThis, ctx);
-  }
-  return globalThis.quelt;
-}
+import { freshToolFrame } from '../testing/load-frame';
+import type { Quelt } from '../types';
 
 /** Gives an element fixed layout numbers, as a browser would after layout. */
 function lay(el: HTMLElement, numbers: Record<string, number | Element | null>): HTMLElement {
@@ -47,7 +18,7 @@ const setEvent = (e: Event | undefined) => {
 describe.each(['app', 'shop'] as const)('uihelp, %s build', (build) => {
   let q: Quelt;
   beforeAll(() => {
-    q = loadModules(build);
+    q = freshToolFrame(build);
   });
   afterEach(() => {
     for (const name of ['clientWidth', 'clientHeight', 'scrollLeft', 'scrollTop']) delete (root() as unknown as Record<string, unknown>)[name];

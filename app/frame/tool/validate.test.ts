@@ -1,35 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadBase } from '../base';
-import type { BuildName, FrameContext, Quelt } from '../types';
-import { loadStorage } from './storage';
-import { loadUihelp } from './uihelp';
-import { loadArray } from './array';
-import { loadDate } from './date';
-import { loadNumber } from './number';
-import { loadType } from './type';
-import { loadUrl } from './url';
-import { loadUtil } from './util/index';
-import { loadValidate } from './validate';
-import { loadString } from './string';
-
-const SETTINGS: FrameContext['settings'] = {
-  memberApiBase: 'http://127.0.0.1:8080/wuz/',
-  versions: { passport: 'http://127.0.0.1:8081/passport/', app: 'http://127.0.0.1:8081/app/' },
-  secretKey: 'test-secret',
-  appKey: 'test-app',
-  statEndpoint: 'http://127.0.0.1:8080/stat/c.gif',
-};
-
-/** A fresh namespace with the tool modules loaded in the frame's order. */
-function loadModules(build: BuildName): Quelt {
-  delete (globalThis as { quelt?: Quelt }).quelt;
-  loadBase(globalThis);
-  const ctx: FrameContext = { build, settings: SETTINGS };
-  for (const load of [loadStorage, loadUihelp, loadArray, loadDate, loadNumber, loadType, loadUrl, loadUtil, loadValidate, loadString]) {
-    load(globalThis, ctx);
-  }
-  return globalThis.quelt;
-}
+import { freshToolFrame } from '../testing/load-frame';
 
 type CheckName = 'username' | 'password' | 'mobile' | 'mobileHK' | 'mail' | 'chinese' | 'idCard' | 'bankCard';
 /** [check, input, app build's answer, shop build's answer]. */
@@ -133,7 +103,7 @@ const ROWS: Row[] = [
 const CHECKS: CheckName[] = ['username', 'password', 'mobile', 'mobileHK', 'mail', 'chinese', 'idCard', 'bankCard'];
 
 describe.each(['app', 'shop'] as const)('validate, %s build', (build) => {
-  const v = loadModules(build).validate;
+  const v = freshToolFrame(build).validate;
 
   it.each(ROWS)('%s(%j): app %s, shop %s', (check, input, app, shop) => {
     expect(v[check]?.(input)).toBe(build === 'app' ? app : shop);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import aboutsHtml from './index.html?raw';
 import privacyHtml from '../privacy/index.html?raw';
 import statementHtml from '../statement/index.html?raw';
-import { closePage, openPage, tap, texts, type OpenedPage } from '../libs/page-harness';
+import { closePage, openPage, tap, texts, type OpenedPage } from '../testing/page-harness';
 
 const PAGES = [
   { path: 'abouts/index', html: aboutsHtml, script: () => import('./index'), title: '关于我们', bar: '关于我们' },
@@ -39,6 +39,20 @@ describe.each(PAGES)('$path', (page) => {
     const opened = await open(page);
     touch('touchstart', x0, y0);
     touch('touchend', x1, y1);
+    expect(opened.fake.window(page.path)!.closed).toBe(goesBack);
+  });
+
+  it.each([
+    ['from the left edge goes back', 5, true],
+    ['from inside the page does not', 100, false],
+  ])('the toolkit swipe-back is on: a pointer drag %s', async (_name, fromX, goesBack) => {
+    const opened = await open(page);
+    const target = document.querySelector('.info-body')!;
+    const pointer = (type: string, x: number) =>
+      target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, isPrimary: true, pointerId: 1, bubbles: true }));
+    pointer('pointerdown', fromX);
+    pointer('pointermove', fromX + 60);
+    pointer('pointerup', fromX + 60);
     expect(opened.fake.window(page.path)!.closed).toBe(goesBack);
   });
 

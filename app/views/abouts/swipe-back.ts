@@ -23,9 +23,9 @@ export function bindSwipeBack(g: typeof globalThis, minDistance = SWIPE_BACK_PX)
   });
 }
 
-/** Set-up of an information page: the toolkit, the header's back button, swipe back. */
+/** Set-up of an information page: the toolkit with its edge swipe-back, the header's back button, swipe back. */
 export function startInfoPage(g: typeof globalThis): void {
-  g.kit.init();
+  g.kit.init({ swipeBack: true });
   g.kit.on(g.document.body, 'tap', '[js_back]', () => g.kit.back());
   // Opening the page again only shows it.
   g.document.addEventListener(PAGE_RELOAD_EVENT, () => {});

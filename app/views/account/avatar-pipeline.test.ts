@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaErrorCode, type ShellError } from '../../../platform/shell/contract';
 import type { FakeShell } from '../../../platform/shell/fake/index';
 import html from './index.html?raw';
-import { openPage, tap, type PageUnderTest } from '../page-test-kit';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap } from '../testing/page-harness';
 import { COMPRESSING, TOO_LARGE, WRONG_TYPE, compressedPath, dataUrlToBlob } from './avatar-pipeline';
 import { startMemberCentre } from './member-centre';
 
-let page: PageUnderTest | null = null;
 afterEach(() => {
-  page?.close();
-  page = null;
+  closePage();
+  localStorage.clear();
 });
 
 interface Upload {
@@ -28,9 +27,15 @@ async function flush(): Promise<void> {
 /** The member centre with a loaded member "小明"; its uploads recorded with their forms. */
 async function centre(): Promise<{ fake: FakeShell; uploads: Upload[]; reload: ReturnType<typeof vi.fn> }> {
   localStorage.setItem('token', 'tok-1');
-  globalThis.local_url = 'http://127.0.0.1:8080/wuz/';
   const reload = vi.fn();
-  page = await openPage({ html, path: '/views/account/index.html', windowId: 'account', launchId: 'index', start: (g) => startMemberCentre(g, { reload }) });
+  const page = await openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    html,
+    url: 'http://localhost/views/account/index.html',
+    windowId: 'account',
+    localUrl: 'http://127.0.0.1:8080/wuz/',
+    script: async () => startMemberCentre(globalThis, { reload }),
+  });
   page.requestsTo('Member/getInfo')[0]!.answer({ member: { name: '小明', login_name: '13912345678', face: '' } });
   const uploads: Upload[] = [];
   globalThis.quelt.ajax.postData = ((url: string, form: FormData, success?: (reply: unknown) => void, _error?: unknown, isUpload?: unknown) => {
@@ -144,17 +149,15 @@ const cases: PipelineCase[] = [
     compressing: true,
   },
   {
-    name: 'an earlier copy of the same file name is reused without compressing or size test',
+    name: 'an earlier copy of the same file name is replaced by a new compression',
     button: 2,
     set: (fake) => {
       fake.media.put('_doc/zipimg/same.jpg', bytes(2040001), 'image/jpeg');
       fake.media.put('gallery/2/same.jpg', bytes(10), 'image/jpeg');
       fake.media.pick = 'gallery/2/same.jpg';
-      fake.media.onCompress = () => {
-        throw new Error('must not compress');
-      };
+      fake.media.onCompress = () => ({ bytes: bytes(8), type: 'image/jpeg' });
     },
-    uploaded: 2040001,
+    uploaded: 8,
     compressing: true,
   },
   { name: 'the sheet cancelled', button: 0, set: () => {}, uploaded: null, compressing: false },
@@ -195,6 +198,21 @@ describe('avatar pipeline', () => {
       { src: 'file:///_doc/camera/IMG_7.jpg', dst: '_doc/zipimg/IMG_7.jpg', quality: 20, format: 'jpg', overwrite: true },
     ]);
     expect(fake.callsOf('dialogs', 'showWaiting')[0]!.args).toEqual([COMPRESSING]);
+  });
+
+  it('uploads each of two different pictures picked under the same file name', async () => {
+    const { fake, uploads } = await centre();
+    const pictures = [
+      ['gallery/1/IMG_1.jpg', new Uint8Array([0xff, 0xd8, 1, 1, 1])],
+      ['gallery/2/IMG_1.jpg', new Uint8Array([0xff, 0xd8, 2, 2])],
+    ] as const;
+    for (const [path, content] of pictures) {
+      fake.media.put(path, content, 'image/jpeg');
+      fake.media.pick = path;
+      await choose(fake, 2);
+    }
+    const sent = await Promise.all(uploads.map(async ({ form }) => [...new Uint8Array(await (form.get('upload') as File).arrayBuffer())]));
+    expect(sent).toEqual(pictures.map(([, content]) => [...content]));
   });
 
   it('a tap on the avatar does not reach the elements around it', async () => {

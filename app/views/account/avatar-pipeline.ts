@@ -84,23 +84,20 @@ export function runAvatarPipeline(g: typeof globalThis, shell: Shell, options: A
     );
   };
 
+  // Every pick is compressed anew over any earlier copy: a copy left at the same path may come
+  // from another picture that merely has the same file name.
   const compress = (path: string) => {
     dialogs.showWaiting(COMPRESSING);
-    const target = compressedPath(path);
-    files.exists(target, (exists) => {
-      // A copy made from an earlier picture of the same file name is taken as it is.
-      if (exists) return read(target);
-      shell.images.compress(
-        { src: path, dst: target, quality: COMPRESS_QUALITY, format: 'jpg', overwrite: true },
-        (result) => (result.size > MAX_UPLOAD_BYTES ? tooLarge() : read(result.target)),
-        () =>
-          files.resolve(
-            path,
-            (original) => (original.size > MAX_UPLOAD_BYTES ? tooLarge() : read(path)),
-            () => dialogs.closeWaiting(),
-          ),
-      );
-    });
+    shell.images.compress(
+      { src: path, dst: compressedPath(path), quality: COMPRESS_QUALITY, format: 'jpg', overwrite: true },
+      (result) => (result.size > MAX_UPLOAD_BYTES ? tooLarge() : read(result.target)),
+      () =>
+        files.resolve(
+          path,
+          (original) => (original.size > MAX_UPLOAD_BYTES ? tooLarge() : read(path)),
+          () => dialogs.closeWaiting(),
+        ),
+    );
   };
 
   dialogs.actionSheet({ title: '', cancel: '取消', buttons: SHEET_BUTTONS.map((title) => ({ title })) }, (index) => {

@@ -1,6 +1,7 @@
 /**
  * The member's products still to be designed (`paid` 1) or already designed (`paid` 2).
- * Opened again with another `paid`, the page shows that list.
+ * Opened again with another `paid`, the page shows that list rather than keep the one it was
+ * first opened with (the detail page's "我的设计" may reach a window left open on the designed list).
  */
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { bindBackButton, looselyEquals, paramText, setPageTitle, showList } from './member-list';

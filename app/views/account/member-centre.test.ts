@@ -1,21 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './index.html?raw';
-import { openPage, tap, type PageUnderTest } from '../page-test-kit';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
 import { DEFAULT_FACE, startMemberCentre } from './member-centre';
 
 const BASE = 'http://127.0.0.1:8080/wuz/';
-let page: PageUnderTest | null = null;
 afterEach(() => {
-  vi.useRealTimers();
-  page?.close();
-  page = null;
+  closePage();
+  localStorage.clear();
 });
 
-async function centre(): Promise<PageUnderTest> {
+async function centre(): Promise<OpenedPage> {
   localStorage.setItem('token', 'tok-1');
-  globalThis.local_url = BASE;
-  page = await openPage({ html, path: '/views/account/index.html', windowId: 'account', launchId: 'index', start: (g) => startMemberCentre(g, { reload: () => {} }) });
-  return page;
+  return openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    html,
+    url: 'http://localhost/views/account/index.html',
+    windowId: 'account',
+    localUrl: BASE,
+    script: async () => startMemberCentre(globalThis, { reload: () => {} }),
+  });
 }
 
 const member = {

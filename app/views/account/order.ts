@@ -1,6 +1,7 @@
 /**
  * The member's orders: unpaid (`paid` 0, with the pay bar that pays the chosen order) or paid.
- * Opened again with another `paid`, the page shows that list.
+ * Opened again with another `paid`, the page shows that list: the detail page's "我的订单" may
+ * reach an order window left open on the paid list, and must not show paid orders for unpaid.
  */
 import { createMemberPayments } from '../../frame/payment/member-payments';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';

@@ -1,18 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import html from './user.html?raw';
-import { openPage, tap, type PageUnderTest } from '../page-test-kit';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
 import { NO_USER_NAME, startProfilePage } from './profile';
 
-let page: PageUnderTest | null = null;
 afterEach(() => {
-  page?.close();
-  page = null;
+  closePage();
+  localStorage.clear();
 });
 
-async function profile(): Promise<PageUnderTest> {
+async function profile(): Promise<OpenedPage> {
   localStorage.setItem('token', 'tok-registered');
-  page = await openPage({ html, path: '/views/account/user.html?id=', windowId: 'account/user', launchId: 'index', start: startProfilePage });
-  return page;
+  return openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    html,
+    url: 'http://localhost/views/account/user.html?id=',
+    windowId: 'account/user',
+    script: async () => startProfilePage(globalThis),
+  });
 }
 
 const typeName = (name: string) => ((document.getElementById('account') as HTMLInputElement).value = name);
@@ -71,5 +75,21 @@ describe('profile completion', () => {
     for (let i = 0; i < 12; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(forms.map((form) => [form.get('user_id'), form.get('token')])).toEqual([['', 'tok-registered']]);
     expect(document.body.innerHTML).toBe(before);
+  });
+});
+
+describe('the user name field', () => {
+  it("carries the toolkit's clear button, shown only while the field holds text", async () => {
+    await profile();
+    const field = document.getElementById('account') as HTMLInputElement;
+    const clear = field.nextElementSibling as HTMLButtonElement;
+    expect(clear.className).toBe('kit-clear-button');
+    expect(document.querySelectorAll('.account-field button')).toHaveLength(1);
+    expect(clear.hidden).toBe(true);
+    field.value = '小明';
+    field.dispatchEvent(new Event('input'));
+    expect(clear.hidden).toBe(false);
+    clear.click();
+    expect([field.value, clear.hidden]).toEqual(['', true]);
   });
 });

@@ -2,7 +2,7 @@
  * Profile completion after a registration: a user name and, optionally, an avatar; or skip to
  * the member centre. The member is signed in already.
  */
-import { bindFieldControls, bindSwipeBack, isOk, messageOf, storeToken, trimmedValue } from './account-common';
+import { bindSwipeBack, isOk, messageOf, storeToken, trimmedValue } from './account-common';
 import { bindAvatarPipeline } from './avatar-pipeline';
 
 export const NO_USER_NAME = '请输入用户名';
@@ -10,8 +10,8 @@ export const MEMBER_CENTRE_PAGE = 'account/index';
 
 export function startProfilePage(g: typeof globalThis): void {
   const doc = g.document;
+  // Also gives the user name field the toolkit's clear button.
   g.kit.init();
-  bindFieldControls(doc);
   g.kit.shellReady(() => {
     bindSwipeBack(g);
     // No member record is loaded here: the picture goes with the token alone.

@@ -1,23 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './login.html?raw';
 import { CONSENT_MESSAGE } from '../main/consent';
-import { openPage, tap, type PageUnderTest } from '../page-test-kit';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
 import { BAD_ACCOUNT, NO_CODE, NO_PASSWORD, captchaAddress, startSignInPage } from './sign-in';
 
 const BASE = 'http://127.0.0.1:8080/wuz/';
-let page: PageUnderTest | null = null;
-
 afterEach(() => {
-  vi.useRealTimers();
-  page?.close();
-  page = null;
+  closePage();
+  localStorage.clear();
 });
 
-async function signIn(stored: Record<string, string> = { yinsixieyi1: '11' }): Promise<PageUnderTest> {
+async function signIn(stored: Record<string, string> = { yinsixieyi1: '11' }): Promise<OpenedPage> {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  globalThis.local_url = BASE;
-  page = await openPage({ html, path: '/views/account/login.html?ref=index&child=account', windowId: 'registerContent', launchId: 'index', start: startSignInPage });
-  return page;
+  return openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    html,
+    url: 'http://localhost/views/account/login.html?ref=index&child=account',
+    windowId: 'registerContent',
+    localUrl: BASE,
+    script: async () => startSignInPage(globalThis),
+  });
 }
 
 function fill(account: string, password: string, code: string): void {
@@ -29,7 +31,7 @@ function fill(account: string, password: string, code: string): void {
 }
 
 const button = (action: 'login' | 'register') => document.querySelector(`.js_btn_submit[ajax="${action}"]`)!;
-const alerts = (p: PageUnderTest) => p.fake.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message]);
+const alerts = (p: OpenedPage) => p.fake.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.title, d.message]);
 
 describe('sign-in form', () => {
   it('limits the password to 20 characters and the captcha to 4', async () => {
@@ -95,18 +97,26 @@ describe('sign-in form', () => {
     expect(p.fake.callsOf('windows', 'create').map((c) => [c.args[0], c.args[1]])).toEqual([['/views/account/user.html?id=', 'account/user']]);
   });
 
-  it('a refused sign-in shows the backend message and keeps the fields and the captcha picture', async () => {
-    const p = await signIn();
-    const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement;
-    const before = picture.src;
-    fill('13912345678', 'secret', 'AB12');
-    tap(button('login'));
-    p.requestsTo('Member/login')[0]!.answer({ resultCode: -1, resultMsg: '账号或密码错误' });
-    expect(alerts(p)).toEqual([['提示', '账号或密码错误']]);
-    expect(localStorage.getItem('token')).toBeNull();
-    expect((document.getElementById('password') as HTMLInputElement).value).toBe('secret');
-    expect(picture.src).toBe(before);
-  });
+  it.each(['login', 'register'] as const)(
+    'a refused %s shows the backend message, keeps account and password, and replaces the used captcha',
+    async (action) => {
+      const p = await signIn();
+      const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement;
+      const before = picture.src;
+      fill('13912345678', 'secret', 'AB12');
+      const codeField = document.getElementById('loginVerifyCode') as HTMLInputElement;
+      codeField.dispatchEvent(new Event('input'));
+      tap(button(action));
+      p.requestsTo(`Member/${action}`)[0]!.answer({ resultCode: -1, resultMsg: '验证码错误' });
+      expect(alerts(p)).toEqual([['提示', '验证码错误']]);
+      expect(localStorage.getItem('token')).toBeNull();
+      expect(['account', 'password'].map((id) => (document.getElementById(id) as HTMLInputElement).value)).toEqual(['13912345678', 'secret']);
+      expect(codeField.value).toBe('');
+      expect(document.querySelector<HTMLElement>('[data-clear-for="loginVerifyCode"]')!.hidden).toBe(true);
+      expect(picture.src).not.toBe(before);
+      expect(picture.src.startsWith(`${BASE}Index/getCode&v=`)).toBe(true);
+    },
+  );
 
   it('"忘记密码?" opens password recovery without parameters', async () => {
     const p = await signIn();
@@ -147,7 +157,7 @@ describe('privacy consent of the sign-in page', () => {
     p.fake.answer(0);
     expect(p.fake.quitted).toBe(true);
     expect(localStorage.getItem('yinsixieyi1')).toBeNull();
-    p.close();
+    closePage();
     const again = await signIn({ yinsixieyi1: '11' });
     expect(again.fake.pending()).toEqual([]);
   });

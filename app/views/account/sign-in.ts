@@ -40,12 +40,22 @@ export function startSignInPage(g: typeof globalThis): void {
   g.kit.shellReady(() => {
     bindSwipeBack(g);
     const picture = doc.getElementById('loginform-verifycode-image');
+    const renewCaptcha = () => {
+      if (picture instanceof HTMLImageElement) picture.src = captchaAddress(g.local_url);
+    };
     if (picture instanceof HTMLImageElement) {
-      picture.addEventListener('click', () => {
-        picture.src = captchaAddress(g.local_url);
-      });
+      picture.addEventListener('click', renewCaptcha);
       picture.click();
     }
+    // The backend's captchas are single-use: a refused reply has used up the one on show.
+    const replaceUsedCaptcha = () => {
+      renewCaptcha();
+      const field = doc.getElementById('loginVerifyCode');
+      if (field instanceof HTMLInputElement) {
+        field.value = '';
+        field.dispatchEvent(new Event('input'));
+      }
+    };
     g.kit.on(doc.body, 'tap', '.js_btn_submit', function submit() {
       const clickType = this.getAttribute('ajax') as ClickType;
       const login_name = trimmedValue(doc, 'account');
@@ -59,6 +69,7 @@ export function startSignInPage(g: typeof globalThis): void {
       g.quelt.ajax.postData('Member/' + clickType, { isMobile: 1, login_name, pwd, code, click_type: clickType }, (reply: unknown) => {
         if (!isOk(reply)) {
           g.UTIL2.alert(messageOf(reply));
+          replaceUsedCaptcha();
           return;
         }
         storeToken(g, reply);

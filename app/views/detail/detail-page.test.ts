@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeShellOptions } from '../../../platform/shell/fake';
-import { closePage, openPage, settle, tap, texts, type OpenedPage } from '../libs/page-harness';
+import { closePage, openPage, settle, tap, texts, type OpenedPage } from '../testing/page-harness';
 import html from './index.html?raw';
 import type { ProductDetail } from './detail-page';
 
@@ -258,6 +258,22 @@ describe('swipe back', () => {
   ])('a finger moved %i px to the right goes back: %s', async (distance, back) => {
     await open({ product: { type: 1 } });
     swipe(100, 100 + distance);
+    await settle();
+    expect(page.fake.window('detail/index')?.closed).toBe(back);
+  });
+
+  // A pointer drag without touch events: only the toolkit's edge swipe-back can answer it.
+  it.each([
+    ['from the left edge goes back', 5, true],
+    ['from inside the page does not', 100, false],
+  ])('the toolkit swipe-back is on: a drag %s', async (_name, fromX, back) => {
+    await open({ product: { type: 1 } });
+    const target = el('[name]');
+    const pointer = (type: string, x: number) =>
+      target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, isPrimary: true, pointerId: 1, bubbles: true }));
+    pointer('pointerdown', fromX);
+    pointer('pointermove', fromX + 60);
+    pointer('pointerup', fromX + 60);
     await settle();
     expect(page.fake.window('detail/index')?.closed).toBe(back);
   });

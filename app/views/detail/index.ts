@@ -1,5 +1,6 @@
 // The product detail page.
 import { startDetailPage } from './detail-page';
 
-kit.init();
+// An edge swipe goes back through the toolkit too, beside the page's own finger rule.
+kit.init({ swipeBack: true });
 startDetailPage(globalThis);

@@ -1,6 +1,4 @@
 // What the password-recovery pages share: their addresses, parameters and page set-up.
-import { bindFieldControls } from '../account/account-common';
-
 export const EMAIL_PAGE = 'findpwd/email';
 export const RESET_PAGE = 'findpwd/reset';
 export const ACCOUNT_PAGE = 'findpwd/index';
@@ -15,11 +13,10 @@ export const PROOF_PARAM = 'resetToken';
 
 export const ENTER_CODE = '请输入验证码';
 
-/** The toolkit, the title bar's back button and the fields' clear buttons. */
+/** The toolkit (which gives marked fields their clear buttons) and the title bar's back button. */
 export function startRecoveryPage(g: typeof globalThis): void {
   g.kit.init();
   g.kit.on(g.document.body, 'tap', '[js_back]', () => g.kit.back());
-  bindFieldControls(g.document);
 }
 
 export function inputById(doc: Document, id: string): HTMLInputElement | null {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from './index.html?raw';
 import emailHtml from './email.html?raw';
 import resetHtml from './reset.html?raw';
-import { closePage, openPage, settle, tap, type OpenedPage, type Replies } from '../libs/page-harness';
+import { closePage, openPage, settle, tap, type OpenedPage, type Replies } from '../testing/page-harness';
 import { PASSWORDS_DIFFER, PASSWORD_LENGTH, ENTER_PASSWORD, passwordProblem } from './new-password';
 
 const PAGES = {
@@ -52,6 +52,20 @@ describe('findpwd/index: the account', () => {
     await settle();
     expect(page.fake.window('findpwd/email')?.url).toBe(`http://localhost/views/findpwd/email.html?email=${encodeURIComponent(account)}`);
     expect(page.fake.window('findpwd/index')!.closed).toBe(false);
+  });
+
+  it("the account field carries the toolkit's clear button, shown only while it holds text", async () => {
+    await open('index');
+    const field = input('account');
+    const clear = field.nextElementSibling as HTMLButtonElement;
+    expect(clear.className).toBe('kit-clear-button');
+    expect(document.querySelectorAll('.findpwd-field button')).toHaveLength(1);
+    expect(clear.hidden).toBe(true);
+    field.value = 'me@example.com';
+    field.dispatchEvent(new Event('input'));
+    expect(clear.hidden).toBe(false);
+    clear.click();
+    expect([field.value, clear.hidden]).toEqual(['', true]);
   });
 
   it("alerts a refusal's message and stays", async () => {

@@ -4,29 +4,33 @@ import { sliderOf } from '../../../platform/slider';
 import html from './index.html?raw';
 import { CONSENT_MESSAGE } from './consent';
 import { startHomeTab } from './home';
-import { openPage, tap, type PageUnderTest } from '../page-test-kit';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
 
 const BASE = 'http://127.0.0.1:8080/wuz/';
-let page: PageUnderTest | null = null;
-
 afterEach(() => {
   const box = document.getElementById('slider');
   if (box) sliderOf(box)?.destroy();
-  page?.close();
-  page = null;
+  closePage();
+  localStorage.clear();
 });
 
 /** The home tab in its tab window; consent given unless a test says otherwise. */
-async function home(stored: Record<string, string> = { yinsixieyi: '1' }): Promise<PageUnderTest> {
+async function home(stored: Record<string, string> = { yinsixieyi: '1' }): Promise<OpenedPage> {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  globalThis.local_url = BASE;
-  page = await openPage({ html, path: '/views/main/index.html', windowId: 'main', launchId: 'index', start: startHomeTab });
-  return page;
+  return openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    html,
+    url: 'http://localhost/views/main/index.html',
+    windowId: 'main',
+    realSlider: true,
+    localUrl: BASE,
+    script: async () => startHomeTab(globalThis),
+  });
 }
 
 const focusItems = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `焦点${i + 1}`, pic: `uploads/focus/${i + 1}.png` }));
 const products = (names: string[]) => names.map((name, i) => ({ id: 10 + i, title: `T${name}`, name, pic: `uploads/p/${i}.png`, views: 100 + i, favorites: 5 + i, comments: i }));
-const lastTo = (p: PageUnderTest, url: string) => p.requestsTo(url).at(-1)!;
+const lastTo = (p: OpenedPage, url: string) => p.requestsTo(url).at(-1)!;
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
 
 describe('home tab start-up', () => {

@@ -33,6 +33,18 @@ describe('waiting dialog', () => {
     expect(dialogs.backKey()).toBe(false);
   });
 
+  it('shown again after a close, it lies above a dialog opened meanwhile and has only the new title', () => {
+    dialogs.showWaiting('加载中...');
+    dialogs.closeWaiting();
+    dialogs.alert('A');
+    dialogs.showWaiting('');
+    expect([...layer.children].map((scrim) => scrim.firstElementChild!.className)).toEqual(['ws-dialog ws-modal', 'ws-dialog ws-waiting']);
+    expect(layer.querySelector('.ws-waiting-title')!.textContent).toBe('');
+    expect(dialogs.current()).toMatchObject({ kind: 'waiting', title: '' });
+    expect(dialogs.backKey()).toBe(true);
+    expect(dialogs.current()).toMatchObject({ kind: 'alert', message: 'A' });
+  });
+
   it('is not closed through the handle of an earlier showing', () => {
     const old = dialogs.showWaiting('一');
     old.close();

@@ -43,6 +43,8 @@ interface WaitingShowing {
 export class Dialogs implements DialogService {
   private readonly open: OpenDialog[] = [];
   private waitingShowing: OpenDialog | null = null;
+  /** The waiting dialog's box, built once: most requests show and close it. */
+  private waitingBox: { element: HTMLElement; titleElement: HTMLElement } | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   readonly log: DialogLogEntry[] = [];
   lastToast = '';
@@ -63,12 +65,10 @@ export class Dialogs implements DialogService {
     let showing = this.waitingShowing;
     if (showing?.waiting) {
       showing.view.title = title;
-      showing.waiting.titleElement.textContent = title;
+      if (showing.waiting.titleElement.textContent !== title) showing.waiting.titleElement.textContent = title;
     } else {
-      const element = this.box('ws-waiting');
-      const spinner = this.el('div', 'ws-spinner');
-      const titleElement = this.el('div', 'ws-waiting-title', title);
-      element.append(spinner, titleElement);
+      const { element, titleElement } = this.waitingElements();
+      if (titleElement.textContent !== title) titleElement.textContent = title;
       showing = { view: { kind: 'waiting', title, message: '', buttons: [] }, element, waiting: { closedByUser: [], titleElement } };
       this.push(showing);
       this.waitingShowing = showing;
@@ -224,9 +224,21 @@ export class Dialogs implements DialogService {
     return dialog;
   }
 
+  private waitingElements(): { element: HTMLElement; titleElement: HTMLElement } {
+    if (!this.waitingBox) {
+      const element = this.box('ws-waiting');
+      const titleElement = this.el('div', 'ws-waiting-title');
+      element.append(this.el('div', 'ws-spinner'), titleElement);
+      this.el('div', 'ws-scrim ws-scrim-waiting').append(element);
+      this.waitingBox = { element, titleElement };
+    }
+    return this.waitingBox;
+  }
+
   private push(dialog: OpenDialog): void {
-    const scrim = this.el('div', 'ws-scrim');
-    scrim.append(dialog.element);
+    // The waiting box keeps its scrim between showings; every other dialog gets a new one.
+    const scrim = dialog.element.parentElement ?? this.el('div', dialog.view.kind === 'actionSheet' ? 'ws-scrim ws-scrim-sheet' : 'ws-scrim');
+    if (!scrim.contains(dialog.element)) scrim.append(dialog.element);
     if (dialog.view.kind === 'actionSheet') {
       // A tap beside the sheet dismisses it.
       scrim.addEventListener('click', (event) => {

@@ -1,6 +1,7 @@
 // The device panel beside the phone: the back key, device settings, and what the app did.
 import { NetworkType, type NetworkTypeCode } from '../contract';
-import { SOCIAL_APPS, type OsName } from './device';
+import { SOCIAL_APPS, type OsName, type StatEvent } from './device';
+import type { DialogLogEntry } from './dialogs';
 import type { Host } from './host-app';
 import { mediaPanelSection } from './media';
 import { paymentPanelSection } from './payment';
@@ -30,6 +31,42 @@ function pathOf(url: string): string {
 
 export interface Panel {
   refresh(): void;
+}
+
+/**
+ * Keeps an `<ol>` in step with a list that only grows: new entries are appended, and only the
+ * entries that `mayChange` still names are written again. A refresh therefore costs as much as
+ * what changed, not as much as the whole history (the dialog log grows by one entry for every
+ * request that shows the waiting dialog).
+ */
+function growingList<T>(list: HTMLElement, text: (entry: T) => string, mayChange: (entry: T) => boolean = () => false) {
+  const items: HTMLLIElement[] = [];
+  const open = new Set<number>();
+  const write = (item: HTMLLIElement, value: string) => {
+    if (item.textContent !== value) item.textContent = value;
+  };
+  return (entries: readonly T[]) => {
+    if (entries.length < items.length) {
+      items.length = 0;
+      open.clear();
+      list.replaceChildren();
+    }
+    for (const index of [...open]) {
+      const entry = entries[index]!;
+      write(items[index]!, text(entry));
+      if (!mayChange(entry)) open.delete(index);
+    }
+    if (entries.length === items.length) return;
+    const added: HTMLLIElement[] = [];
+    for (let index = items.length; index < entries.length; index++) {
+      const entry = entries[index]!;
+      const item = el('li', {}, text(entry));
+      items.push(item);
+      added.push(item);
+      if (mayChange(entry)) open.add(index);
+    }
+    list.append(...added);
+  };
 }
 
 export function buildPanel(root: HTMLElement, host: Host): Panel {
@@ -82,8 +119,22 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
   );
 
   const setUnlessEditing = (input: HTMLInputElement | HTMLSelectElement, value: string) => {
-    if (document.activeElement !== input) input.value = value;
+    if (document.activeElement !== input && input.value !== value) input.value = value;
   };
+  const syncEvents = growingList<StatEvent>(events, (event) => (event.value ? `${event.id}: ${event.value}` : event.id));
+  const syncDialogs = growingList<DialogLogEntry>(
+    dialogs,
+    (entry) => {
+      const text = [entry.title, entry.message].filter(Boolean).join(' — ');
+      const answer = entry.answer === undefined ? '' : entry.answer < 0 ? ' → dismissed' : ` → ${entry.buttons[entry.answer] ?? entry.answer}`;
+      return `${entry.kind}: ${text}${answer}`;
+    },
+    // A modal dialog's entry gains its answer when it is closed.
+    (entry) => entry.answer === undefined && entry.kind !== 'waiting' && entry.kind !== 'toast',
+  );
+  // The state and window table are small, but redrawn only when they change.
+  let shownState = '';
+  let shownWindows = '';
 
   return {
     refresh() {
@@ -92,7 +143,10 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
       setUnlessEditing(model, settings.model);
       setUnlessEditing(network, String(settings.networkType));
       setUnlessEditing(phone, settings.phoneNumber);
-      for (const { app, box } of apps) box.checked = settings.installedApps.includes(app.packageName);
+      for (const { app, box } of apps) {
+        const checked = settings.installedApps.includes(app.packageName);
+        if (box.checked !== checked) box.checked = checked;
+      }
 
       const facts: [string, string][] = [
         ['Status bar', device.statusBarStyle],
@@ -101,33 +155,26 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
         ['Opened addresses', device.openedUrls.join(', ') || '—'],
         ['App', host.ended ? 'ended' : 'running'],
       ];
-      state.replaceChildren(...facts.flatMap(([term, value]) => [el('dt', {}, term), el('dd', {}, value)]));
+      const stateKey = JSON.stringify(facts);
+      if (stateKey !== shownState) {
+        shownState = stateKey;
+        state.replaceChildren(...facts.flatMap(([term, value]) => [el('dt', {}, term), el('dd', {}, value)]));
+      }
 
-      const open = host.windows.all();
-      windows.replaceChildren(
-        el('tr', {}, ...['#', 'id', 'address', 'state', 'parent'].map((head) => el('th', {}, head))),
-        ...open
-          .map((record, order) =>
-            el(
-              'tr',
-              { className: record.visible ? 'ws-shown' : 'ws-hidden' },
-              el('td', {}, String(order)),
-              el('td', {}, record.id),
-              el('td', {}, pathOf(record.url)),
-              el('td', {}, record.visible ? 'shown' : 'hidden'),
-              el('td', {}, host.windows.parentOf(record)?.id ?? ''),
-            ),
-          )
-          .reverse(),
-      );
-      events.replaceChildren(...device.events.map((event) => el('li', {}, event.value ? `${event.id}: ${event.value}` : event.id)));
-      dialogs.replaceChildren(
-        ...host.dialogs.log.map((entry) => {
-          const text = [entry.title, entry.message].filter(Boolean).join(' — ');
-          const answer = entry.answer === undefined ? '' : entry.answer < 0 ? ' → dismissed' : ` → ${entry.buttons[entry.answer] ?? entry.answer}`;
-          return el('li', {}, `${entry.kind}: ${text}${answer}`);
-        }),
-      );
+      const rows = host.windows
+        .all()
+        .map((record, order) => [String(order), record.id, pathOf(record.url), record.visible ? 'shown' : 'hidden', host.windows.parentOf(record)?.id ?? ''])
+        .reverse();
+      const windowsKey = JSON.stringify(rows);
+      if (windowsKey !== shownWindows) {
+        shownWindows = windowsKey;
+        windows.replaceChildren(
+          el('tr', {}, ...['#', 'id', 'address', 'state', 'parent'].map((head) => el('th', {}, head))),
+          ...rows.map((cells) => el('tr', { className: cells[3] === 'shown' ? 'ws-shown' : 'ws-hidden' }, ...cells.map((cell) => el('td', {}, cell)))),
+        );
+      }
+      syncEvents(device.events);
+      syncDialogs(host.dialogs.log);
     },
   };
 }

@@ -65,6 +65,8 @@ describe('render', () => {
     ['print appends at its place', 'a<# print("b", "c"); #>d', {}, 'abcd'],
     ['forms are tried escaped, raw, then code', '<#-"<"#><#="<"#>', {}, '&lt;<'],
     ['a value ends at the first closing delimiter', '<#= "x" #>y#>', {}, 'xy#>'],
+    ['a comma expression gives its last operand in both value forms', '<#- a, b #>/<#= a, b #>', { a: 'x', b: '<' }, '&lt;/<'],
+    ['falsy non-null values print in the raw form', '<#= e #>|<#= n #>|<#= f #>', { e: '', n: NaN, f: false }, '|NaN|false'],
   ])('%s', (_name, text, data, expected) => {
     page({ t: text });
     expect(makeUtil().render('t', data)).toBe(expected);
@@ -76,6 +78,13 @@ describe('render', () => {
     const util = makeUtil();
     expect(util.render('t')).toBe('http://backend/img.png');
     expect(util.render('t', { local_url: '/own/' })).toBe('/own/img.png');
+  });
+
+  it('leaves data fields that share a name with its own helpers untouched', () => {
+    page({ t: '<#- __t #>,<#= __t #>,<#- v #>' });
+    const data = { __t: 'kept', v: 5 };
+    expect(makeUtil().render('t', data)).toBe('kept,kept,5');
+    expect(data).toEqual({ __t: 'kept', v: 5 });
   });
 
   it('returns null for a template id the page lacks', () => {

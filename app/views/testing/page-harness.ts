@@ -7,7 +7,7 @@
 import { vi } from 'vitest';
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../../platform/shell/fake';
 import { installPlatform } from '../../../platform/install';
-import type { SliderOptions } from '../../../platform/slider';
+import { sliderOf, startSlider, type SliderOptions } from '../../../platform/slider';
 import { loadFrame } from '../../frame/load';
 import type { FrameSettings } from '../../config/settings';
 
@@ -47,7 +47,28 @@ export interface PageSetup {
   beforeScript?: (g: typeof globalThis) => void;
   /** Leave the shell not ready until the test says so. */
   holdReady?: boolean;
+  /**
+   * Put the shell in place before the frame loads, as a window's shell is there before its
+   * page's scripts run; its ready signal follows a microtask later (`holdReady` does not apply).
+   */
+  shellAtStart?: boolean;
+  /** Fields that every object reply starts from, e.g. the success code a test's replies leave out. */
+  replyFields?: Record<string, unknown>;
+  /** Run the page's slider for real instead of recording its starts. */
+  realSlider?: boolean;
+  /** The backend base that the page builds picture and captcha addresses on (default the member API base). */
+  localUrl?: string;
 }
+
+/**
+ * A window opened under the launch window "index" as the shell opens one: the shell is there
+ * before the page's scripts run, and a reply means success unless it says otherwise.
+ */
+export const UNDER_LAUNCH_WINDOW = {
+  shell: { launchId: 'index' },
+  shellAtStart: true,
+  replyFields: { resultCode: 0 },
+} satisfies Partial<PageSetup>;
 
 export interface OpenedPage {
   fake: FakeShell;
@@ -100,10 +121,15 @@ export function closePage(): void {
   vi.useRealTimers();
 }
 
-function loadDocument(html: string): void {
-  // Script files and style sheets are not loaded here: the test loads the frame and runs the script.
+/** The page document, parsed without its script files and style sheets. */
+export function parsePage(html: string): Document {
   const bare = html.replace(/<link\b[^>]*>/gi, '').replace(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/gi, '');
-  const parsed = new DOMParser().parseFromString(bare, 'text/html');
+  return new DOMParser().parseFromString(bare, 'text/html');
+}
+
+function loadDocument(html: string): void {
+  // The test loads the frame and runs the script itself.
+  const parsed = parsePage(html);
   document.title = parsed.title;
   document.head.innerHTML = parsed.head.innerHTML;
   const body = document.createElement('body');
@@ -123,12 +149,23 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   trackListeners([window, document]);
   loadDocument(setup.html);
 
+  const fake = createFakeShell({ windowId: setup.windowId, url: setup.url, ...setup.shell });
+  let installed = false;
+  const installShell = () => {
+    if (installed) return;
+    installed = true;
+    fake.install(g);
+  };
+  if (setup.shellAtStart) installShell();
+
   installPlatform(g, { md5: false });
   loadFrame(g, { build: 'app', settings: TEST_SETTINGS });
-  g.local_url = TEST_SETTINGS.memberApiBase;
+  g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
 
   const requests: SentRequest[] = [];
   const replies = setup.replies ?? {};
+  const withFields = (reply: unknown): unknown =>
+    setup.replyFields && typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? { ...setup.replyFields, ...reply } : reply;
   const send = (method: 'GET' | 'POST') =>
     ((url: string, data?: unknown, success?: (reply: unknown) => void, failure?: (handle: unknown) => void) => {
       const fields = (data ?? {}) as Record<string, unknown>;
@@ -140,7 +177,7 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
         answer(reply) {
           if (request.answered) throw new Error(`${url} was answered already`);
           request.answered = true;
-          success?.(reply);
+          success?.(withFields(reply));
         },
         fail(status = 500) {
           if (request.answered) throw new Error(`${url} was answered already`);
@@ -165,12 +202,11 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   g.pageSlider = {
     start(box, options) {
       sliderStarts.push({ box, options });
-      return null;
+      return setup.realSlider ? startSlider(box, options) : null;
     },
-    of: () => null,
+    of: (box) => (setup.realSlider ? sliderOf(box) : null),
   };
 
-  const fake = createFakeShell({ windowId: setup.windowId, url: setup.url, ...setup.shell });
   setup.beforeScript?.(g);
   vi.resetModules();
   await setup.script();
@@ -180,11 +216,11 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
     requestsTo: (url) => requests.filter((request) => request.url === url),
     sliderStarts,
     async ready() {
-      fake.install(g);
+      installShell();
       await settle();
     },
   };
-  if (!setup.holdReady) await page.ready();
+  if (!setup.holdReady || setup.shellAtStart) await page.ready();
   return page;
 }
 

@@ -1,0 +1,117 @@
+/**
+ * Steps that browser tests of the member app share: seeding a member, reaching a window's page,
+ * playing the device through the host's control object, and reading what the server sent.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import type { ShellControl } from '../platform/shell/web/control';
+import type { DialogView } from '../platform/shell/web/dialogs';
+import { ROOT } from '../scripts/settings';
+import type { PhoneOptions, Stack } from './harness';
+
+/** Id of the member app's launch window (the manifest's app id). */
+export const MEMBER_APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
+
+export interface SeededMember {
+  token: string;
+  member: { id: number };
+}
+
+/** A new member with a sign-in token, made by the server's test controls. */
+export async function seedMember(stack: Stack): Promise<SeededMember> {
+  const reply = await fetch(new URL('wuz/Test/seedMember', stack.memberUrl), { method: 'POST' });
+  return (await reply.json()) as SeededMember;
+}
+
+/** A phone on the member app with a new member signed in and the home tab's privacy consent given. */
+export async function signedInPhone(stack: Stack, options: PhoneOptions = {}): Promise<{ page: Page; seeded: SeededMember }> {
+  const seeded = await seedMember(stack);
+  const page = await stack.newPhone('member', { ...options, stored: { token: seeded.token, yinsixieyi: '1', ...options.stored } });
+  return { page, seeded };
+}
+
+/** Runs `fn` on the host's control object inside the page (it is passed as source). */
+export const control = <T>(page: Page, fn: (control: ShellControl) => T): Promise<T> =>
+  page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
+
+/** The page of the window with this id, once its shell is ready. */
+export async function windowFrame(page: Page, id: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error(`window ${id} has no frame`);
+  await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
+  return frame;
+}
+
+/** Waits until the window with this id is on show. */
+export async function windowVisible(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((target) => window.shellControl?.windows().some((w) => w.id === target && w.visible) === true, id);
+}
+
+/**
+ * Opens a page from the launch window as a page of the app would, and waits until it is on
+ * show and has slid in, so that taps land where the page is at rest.
+ */
+export async function openFromLaunch(page: Page, path: string, params: Record<string, unknown>): Promise<Frame> {
+  const launch = await windowFrame(page, MEMBER_APP_ID);
+  await launch.evaluate(
+    ([target, query]) => {
+      const frame = window as unknown as { quelt: { util: { openWindow(path: string, login: boolean, params: object): void } } };
+      frame.quelt.util.openWindow(target as string, false, query as object);
+    },
+    [path, params] as const,
+  );
+  const frame = await windowFrame(page, path);
+  await page.waitForFunction(
+    (id) => window.shellControl?.windows().some((w) => w.id === id && w.visible) === true && document.getAnimations().length === 0,
+    path,
+  );
+  return frame;
+}
+
+/**
+ * Waits for a dialog of this kind on top, with this text as its message or title when one is
+ * given (the requests' waiting dialog may come and go first), and returns it.
+ */
+export async function dialogOnTop(page: Page, kind: DialogView['kind'], text?: string): Promise<DialogView> {
+  await page.waitForFunction(
+    ([k, t]) => {
+      const dialog = window.shellControl?.dialog();
+      return dialog?.kind === k && (t === null || dialog.message === t || dialog.title === t);
+    },
+    [kind, text ?? null] as const,
+  );
+  return (await control(page, (c) => c.dialog()))!;
+}
+
+export interface OutboxEntry {
+  kind: string;
+  to: string;
+  text: string;
+  data: { code?: string } | null;
+}
+
+/** What the server has sent (codes, captcha texts), newest first. */
+export async function outbox(stack: Stack): Promise<OutboxEntry[]> {
+  const response = await fetch(`${stack.memberUrl}__outbox`);
+  return ((await response.json()) as { entries: OutboxEntry[] }).entries;
+}
+
+/** The text of the captcha picture the sign-in page shows, once the picture has loaded. */
+export async function shownCaptcha(stack: Stack, frame: Frame): Promise<string> {
+  // A loaded picture has set its session cookie: the server keeps the captcha of that session.
+  await frame.waitForFunction(() => {
+    const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement | null;
+    return !!picture && picture.complete && picture.naturalWidth > 0;
+  });
+  return (await outbox(stack)).find((entry) => entry.kind === 'captcha')!.data!.code!;
+}
+
+/** Fills the sign-in page's form and taps the button of `action`. */
+export async function submitAccount(frame: Frame, action: 'login' | 'register', account: string, password: string, code: string): Promise<void> {
+  await frame.fill('#account', account);
+  await frame.fill('#password', password);
+  await frame.fill('#loginVerifyCode', code);
+  await frame.click(`.js_btn_submit[ajax="${action}"]`);
+}
