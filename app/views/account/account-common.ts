@@ -1,4 +1,4 @@
-// What the sign-in, profile and member-centre pages share: reply test, swipe back, field controls.
+// What the sign-in, profile and member-centre pages share: reply test, token, swipe back, field values.
 import type { ResultReply } from '../../frame/api/ajax-types';
 
 export const TOKEN_KEY = 'token';
@@ -32,35 +32,4 @@ export function bindSwipeBack(g: typeof globalThis): void {
 export function trimmedValue(doc: Document, id: string): string {
   const input = doc.getElementById(id);
   return input instanceof HTMLInputElement ? input.value.trim() : '';
-}
-
-/**
- * The field controls of the forms: a clear button (`data-clear-for` the input's id) shown while
- * its input holds text, and a show/hide toggle (`data-toggle-for`) for a password input.
- */
-export function bindFieldControls(doc: Document): void {
-  for (const button of Array.from(doc.querySelectorAll<HTMLElement>('[data-clear-for]'))) {
-    const input = doc.getElementById(button.dataset.clearFor ?? '');
-    if (!(input instanceof HTMLInputElement)) continue;
-    const update = () => {
-      button.hidden = input.value === '';
-    };
-    input.addEventListener('input', update);
-    button.addEventListener('click', () => {
-      input.value = '';
-      update();
-      input.focus();
-    });
-    update();
-  }
-  for (const button of Array.from(doc.querySelectorAll<HTMLElement>('[data-toggle-for]'))) {
-    const input = doc.getElementById(button.dataset.toggleFor ?? '');
-    if (!(input instanceof HTMLInputElement)) continue;
-    button.addEventListener('click', () => {
-      const show = input.type === 'password';
-      input.type = show ? 'text' : 'password';
-      button.classList.toggle('is-shown', show);
-      button.setAttribute('aria-label', show ? '隐藏密码' : '显示密码');
-    });
-  }
 }

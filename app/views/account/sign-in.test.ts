@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './login.html?raw';
 import { CONSENT_MESSAGE } from '../main/consent';
-import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, settle, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
 import { BAD_ACCOUNT, NO_CODE, NO_PASSWORD, captchaAddress, startSignInPage } from './sign-in';
 
 const BASE = 'http://127.0.0.1:8080/wuz/';
@@ -10,10 +10,12 @@ afterEach(() => {
   localStorage.clear();
 });
 
-async function signIn(stored: Record<string, string> = { yinsixieyi1: '11' }): Promise<OpenedPage> {
+/** The sign-in page; `shellLater` holds the shell back until the test calls `ready()`. */
+async function signIn(stored: Record<string, string> = { yinsixieyi1: '11' }, shellLater = false): Promise<OpenedPage> {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   return openPage({
     ...UNDER_LAUNCH_WINDOW,
+    ...(shellLater ? { shellAtStart: false, holdReady: true } : {}),
     html,
     url: 'http://localhost/views/account/login.html?ref=index&child=account',
     windowId: 'registerContent',
@@ -112,7 +114,7 @@ describe('sign-in form', () => {
       expect(localStorage.getItem('token')).toBeNull();
       expect(['account', 'password'].map((id) => (document.getElementById(id) as HTMLInputElement).value)).toEqual(['13912345678', 'secret']);
       expect(codeField.value).toBe('');
-      expect(document.querySelector<HTMLElement>('[data-clear-for="loginVerifyCode"]')!.hidden).toBe(true);
+      expect((codeField.nextElementSibling as HTMLElement).hidden).toBe(true);
       expect(picture.src).not.toBe(before);
       expect(picture.src.startsWith(`${BASE}Index/getCode&v=`)).toBe(true);
     },
@@ -161,25 +163,54 @@ describe('privacy consent of the sign-in page', () => {
     const again = await signIn({ yinsixieyi1: '11' });
     expect(again.fake.pending()).toEqual([]);
   });
+
+  it('is asked once the shell is ready when the shell came after the document', async () => {
+    const p = await signIn({}, true);
+    await settle();
+    expect(p.fake.pending()).toEqual([]);
+    await p.ready();
+    expect(p.fake.pending().map((d) => [d.kind, d.title, d.message, d.buttons])).toEqual([['confirm', '', CONSENT_MESSAGE, ['暂不接受', '同意']]]);
+  });
 });
 
 describe('field controls', () => {
-  it('the clear button shows with text and empties its field; the eye shows the password', async () => {
+  const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+  const type = (input: HTMLInputElement, value: string) => {
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  };
+
+  it.each([
+    ['account', 'kit-clear-button'],
+    ['password', 'kit-password-toggle'],
+    ['loginVerifyCode', 'kit-clear-button'],
+  ])('#%s is followed by one toolkit control, %s', async (id, control) => {
     await signIn();
-    const account = document.getElementById('account') as HTMLInputElement;
-    const clear = document.querySelector<HTMLElement>('[data-clear-for="account"]')!;
+    const next = field(id).nextElementSibling!;
+    expect(next.className).toBe(control);
+    expect(field(id).parentElement!.querySelectorAll('button')).toHaveLength(1);
+  });
+
+  it.each(['account', 'loginVerifyCode'])('the clear button of #%s is hidden while empty and a click empties the field', async (id) => {
+    await signIn();
+    const input = field(id);
+    const clear = input.nextElementSibling as HTMLButtonElement;
     expect(clear.hidden).toBe(true);
-    account.value = '139';
-    account.dispatchEvent(new Event('input'));
+    type(input, '13');
     expect(clear.hidden).toBe(false);
     clear.click();
-    expect([account.value, clear.hidden]).toEqual(['', true]);
-    const password = document.getElementById('password') as HTMLInputElement;
-    const eye = document.querySelector<HTMLElement>('[data-toggle-for="password"]')!;
-    eye.click();
+    expect([input.value, clear.hidden]).toEqual(['', true]);
+  });
+
+  it('the toggle shows and hides the password', async () => {
+    await signIn();
+    const password = field('password');
+    const toggle = password.nextElementSibling as HTMLButtonElement;
+    type(password, 'secret');
+    toggle.click();
     expect(password.type).toBe('text');
-    eye.click();
-    expect(password.type).toBe('password');
+    toggle.click();
+    expect([password.type, password.value]).toEqual(['password', 'secret']);
   });
 });
 

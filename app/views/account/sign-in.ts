@@ -4,7 +4,7 @@
  * home tab, a registration to the profile completion.
  */
 import { askPrivacyConsent, type ConsentKey } from '../main/consent';
-import { bindFieldControls, bindSwipeBack, isOk, messageOf, storeToken, trimmedValue } from './account-common';
+import { bindSwipeBack, isOk, messageOf, storeToken, trimmedValue } from './account-common';
 
 /** The sign-in page asks for the consent under its own key. */
 export const SIGN_IN_CONSENT: ConsentKey = { key: 'yinsixieyi1', value: '11' };
@@ -34,8 +34,8 @@ export function formProblem(g: typeof globalThis, account: string, password: str
 export function startSignInPage(g: typeof globalThis): void {
   const doc = g.document;
   g.kit.init();
-  bindFieldControls(doc);
-  g.kit.ready(() => askPrivacyConsent(g, SIGN_IN_CONSENT));
+  // The consent dialog is the shell's: a shell that comes after the document still gets it asked.
+  g.kit.shellReady(() => g.kit.ready(() => askPrivacyConsent(g, SIGN_IN_CONSENT)));
 
   g.kit.shellReady(() => {
     bindSwipeBack(g);

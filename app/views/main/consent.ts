@@ -16,21 +16,16 @@ export const PRIVACY_PAGE = 'privacy/index';
 const REFUSE = 0;
 const AGREE = 1;
 
-/** Asks for the consent unless the key already holds it. Needs the shell. */
+/** Asks for the consent unless the key already holds it. Needs the shell, which ends the app on a refusal. */
 export function askPrivacyConsent(g: typeof globalThis, consent: ConsentKey): void {
   const shell = g.shell;
   if (!shell || g.localStorage.getItem(consent.key)) return;
-  shell.dialogs.confirm(
-    CONSENT_MESSAGE,
-    (index) => {
-      if (index === REFUSE) {
-        shell.runtime.quit();
-      } else if (index === AGREE) {
-        g.localStorage.setItem(consent.key, consent.value);
-        g.quelt.util.openWindow(PRIVACY_PAGE);
-      }
-    },
-    '',
-    CONSENT_BUTTONS,
-  );
+  g.kit.confirm(CONSENT_MESSAGE, '', CONSENT_BUTTONS, (index) => {
+    if (index === REFUSE) {
+      shell.runtime.quit();
+    } else if (index === AGREE) {
+      g.localStorage.setItem(consent.key, consent.value);
+      g.quelt.util.openWindow(PRIVACY_PAGE);
+    }
+  });
 }

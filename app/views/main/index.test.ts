@@ -191,6 +191,13 @@ describe('privacy consent', () => {
     expect(p.fake.callsOf('windows', 'create').map((c) => c.args.slice(0, 2))).toEqual([['/views/privacy/index.html', 'privacy/index']]);
   });
 
+  it('a dialog closed with the back key stores nothing, opens nothing and does not quit', async () => {
+    const p = await home({});
+    p.fake.answer(-1);
+    expect([p.fake.quitted, localStorage.getItem('yinsixieyi')]).toEqual([false, null]);
+    expect(p.fake.callsOf('windows', 'create')).toEqual([]);
+  });
+
   it.each([
     ['given on the home tab', { yinsixieyi: '1' }, 0],
     ['given only on the sign-in page', { yinsixieyi1: '11' }, 1],
