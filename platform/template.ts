@@ -46,11 +46,10 @@ const HTML_ESCAPES: Record<string, string> = {
   '>': '&gt;',
   '"': '&quot;',
   "'": '&#x27;',
-  '`': '&#x60;',
 };
 
-const HTML_SPECIAL = /[&<>"'`]/;
-const HTML_SPECIALS = /[&<>"'`]/g;
+const HTML_SPECIAL = /[&<>"']/;
+const HTML_SPECIALS = /[&<>"']/g;
 
 function replaceHtmlSpecial(ch: string): string {
   return HTML_ESCAPES[ch] ?? ch;

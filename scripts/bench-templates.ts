@@ -46,9 +46,8 @@ interface Row {
   price: number;
 }
 
-// Names carry the characters both escapers must replace. An apostrophe or a backtick would
-// make the outputs differ by spelling alone (the page escaper writes "&#x27;", lodash "&#39;",
-// and only the page escaper replaces "`"), so the rows have none.
+// Names carry the characters both escapers must replace. An apostrophe would make the outputs
+// differ by spelling alone (the page escaper writes "&#x27;", lodash "&#39;"), so the rows have none.
 function rows(count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({
     id: 1000 + i,

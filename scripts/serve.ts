@@ -1,6 +1,6 @@
 /**
  * Serves the built apps and the stand-in backends: the member app and the shop on their own
- * origins. The server checks request signatures with the same keys the pages were built with.
+ * origins. The shop pages are built with the same signing keys the server holds.
  *   SAMPLE_PASSWORD  password of the sample accounts ("demo") written into a fresh database
  *   CORS_ORIGINS     comma-separated origins, besides the two apps, that may call the backends
  */

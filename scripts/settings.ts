@@ -17,15 +17,32 @@ interface SigningKeys {
   appKey: string;
 }
 
+const SIGNING_KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+// The shop backend's key forms: 32 and 13 lower-case letters and digits.
+const SECRET_KEY_FORM = /^[a-z0-9]{32}$/;
+const APP_KEY_FORM = /^[a-z0-9]{13}$/;
+
+function randomKey(length: number): string {
+  // 252 is the largest multiple of 36 below 256: bytes above it are dropped to keep the draw even.
+  let key = '';
+  while (key.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte < 252 && key.length < length) key += SIGNING_KEY_ALPHABET[byte % 36];
+    }
+  }
+  return key;
+}
+
 /** The request-signing constants the shop pages are built with and the shop backend checks. */
 export function signingKeys(env: NodeJS.ProcessEnv = process.env): SigningKeys {
   if (env.SECRET_KEY && env.APP_KEY) return { secretKey: env.SECRET_KEY, appKey: env.APP_KEY };
   const file = join(ROOT, 'var', 'keys.json');
   let stored: Partial<SigningKeys> = {};
   if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<SigningKeys>;
+  const keep = (value: string | undefined, form: RegExp) => (value && form.test(value) ? value : undefined);
   const keys: SigningKeys = {
-    secretKey: env.SECRET_KEY ?? stored.secretKey ?? randomBytes(16).toString('hex'),
-    appKey: env.APP_KEY ?? stored.appKey ?? randomBytes(8).toString('hex'),
+    secretKey: env.SECRET_KEY ?? keep(stored.secretKey, SECRET_KEY_FORM) ?? randomKey(32),
+    appKey: env.APP_KEY ?? keep(stored.appKey, APP_KEY_FORM) ?? randomKey(13),
   };
   if (keys.secretKey !== stored.secretKey || keys.appKey !== stored.appKey) {
     mkdirSync(dirname(file), { recursive: true });

@@ -36,6 +36,7 @@ export function loadFrame(g: typeof globalThis, ctx: FrameContext): void {
     loadAjaxShop(g, ctx);
     loadCommonTaps(g, ctx);
   } else {
+    // The member app's pages do not get VERSIONS and apiCenter: none of them reads the table.
     loadAjaxApp(g, ctx);
     loadCommonTaps(g, ctx);
     loadUtil2(g, ctx);

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_FILE_BYTES, MAX_FORM_BYTES, installBodyParsers, requestFields, uploadedFiles } from './fields';
+import { MAX_FILE_BYTES, MAX_FORM_BYTES, field, installBodyParsers, parseForm, requestFields, uploadedFiles } from './fields';
 
 let app: FastifyInstance;
 let url = '';
@@ -81,5 +81,30 @@ describe('URL-encoded forms', () => {
     const response = await post(`img=${'A'.repeat(MAX_FORM_BYTES + 1)}`, { 'content-type': 'application/x-www-form-urlencoded' });
     await response.text();
     expect(response.status).toBe(413);
+  });
+});
+
+describe('field names that every object inherits', () => {
+  const inherited = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'];
+
+  it.each(inherited)('reads a field named %s as sent, beside the others', (name) => {
+    const fields = parseForm(`${name}=x&a=1&${name}=y`);
+    expect(fields[name]).toEqual(['x', 'y']);
+    expect(field(fields, name)).toBe('x');
+    expect(field(fields, 'a')).toBe('1');
+  });
+
+  it.each(inherited)('reads an absent field %s as ""', (name) => {
+    expect(field(parseForm('a=1'), name)).toBe('');
+  });
+
+  it('keeps them through a request, query and body merged', async () => {
+    const response = await fetch(`${url}?constructor=q&b=2`, {
+      method: 'POST',
+      body: '__proto__=p&toString=t',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const { fields } = (await response.json()) as { fields: Record<string, unknown> };
+    expect(Object.entries(fields).sort()).toEqual([['__proto__', 'p'], ['b', '2'], ['constructor', 'q'], ['toString', 't']]);
   });
 });

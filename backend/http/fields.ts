@@ -9,9 +9,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 export type FieldValue = string | string[];
 export type Fields = Record<string, FieldValue>;
 
+/**
+ * A record for fields named by the client. Without a prototype, names such as "__proto__",
+ * "constructor" or "toString" are fields like any other, not members every object inherits.
+ */
+export function emptyFields(): Fields {
+  return Object.create(null) as Fields;
+}
+
 /** Parses form-encoded text ("a=1&b=x+y&c[]=1&c[]=2"); repeated names collect into a list. */
 export function parseForm(text: string): Fields {
-  const fields: Fields = {};
+  const fields = emptyFields();
   for (const [name, value] of new URLSearchParams(text)) {
     const seen = fields[name];
     if (seen === undefined) fields[name] = value;
@@ -29,7 +37,8 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
  */
 export const MAX_FORM_BYTES = 10 * 1024 * 1024;
 const MAX_FILES = 5;
-const MAX_MULTIPART_FIELDS = 100;
+// The forms of the apps carry a handful of fields; the cap bounds what one request can hold.
+const MAX_MULTIPART_FIELDS = 20;
 
 export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser(
@@ -106,8 +115,8 @@ function fieldValue(value: unknown): unknown {
 }
 
 function toFields(value: unknown): Fields {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
-  const fields: Fields = {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return emptyFields();
+  const fields = emptyFields();
   for (const [name, item] of Object.entries(value as Record<string, unknown>)) {
     if (Array.isArray(item)) {
       const texts = item.filter(isTextValue).map((element) => textOf(fieldValue(element)));
@@ -132,12 +141,12 @@ export function bodyFields(request: FastifyRequest): Fields {
 
 /** The query and body fields of a request, body fields winning on a clash. */
 export function requestFields(request: FastifyRequest): Fields {
-  return { ...queryFields(request), ...bodyFields(request) };
+  return Object.assign(emptyFields(), queryFields(request), bodyFields(request));
 }
 
 /** One text field: the first value of a list, "" when absent. */
 export function field(fields: Fields, name: string): string {
-  const value = fields[name];
+  const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
   if (value === undefined) return '';
   return Array.isArray(value) ? (value[0] ?? '') : value;
 }

@@ -106,6 +106,7 @@ describe('Libs/upload over HTTP', () => {
 
     const served = await fetch(`${backend.base}${String(reply.pic)}`);
     expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.compare(Buffer.from(await served.arrayBuffer()), picture)).toBe(0);
 
     const note = backend.servers.db.prepare('SELECT note, member_id FROM designs WHERE id = ?').get(reply.id);

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
-import { parseForm, rawPath, requestFields, type Fields } from '../http/fields';
+import { emptyFields, parseForm, rawPath, requestFields, type Fields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { RawReply, type Controller } from './action';
 import { failure } from './reply';
@@ -53,10 +53,11 @@ export function registerMemberBackend(scope: FastifyInstance, backend: BackendCo
     const route = parseMemberPath(rawPath(request).slice(MEMBER_PREFIX.length));
     const action = route && findAction(controllers, route);
     if (!route || !action) return sendReply(request, reply, unknown, unknown);
-    const fields = { ...route.pathFields, ...requestFields(request) };
+    const fields = Object.assign(emptyFields(), route.pathFields, requestFields(request));
     const method = request.method === 'POST' ? 'POST' : 'GET';
     const result = await action({ method, fields, request, reply, backend, tokens });
-    if (result instanceof RawReply) return reply.type(result.contentType).send(result.body);
+    // Raw replies carry members' uploads: their declared type is the only one a browser may use.
+    if (result instanceof RawReply) return reply.type(result.contentType).header('X-Content-Type-Options', 'nosniff').send(result.body);
     return sendReply(request, reply, result, badCallback);
   };
 

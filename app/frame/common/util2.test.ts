@@ -42,6 +42,9 @@ describe('isMobile', () => {
     ['13800138000', '86', true],
     ['12345678', '86', false],
     ['13800138000', '', true],
+    // Codes that name members every record inherits are still codes of no known area.
+    ['13800138000', 'constructor', true],
+    ['12345678', 'toString', false],
   ])('%s with code %s: %s', (value, code, expected) => {
     expect(isMobile(value, code)).toBe(expected);
   });
@@ -150,8 +153,13 @@ describe('the UTIL2 object', () => {
         <select name="sel"><option value="s1">1</option><option value="s2" selected>2</option></select>
         <textarea name="t">text</textarea>
         <input name="a" value="2">
+        <fieldset disabled>
+          <legend><input name="inLegend" value="l"></legend>
+          <input name="offByFieldset" value="x">
+          <legend><input name="inSecondLegend" value="y"></legend>
+        </fieldset>
       </form>`;
-    expect(g.UTIL2.serializeObject('f')).toEqual({ a: '2', empty: '', c: 'on1', r: 'r2', sel: 's2', t: 'text' });
+    expect(g.UTIL2.serializeObject('f')).toEqual({ a: '2', empty: '', c: 'on1', r: 'r2', sel: 's2', t: 'text', inLegend: 'l' });
     expect(g.UTIL2.serializeObject('missing')).toEqual({});
   });
 });

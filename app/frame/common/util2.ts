@@ -56,7 +56,9 @@ const ENTITIES: [string, string][] = [
 ];
 
 export function isMobile(value: unknown, areaCode?: string | number): boolean {
-  const pattern = (areaCode !== undefined && areaCode !== null && MOBILE_BY_AREA[String(areaCode)]) || MAINLAND_MOBILE;
+  const code = areaCode === undefined || areaCode === null ? '' : String(areaCode);
+  // Own entries only: a code such as "toString" is none of the six and takes the mainland pattern.
+  const pattern = Object.hasOwn(MOBILE_BY_AREA, code) ? MOBILE_BY_AREA[code] : MAINLAND_MOBILE;
   return pattern.test(String(value));
 }
 
@@ -77,13 +79,27 @@ export function delHtml(text: string): string {
 
 const UNSUBMITTED_INPUTS = new Set(['button', 'submit', 'reset', 'image', 'file']);
 
+/**
+ * Whether a control is disabled, also through a disabled fieldset around it; a control inside
+ * the first legend of such a fieldset stays enabled.
+ */
+function isDisabled(control: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement): boolean {
+  if (control.disabled) return true;
+  for (let fieldset = control.closest('fieldset'); fieldset; fieldset = fieldset.parentElement?.closest('fieldset') ?? null) {
+    if (!fieldset.hasAttribute('disabled')) continue;
+    const firstLegend = Array.from(fieldset.children).find((child) => child.localName === 'legend');
+    if (!firstLegend?.contains(control)) return true;
+  }
+  return false;
+}
+
 /** The form's successful controls: name → value, the later of two controls with one name winning. */
 export function serializeForm(form: HTMLFormElement | null): Record<string, string> {
   const record: Record<string, string> = {};
   if (!form) return record;
   for (const control of Array.from(form.elements)) {
     if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement)) continue;
-    if (!control.name || control.disabled) continue;
+    if (!control.name || isDisabled(control)) continue;
     if (control instanceof HTMLInputElement) {
       const type = control.type.toLowerCase();
       if (UNSUBMITTED_INPUTS.has(type)) continue;

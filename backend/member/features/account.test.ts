@@ -214,6 +214,7 @@ describe('avatar upload', () => {
 
     const served = await fetch(`${backend.base}${face}`);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG);
   });
 

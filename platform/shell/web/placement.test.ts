@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placement, resolveAddress } from './placement';
+import { BLANK_PAGE, placement, resolveAddress } from './placement';
 
 describe('placement', () => {
   it.each([
@@ -24,5 +24,21 @@ describe('resolveAddress', () => {
     ['an absolute address', 'http://127.0.0.1:8081/views/index.html', 'http://127.0.0.1:8081/views/index.html'],
   ])('resolves %s against the calling page', (_name, url, expected) => {
     expect(resolveAddress(url, page)).toBe(expected);
+  });
+
+  // The URL parser drops tabs, newlines and leading spaces and ignores the letter case of the
+  // scheme: each of these would run in the frame, or show a document the app did not serve.
+  it.each([
+    'javascript:parent.document.body.remove()',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'blob:http://127.0.0.1:8080/0b9c0f8e-0000-4000-8000-000000000000',
+    'file:///etc/passwd',
+  ])('opens a blank window for the address %j', (url) => {
+    expect(resolveAddress(url, page)).toBe(BLANK_PAGE);
   });
 });

@@ -22,7 +22,15 @@ export function placement(styles: Pick<WindowStyles, 'top' | 'bottom' | 'height'
   return { top: top ?? '0px', bottom: 'auto', height };
 }
 
-/** A page address as the shell stores it: absolute, resolved against the calling page's address. */
+/** What a window shows for an address that is no web page. */
+export const BLANK_PAGE = 'about:blank';
+
+/**
+ * A page address as the shell stores it: absolute, resolved against the calling page's address.
+ * Only web pages load: a frame given a "javascript:" address would run that script with the
+ * host's own origin, so any other scheme opens a blank window instead.
+ */
 export function resolveAddress(url: string, base: string): string {
-  return new URL(url, base).href;
+  const address = new URL(url, base);
+  return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : BLANK_PAGE;
 }

@@ -213,6 +213,17 @@ describe('isInstalled', () => {
     expect(i.callsOf('bridge', 'invokeStatic').map((c) => c.args)).toEqual([['WXApi', 'isWXAppInstalled']]);
   });
 
+  // Ids that name members every record inherits are ids outside the four like any other.
+  it.each([
+    ['Android', android, 'runtime', 'isApplicationExist'],
+    ['iOS', ios, 'bridge', 'invokeStatic'],
+  ] as const)('%s: asks nothing native for an id outside the four', (_os, options, group, method) => {
+    const fake = withShell(options);
+    const util = makeUtil('shop');
+    expect(['constructor', 'toString', 'alipay'].map((id) => util.isInstalled(id))).toEqual([false, false, false]);
+    expect(fake.callsOf(group, method)).toEqual([]);
+  });
+
   it('is false for everything without the shell', () => {
     const util = makeUtil('shop');
     expect(['qq', 'weixin', 'sinaweibo', 'qihoo'].map((id) => util.isInstalled(id))).toEqual([false, false, false, false]);

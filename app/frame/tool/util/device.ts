@@ -77,10 +77,11 @@ export function installDevice(proto: UtilLibrary, g: typeof globalThis, ctx: Fra
     if (!shell) return false;
     if (appId === 'qihoo') return true;
     if (shell.os.name === 'Android') {
-      const packageName = ANDROID_PACKAGES[appId];
+      // Own entries only: an id such as "constructor" is no app of the table.
+      const packageName = Object.hasOwn(ANDROID_PACKAGES, appId) ? ANDROID_PACKAGES[appId] : undefined;
       return packageName ? Boolean(shell.runtime.isApplicationExist(packageName)) : false;
     }
-    const test = IOS_INSTALL_TESTS[appId];
+    const test = Object.hasOwn(IOS_INSTALL_TESTS, appId) ? IOS_INSTALL_TESTS[appId] : undefined;
     return test ? Boolean(shell.bridge.invokeStatic(test[0], test[1])) : false;
   };
 
