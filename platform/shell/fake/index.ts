@@ -365,7 +365,9 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     windows: {
       create(url, id, styles = {}, extras = {}) {
         record('windows', 'create', [url, id, styles, extras]);
-        const absolute = new URL(url, pageUrl).href;
+        // As the web shell does: only http(s) pages load; any other scheme gets an empty page.
+        const resolved = new URL(url, pageUrl);
+        const absolute = /^https?:$/.test(resolved.protocol) ? resolved.href : 'about:blank';
         return makeWindow(id, absolute, styles, extras, currentId, false).handle;
       },
       getById(id) {
