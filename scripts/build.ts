@@ -6,7 +6,7 @@
  * Each script entry is its own classic-script bundle (IIFE).
  */
 import { build, type BuildOptions } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DIST, ROOT, frameSettings } from './settings';
@@ -45,6 +45,14 @@ function copyAssets(sourceDir: string, outDir: string): void {
 
 function optional(source: string, output: string): Entry[] {
   return existsSync(join(ROOT, source)) ? [{ source: join(ROOT, source), output: join(DIST, output) }] : [];
+}
+
+type Json = Record<string, unknown>;
+
+function writeJson(file: string, target: string, patch: (value: Json) => Json): void {
+  const value = JSON.parse(readFileSync(join(ROOT, file), 'utf8')) as Json;
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, JSON.stringify(patch(value), null, 2) + '\n');
 }
 
 export async function buildAll(): Promise<void> {
@@ -92,9 +100,14 @@ export async function buildAll(): Promise<void> {
   copyAssets(join(ROOT, 'app/views'), join(member, 'views'));
   copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'));
   copyAssets(join(ROOT, 'platform/shell/web/static'), web);
+  // The display names and the push vendor's app id are settings: the environment overrides the files.
+  writeJson('app/config/member.manifest.json', join(member, 'manifest.json'), (m) => ({ ...m, name: process.env.MEMBER_APP_NAME ?? m.name }));
+  writeJson('app/config/shop.manifest.json', join(shop, 'manifest.json'), (m) => ({ ...m, name: process.env.SHOP_APP_NAME ?? m.name }));
+  writeJson('app/config/member.push.json', join(member, 'push.json'), (p) => {
+    const channels = p.channels as Record<string, Record<string, unknown>>;
+    return { ...p, channels: { ...channels, vivo: { ...channels.vivo, appid: process.env.VIVO_APP_ID ?? channels.vivo?.appid ?? '' } } };
+  });
   for (const [file, target] of [
-    ['app/config/member.manifest.json', join(member, 'manifest.json')],
-    ['app/config/shop.manifest.json', join(shop, 'manifest.json')],
     ['app/test.html', join(member, 'test.html')],
     ['app/index.html', join(member, 'index.html')],
     ['app/frame/frame.css', join(member, 'frame/frame.css')],
