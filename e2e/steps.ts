@@ -75,14 +75,15 @@ export async function openFromLaunch(page: Page, path: string, params: Record<st
  * given (the requests' waiting dialog may come and go first), and returns it.
  */
 export async function dialogOnTop(page: Page, kind: DialogView['kind'], text?: string): Promise<DialogView> {
-  await page.waitForFunction(
+  // The dialog is read in the same step that finds it: a waiting dialog may cover it a moment later.
+  const handle = await page.waitForFunction(
     ([k, t]) => {
       const dialog = window.shellControl?.dialog();
-      return dialog?.kind === k && (t === null || dialog.message === t || dialog.title === t);
+      return dialog?.kind === k && (t === null || dialog.message === t || dialog.title === t) ? dialog : null;
     },
     [kind, text ?? null] as const,
   );
-  return (await control(page, (c) => c.dialog()))!;
+  return (await handle.jsonValue()) as DialogView;
 }
 
 export interface OutboxEntry {
