@@ -1,9 +1,8 @@
 /**
  * The UI toolkit core, published as the page global `kit`: page set-up with the back handling
  * and swipe-back, the ready signals, delegated gesture events, window opening, dialogs and the
- * form-field add-ons. Native services are reached
- * through the global `shell`, read at each call, so the toolkit works (doing nothing native)
- * on a page without a shell.
+ * form-field add-ons. Native services are reached through the global `shell`, read at each
+ * call, so the toolkit works (doing nothing native) on a page without a shell.
  */
 import { BACK_BUTTON_EVENT } from '../shell/contract';
 import { delegate } from './delegate';

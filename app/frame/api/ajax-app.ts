@@ -1,32 +1,24 @@
 // The request driver of the member app's build: form requests to the member backend, replies
 // handed to the page as they came.
-import { request, type RequestBody } from '../../../platform/http';
+import { request } from '../../../platform/http';
 import { deriveClass } from '../base';
 import type { FrameContext } from '../types';
-import type { AjaxLibrary, AjaxResult, ErrorCallback, SuccessCallback } from './ajax-types';
+import type { AjaxLibrary, AjaxResult } from './ajax-types';
 import {
   TIMEOUT_TOAST,
   WAITING_TITLE,
+  dropSignIn,
   isFieldRecord,
   isGet,
   logFailure,
   pageRequest,
   showsWaiting,
   withCommonFields,
+  type DriverArgs as Args,
   type PageRequest,
 } from './request-parts';
 
 export const APP_TIMEOUT_MS = 60_000;
-
-type Args = [
-  url?: string,
-  data?: RequestBody,
-  successCallback?: SuccessCallback<never>,
-  errorCallback?: ErrorCallback<never>,
-  isUpload?: boolean,
-  isJsonp?: boolean,
-  showLoading?: unknown,
-];
 
 export function loadAjaxApp(g: typeof globalThis, ctx: FrameContext): void {
   const AjaxLibraryClass = deriveClass<AjaxLibrary>(g, 'AjaxLibraryClass');
@@ -94,7 +86,6 @@ export function loadAjaxApp(g: typeof globalThis, ctx: FrameContext): void {
             shell.dialogs.closeWaiting();
             if (handle.state === 'timeout') shell.dialogs.toast(TIMEOUT_TOAST);
             logFailure(url, handle);
-            closeIfShown();
           }
         },
       });
@@ -109,10 +100,7 @@ export function loadAjaxApp(g: typeof globalThis, ctx: FrameContext): void {
   proto.getRefreshToken = () => undefined;
   proto.getGuestId = () => undefined;
   proto.clearUserInfo = (type?: string, ...args: Args) => {
-    const storage = g.quelt.storage;
-    storage.removeUserData();
-    storage.removeItem('accessToken');
-    storage.removeItem('refreshToken');
+    dropSignIn(g.quelt.storage);
     return send(pageRequest(type, ...args));
   };
 }

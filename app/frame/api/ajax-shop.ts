@@ -1,6 +1,6 @@
 // The request driver of the shop build: the shop's common fields, the reply envelope, token
 // refresh, the guest id, and request signing.
-import { request, type RequestBody, type RequestHandle } from '../../../platform/http';
+import { request, type RequestHandle } from '../../../platform/http';
 import { md5Hex } from '../../../platform/md5';
 import { deriveClass } from '../base';
 import type { FrameContext } from '../types';
@@ -8,19 +8,19 @@ import {
   LOGIN_INVALID,
   TOKEN_EXPIRED,
   type AjaxLibrary,
-  type ErrorCallback,
   type ShopReply,
-  type SuccessCallback,
 } from './ajax-types';
 import {
   TIMEOUT_TOAST,
   WAITING_TITLE,
+  dropSignIn as dropStoredSignIn,
   isFieldRecord,
   isGet,
   logFailure,
   pageRequest,
   showsWaiting,
   withCommonFields,
+  type DriverArgs as Args,
   type PageRequest,
 } from './request-parts';
 
@@ -32,16 +32,6 @@ export const MAX_REPEATS = 2;
 
 const REFRESH_KEY = 'app-login/upd-access-token';
 const GUEST_ID_KEY = 'ucenter/system/get-guest-id';
-
-type Args = [
-  url?: string,
-  data?: RequestBody,
-  successCallback?: SuccessCallback<never>,
-  errorCallback?: ErrorCallback<never>,
-  isUpload?: boolean,
-  isJsonp?: boolean,
-  showLoading?: unknown,
-];
 
 interface ShopRequest extends PageRequest {
   /** Repeats so far after TOKEN_EXPIRED or LOGIN_INVALID. */
@@ -64,11 +54,7 @@ export function loadAjaxShop(g: typeof globalThis, ctx: FrameContext): void {
 
   const storage = () => g.quelt.storage;
 
-  function dropSignIn(): void {
-    storage().removeUserData();
-    storage().removeItem('accessToken');
-    storage().removeItem('refreshToken');
-  }
+  const dropSignIn = (): void => dropStoredSignIn(storage());
 
   function send(req: ShopRequest): RequestHandle {
     const token = storage().getItem('accessToken') ?? '';
@@ -114,7 +100,6 @@ export function loadAjaxShop(g: typeof globalThis, ctx: FrameContext): void {
           if (handle.state === 'timeout') current.dialogs.toast(TIMEOUT_TOAST);
         }
         logFailure(req.url, handle);
-        closeIfShown();
       },
     });
   }

@@ -1,6 +1,7 @@
-// Pieces both request drivers share: argument defaults, field records, the waiting-dialog test.
+// Pieces both request drivers share: argument defaults, field records, the waiting-dialog test, sign-out.
 import type { RequestBody, RequestHandle } from '../../../platform/http';
-import type { ErrorCallback, SuccessCallback } from './ajax-types';
+import type { StorageLibrary } from '../tool/storage';
+import type { ErrorCallback, RequestArgs, SuccessCallback } from './ajax-types';
 
 export const WAITING_TITLE = '加载中...';
 export const TIMEOUT_TOAST = '网络异常，稍后再试！';
@@ -16,6 +17,9 @@ export interface PageRequest {
   isJsonp: boolean;
   showLoading: unknown;
 }
+
+/** A page's request arguments after `type`, as the drivers' operations take them. */
+export type DriverArgs = Partial<RequestArgs<never, never>>;
 
 const nothing = (): void => {};
 
@@ -66,4 +70,11 @@ export function showsWaiting(data: RequestBody, showLoading: unknown): boolean {
 
 export function logFailure(url: string, handle: RequestHandle): void {
   console.warn(`request failed: ${url} (${handle.state}, status ${handle.status})`);
+}
+
+/** Removes the signed-in user's record and the shop's tokens. */
+export function dropSignIn(storage: StorageLibrary): void {
+  storage.removeUserData();
+  storage.removeItem('accessToken');
+  storage.removeItem('refreshToken');
 }

@@ -26,6 +26,8 @@ import {
   type WindowEventName,
   type WindowStyles,
 } from '../contract';
+import { fullPathOf, localKey } from '../local-path';
+import { resolveAddress } from '../web/placement';
 
 export interface FakeShellOptions {
   os?: 'Android' | 'iOS';
@@ -186,11 +188,6 @@ function jsonCopy<T>(value: T): T {
 
 function isShellError(value: object): value is ShellError {
   return 'code' in value && 'message' in value && !('form' in value) && !('bytes' in value);
-}
-
-/** The store's key of a local path or a full local address. */
-export function fakeLocalKey(path: string): string {
-  return path.replace(/^file:\/\//, '').replace(/^\/+/, '');
 }
 
 function base64Of(bytes: Uint8Array): string {
@@ -365,10 +362,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     windows: {
       create(url, id, styles = {}, extras = {}) {
         record('windows', 'create', [url, id, styles, extras]);
-        // As the web shell does: only http(s) pages load; any other scheme gets an empty page.
-        const resolved = new URL(url, pageUrl);
-        const absolute = /^https?:$/.test(resolved.protocol) ? resolved.href : 'about:blank';
-        return makeWindow(id, absolute, styles, extras, currentId, false).handle;
+        return makeWindow(id, resolveAddress(url, pageUrl), styles, extras, currentId, false).handle;
       },
       getById(id) {
         record('windows', 'getById', [id]);
@@ -513,8 +507,8 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       },
       compress(compressOptions, onDone, onError) {
         record('images', 'compress', [compressOptions]);
-        const source = fake.media.files.get(fakeLocalKey(compressOptions.src));
-        const target = fakeLocalKey(compressOptions.dst);
+        const source = fake.media.files.get(localKey(compressOptions.src));
+        const target = localKey(compressOptions.dst);
         const result: FakeLocalFile | ShellError = !source
           ? { code: MediaErrorCode.NOT_FOUND, message: `no file at ${compressOptions.src}` }
           : fake.media.files.has(target) && !compressOptions.overwrite
@@ -523,7 +517,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         setTimeout(() => {
           if (isShellError(result)) return onError({ ...result });
           fake.media.files.set(target, { bytes: result.bytes, type: result.type });
-          onDone({ target: `file:///${target}`, size: result.bytes.length, width: 0, height: 0 });
+          onDone({ target: fullPathOf(target), size: result.bytes.length, width: 0, height: 0 });
         }, 0);
       },
     },
@@ -549,21 +543,21 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     files: {
       resolve(path, onDone, onError) {
         record('files', 'resolve', [path]);
-        const key = fakeLocalKey(path);
+        const key = localKey(path);
         const file = fake.media.files.get(key);
         setTimeout(() => {
           if (!file) return onError({ code: MediaErrorCode.NOT_FOUND, message: `no file at ${path}` });
-          onDone({ fullPath: `file:///${key}`, name: key.slice(key.lastIndexOf('/') + 1), size: file.bytes.length, type: file.type });
+          onDone({ fullPath: fullPathOf(key), name: key.slice(key.lastIndexOf('/') + 1), size: file.bytes.length, type: file.type });
         }, 0);
       },
       exists(path, onDone) {
         record('files', 'exists', [path]);
-        const found = fake.media.files.has(fakeLocalKey(path));
+        const found = fake.media.files.has(localKey(path));
         setTimeout(() => onDone(found), 0);
       },
       readAsDataURL(path, onDone, onError) {
         record('files', 'readAsDataURL', [path]);
-        const file = fake.media.files.get(fakeLocalKey(path));
+        const file = fake.media.files.get(localKey(path));
         setTimeout(() => {
           if (!file) return onError({ code: MediaErrorCode.NOT_FOUND, message: `no file at ${path}` });
           onDone(`data:${file.type || 'application/octet-stream'};base64,${base64Of(file.bytes)}`);
@@ -660,7 +654,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       onCompress: (_options, source) => ({ bytes: source.bytes, type: source.type }),
       put(path, content, type = '') {
         const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-        fake.media.files.set(fakeLocalKey(path), { bytes, type });
+        fake.media.files.set(localKey(path), { bytes, type });
       },
     },
     quitted: false,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MediaErrorCode, type LocalFile, type ShellError } from '../contract';
-import { Media, localKey } from './media';
+import { localKey } from '../local-path';
+import { Media } from './media';
 
 const picture = (text: string, type = 'image/jpeg') => new Blob([text], { type });
 

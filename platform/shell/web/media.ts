@@ -14,6 +14,9 @@ import {
   type LocalFile,
   type ShellError,
 } from '../contract';
+import { fullPathOf, localKey } from '../local-path';
+import { isShellError, later } from './later';
+import { el, section } from './panel-parts';
 
 declare module './control' {
   interface ShellControl {
@@ -36,29 +39,9 @@ type Handed = { blob: Blob; name: string } | 'cancel';
 const CANCELLED: ShellError = { code: MediaErrorCode.CANCELLED, message: '已取消' };
 const FAILED: ShellError = { code: MediaErrorCode.FAILED, message: '无法处理图片' };
 
-/** The store's key of a local path or a full local address: no scheme, no leading "/". */
-export function localKey(path: string): string {
-  return String(path)
-    .replace(/^file:\/\//, '')
-    .replace(/^\/+/, '');
-}
-
-export const fullPathOf = (key: string): string => `file:///${key}`;
-
 const lastSegment = (key: string): string => key.slice(key.lastIndexOf('/') + 1);
 
 const EXTENSION: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
-
-/** Runs a page's callback later, as a native shell answers: a failing callback is only logged. */
-function later(callback: () => void): void {
-  setTimeout(() => {
-    try {
-      callback();
-    } catch (error) {
-      console.error('web shell: a page callback failed', error);
-    }
-  }, 0);
-}
 
 export class Media {
   private readonly files = new Map<string, Blob>();
@@ -212,7 +195,7 @@ export class Media {
     this.compress(options).then(
       (result) => later(() => onDone(result)),
       (error: unknown) => {
-        const shellError = typeof error === 'object' && error !== null && 'code' in error ? (error as ShellError) : FAILED;
+        const shellError = isShellError(error) ? error : FAILED;
         later(() => onError({ ...shellError }));
       },
     );
@@ -248,18 +231,9 @@ export function mediaControl(): Pick<import('./control').ShellControl, 'handPict
 /** The device panel's section: a picture for the next capture or pick. */
 export function mediaPanelSection(): HTMLElement {
   const media = hostMedia();
-  const section = document.createElement('section');
-  section.className = 'ws-panel-section';
-  const title = document.createElement('h2');
-  title.textContent = 'Camera and gallery';
-  const chooser = document.createElement('input');
-  chooser.type = 'file';
-  chooser.accept = 'image/*';
-  chooser.name = 'handed-picture';
-  const cancel = document.createElement('button');
-  cancel.type = 'button';
-  cancel.textContent = 'Cancel next';
-  const state = document.createElement('p');
+  const chooser = el('input', { type: 'file', accept: 'image/*', name: 'handed-picture' });
+  const cancel = el('button', { type: 'button', textContent: 'Cancel next' });
+  const state = el('p');
   const show = () => {
     const label = media.handedLabel();
     state.textContent = `Next picture: ${label || 'file chooser'} · ${media.list().length} local files`;
@@ -272,6 +246,5 @@ export function mediaPanelSection(): HTMLElement {
   cancel.addEventListener('click', () => media.hand('cancel'));
   media.onChange(show);
   show();
-  section.append(title, chooser, cancel, state);
-  return section;
+  return section('Camera and gallery', chooser, cancel, state);
 }

@@ -4,21 +4,8 @@ import { SOCIAL_APPS, type OsName, type StatEvent } from './device';
 import type { DialogLogEntry } from './dialogs';
 import type { Host } from './host-app';
 import { mediaPanelSection } from './media';
+import { el, row, section } from './panel-parts';
 import { paymentPanelSection } from './payment';
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
-  const element = Object.assign(document.createElement(tag), props);
-  element.append(...children);
-  return element;
-}
-
-function section(title: string, ...children: Node[]): HTMLElement {
-  return el('section', { className: 'ws-panel-section' }, el('h2', {}, title), ...children);
-}
-
-function row(label: string, control: HTMLElement): HTMLElement {
-  return el('label', { className: 'ws-panel-row' }, el('span', {}, label), control);
-}
 
 function pathOf(url: string): string {
   try {

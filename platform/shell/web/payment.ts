@@ -7,6 +7,7 @@
  */
 import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellError } from '../contract';
 import type { Dialogs } from './dialogs';
+import { el, row, section } from './panel-parts';
 
 export type PaymentOutcome = 'success' | 'failure';
 
@@ -226,48 +227,26 @@ export function paymentControl(): { payment: PaymentControl } {
 /** The device panel's section: each channel's service, the outcome of payments, and the payments made. */
 export function paymentPanelSection(): HTMLElement {
   const payments = hostPayments();
-  const make = (tag: string, className = '', text = ''): HTMLElement => {
-    const element = document.createElement(tag);
-    if (className) element.className = className;
-    if (text) element.textContent = text;
-    return element;
-  };
   const checkbox = (name: string, onChange: (checked: boolean) => void): HTMLInputElement => {
-    const box = document.createElement('input');
-    box.type = 'checkbox';
-    box.name = name;
+    const box = el('input', { type: 'checkbox', name });
     box.addEventListener('change', () => onChange(box.checked));
     return box;
   };
 
-  const section = make('section', 'ws-panel-section');
-  const channels = make('div', 'ws-panel-row');
-  const outcome = document.createElement('select');
-  outcome.name = 'payment-outcome';
-  for (const value of ['success', 'failure'] as const) {
-    const option = document.createElement('option');
-    option.value = value;
-    option.textContent = value;
-    outcome.append(option);
-  }
+  const channels = el('div', { className: 'ws-panel-row' });
+  const outcome = el('select', { name: 'payment-outcome' }, ...(['success', 'failure'] as const).map((value) => el('option', { value }, value)));
   outcome.addEventListener('change', () => payments.update({ outcome: outcome.value as PaymentOutcome }));
-  const outcomeRow = make('label', 'ws-panel-row');
-  outcomeRow.append(make('span', '', 'Payment outcome'), outcome);
   const listFails = checkbox('payment-list-fails', (checked) => payments.update({ listFails: checked }));
-  const failsRow = make('label', 'ws-panel-check');
-  failsRow.append(listFails, 'Channel listing fails');
-  const log = make('ol', 'ws-panel-list');
+  const log = el('ol', { className: 'ws-panel-list' });
 
   const show = () => {
     const { settings } = payments;
     channels.replaceChildren(
-      make('span', '', 'Service ready'),
+      el('span', {}, 'Service ready'),
       ...settings.channels.map((channel) => {
-        const label = make('label', 'ws-panel-check');
         const box = checkbox(`payment-ready-${channel.id}`, (checked) => payments.update({ channels: [{ id: channel.id, serviceReady: checked }] }));
         box.checked = channel.serviceReady;
-        label.append(box, channel.id);
-        return label;
+        return el('label', { className: 'ws-panel-check' }, box, channel.id);
       }),
     );
     outcome.value = settings.outcome;
@@ -276,12 +255,17 @@ export function paymentPanelSection(): HTMLElement {
       ...payments.records.map((record) => {
         const trade = record.tradeNo ? ` ${record.tradeNo}` : '';
         const why = record.message ? ` (${record.message})` : '';
-        return make('li', '', `${record.channelId ?? '—'}: ${record.state}${trade}${why}`);
+        return el('li', {}, `${record.channelId ?? '—'}: ${record.state}${trade}${why}`);
       }),
     );
   };
   payments.onChange(show);
   show();
-  section.append(make('h2', '', 'Payment channels'), channels, outcomeRow, failsRow, log);
-  return section;
+  return section(
+    'Payment channels',
+    channels,
+    row('Payment outcome', outcome),
+    el('label', { className: 'ws-panel-check' }, listFails, 'Channel listing fails'),
+    log,
+  );
 }

@@ -3,13 +3,13 @@ import {
   SHELL_READY_EVENT,
   type AppProperties,
   type Shell,
-  type ShellError,
   type StatusBarStyle,
 } from '../contract';
 import type { Connection } from './connector';
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';
 import { DECODE_FAILED, shrinkImage } from './images';
+import { isShellError, later } from './later';
 import { hostMedia } from './media';
 import { hostPayments } from './payment';
 import type { Manifest } from './manifest';
@@ -26,20 +26,6 @@ export interface HostParts {
   launchWindow(): WindowRecord;
   quit(): void;
   openURL(url: string): void;
-}
-
-function isShellError(value: unknown): value is ShellError {
-  return typeof value === 'object' && value !== null && 'code' in value && 'message' in value;
-}
-
-function later(callback: () => void): void {
-  setTimeout(() => {
-    try {
-      callback();
-    } catch (error) {
-      console.error('web shell: a page callback failed', error);
-    }
-  }, 0);
 }
 
 export function connectWindow(host: HostParts, record: WindowRecord, win: PageWindow): Connection {
