@@ -4,17 +4,14 @@
  * to refresh with `pageReload`.
  */
 import type { ShellWindow, WindowStyles } from '../../platform/shell/contract';
-import { PAGE_RELOAD_EVENT, TARGET_DATA_KEY, pageAddress } from '../frame/tool/util/navigation';
+import { PAGE_RELOAD_EVENT, TARGET_DATA_KEY } from '../frame/tool/util/navigation';
+import { openSignIn, storedToken } from './account/account-common';
 
 export const TAB_IDS = ['main', 'libs', 'product', 'account'] as const;
 export type TabId = (typeof TAB_IDS)[number];
 
 /** A tab window covers the screen but the bar's 51 px at the bottom. */
 export const TAB_STYLES: WindowStyles = { top: '0', bottom: '51px' };
-/** The toolkit's class of the selected bar item. */
-export const ACTIVE_ITEM_CLASS = 'kit-active';
-export const TOKEN_KEY = 'token';
-export const SIGN_IN_WINDOW_ID = 'registerContent';
 
 export function isTabId(value: unknown): value is TabId {
   return typeof value === 'string' && (TAB_IDS as readonly string[]).includes(value);
@@ -40,8 +37,6 @@ export interface TabHost {
   bindBar(bar: Element): void;
 }
 
-const signedIn = (g: typeof globalThis): boolean => Boolean(g.localStorage.getItem(TOKEN_KEY));
-
 export function createTabHost(g: typeof globalThis, shell: NonNullable<typeof globalThis.shell>, bar: Element): TabHost {
   const launch = shell.windows.current();
   const tabs = new Map<string, ShellWindow>();
@@ -50,7 +45,7 @@ export function createTabHost(g: typeof globalThis, shell: NonNullable<typeof gl
 
   const markSelected = (tabId: string) => {
     for (const item of Array.from(bar.querySelectorAll('[data-id]'))) {
-      item.classList.toggle(ACTIVE_ITEM_CLASS, item.getAttribute('data-id') === tabId);
+      item.classList.toggle(g.kit.ACTIVE_CLASS, item.getAttribute('data-id') === tabId);
     }
   };
 
@@ -79,13 +74,9 @@ export function createTabHost(g: typeof globalThis, shell: NonNullable<typeof gl
     },
     tap(tabId) {
       if (tabId === current) return;
-      if (tabId === 'account' && !signedIn(g)) {
+      if (tabId === 'account' && !storedToken(g)) {
         g.quelt.storage.setItem(TARGET_DATA_KEY, encodeURIComponent(JSON.stringify({ ref: 'index', child: 'account' })));
-        g.kit.openWindow({
-          url: pageAddress('account/login', 'ref=index&child=account'),
-          id: SIGN_IN_WINDOW_ID,
-          show: { animation: 'slide-in-bottom' },
-        });
+        openSignIn(g, 'ref=index&child=account');
         return;
       }
       host.pageShow(tabId);

@@ -70,3 +70,17 @@ export interface AjaxLibrary {
   /** Shop only: the record's signature, 32 upper-case hex digits. */
   sign?(record: Record<string, unknown>): string;
 }
+
+/**
+ * Screens compare `resultCode` loosely: the number itself, or a text that reads as it ("0" is 0);
+ * an empty text is no code.
+ */
+export function resultCodeIs(code: unknown, expected: number): boolean {
+  if (typeof code === 'number') return code === expected;
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === expected;
+}
+
+/** A reply whose `resultCode` reads as 0. */
+export function isResultOk(reply: unknown): reply is ResultReply {
+  return reply !== null && typeof reply === 'object' && resultCodeIs((reply as { resultCode?: unknown }).resultCode, 0);
+}

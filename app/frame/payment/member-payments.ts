@@ -4,7 +4,7 @@
  * the alert the page passes in. One payment runs at a time: a tap while one is under way does
  * nothing.
  */
-import type { AjaxLibrary, ResultReply } from '../api/ajax-types';
+import { isResultOk, type AjaxLibrary, type ResultReply } from '../api/ajax-types';
 import type { Shell } from '../../../platform/shell/contract';
 import { listPaymentChannels, noChannelMessage, orderTextOf, payOnChannel, type PaymentChannels } from './channels';
 
@@ -35,11 +35,6 @@ export interface MemberPayments {
   purchase(productId: string): void;
   /** Pays an existing order; `onPaid` runs after the success alert. */
   payOrder(orderId: string, onPaid?: () => void): void;
-}
-
-function isSuccess(reply: ResultReply): boolean {
-  const code = reply.resultCode;
-  return code !== '' && code !== null && code !== undefined && Number(code) === 0;
 }
 
 function hasValue(value: unknown): boolean {
@@ -107,7 +102,7 @@ export function createMemberPayments(deps: MemberPaymentDeps): MemberPayments {
         { id: productId },
         (reply) => {
           // A refused purchase creates no order: nothing is paid.
-          if (!reply || !isSuccess(reply) || !hasValue(reply.orderId)) {
+          if (!reply || !isResultOk(reply) || !hasValue(reply.orderId)) {
             release();
             deps.alert(reply && hasValue(reply.resultMsg) ? String(reply.resultMsg) : REQUEST_FAILED_MESSAGE);
             return;

@@ -2,21 +2,21 @@
  * Swipe back: a finger that leaves the screen far enough to the right of where it first touched
  * goes back and closes the page's window. Only the horizontal distance counts.
  */
-import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 
 export const SWIPE_BACK_PX = 80;
 
-export function bindSwipeBack(g: typeof globalThis, minDistance = SWIPE_BACK_PX): void {
+export function bindSwipeBack(g: typeof globalThis, minDistance = SWIPE_BACK_PX, coordinate: 'pageX' | 'clientX' = 'pageX'): void {
   const doc = g.document;
   let startX: number | null = null;
   doc.addEventListener('touchstart', (event) => {
-    const first = event.touches[0];
-    if (first) startX = first.pageX;
+    startX = event.touches[0]?.[coordinate] ?? null;
   });
   doc.addEventListener('touchend', (event) => {
-    const lifted = event.changedTouches[0];
-    if (!lifted || startX === null) return;
-    if (lifted.pageX - startX >= minDistance) {
+    const endX = event.changedTouches[0]?.[coordinate];
+    if (startX === null || endX === undefined) return;
+    const distance = endX - startX;
+    startX = null;
+    if (distance >= minDistance) {
       g.kit.back();
       g.quelt.util.closeCurrentWebview();
     }
@@ -27,7 +27,5 @@ export function bindSwipeBack(g: typeof globalThis, minDistance = SWIPE_BACK_PX)
 export function startInfoPage(g: typeof globalThis): void {
   g.kit.init({ swipeBack: true });
   g.kit.on(g.document.body, 'tap', '[js_back]', () => g.kit.back());
-  // Opening the page again only shows it.
-  g.document.addEventListener(PAGE_RELOAD_EVENT, () => {});
   bindSwipeBack(g);
 }

@@ -1,18 +1,35 @@
-// What the sign-in, profile and member-centre pages share: reply test, token, swipe back, field values.
+// What the member's pages share: reply test, token, the sign-in page and window, swipe back, field values.
 import type { ResultReply } from '../../frame/api/ajax-types';
+import { pageAddress } from '../../frame/tool/util/navigation';
 
 export const TOKEN_KEY = 'token';
-
-/** `resultCode` compared loosely: 0 or the text "0"; an empty text is no code at all. */
-export function isOk(reply: unknown): reply is ResultReply {
-  if (reply === null || typeof reply !== 'object') return false;
-  const code = (reply as { resultCode?: unknown }).resultCode;
-  return code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0);
-}
+export const USER_TYPE_KEY = 'user-type';
+export const SIGN_IN_PAGE = 'account/login';
+/** The window the sign-in gates open the sign-in page in. */
+export const SIGN_IN_WINDOW = 'registerContent';
 
 export function messageOf(reply: unknown): string {
   const message = reply !== null && typeof reply === 'object' ? (reply as { resultMsg?: unknown }).resultMsg : undefined;
   return message === undefined || message === null ? '' : String(message);
+}
+
+/** The signed-in member's token, "" when nobody is signed in. */
+export function storedToken(g: typeof globalThis): string {
+  return g.quelt.storage.getItem(TOKEN_KEY) ?? '';
+}
+
+/** Opens the sign-in page (with `query`) from the bottom, or shows its window when it is open. */
+export function openSignIn(g: typeof globalThis, query: string): void {
+  g.kit.openWindow({ url: pageAddress(SIGN_IN_PAGE, query), id: SIGN_IN_WINDOW, show: { animation: 'slide-in-bottom' } });
+}
+
+/** The backend refused the token: says why, forgets the member and opens the sign-in page instead of this one. */
+export function signOutRefused(g: typeof globalThis, message: string): void {
+  g.UTIL2.alert(message);
+  g.quelt.storage.removeItem(TOKEN_KEY);
+  g.quelt.storage.removeItem(USER_TYPE_KEY);
+  g.quelt.util.openWindow(SIGN_IN_PAGE);
+  g.quelt.util.closeCurrentWebview();
 }
 
 /** Keeps the reply's token as the signed-in state; a reply without one leaves the state alone. */

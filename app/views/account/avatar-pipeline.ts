@@ -4,7 +4,7 @@
  * upload it to "Member/upload" with the token.
  */
 import type { Shell } from '../../../platform/shell/contract';
-import { TOKEN_KEY } from './account-common';
+import { storedToken } from './account-common';
 
 export const CAMERA_FOLDER = '_doc/camera/';
 export const COMPRESSED_FOLDER = '_doc/zipimg/';
@@ -63,7 +63,7 @@ export function runAvatarPipeline(g: typeof globalThis, shell: Shell, options: A
     const form = new FormData();
     form.append('upload', new File([blob], UPLOAD_FILE_NAME, { type: blob.type }), UPLOAD_FILE_NAME);
     form.append('user_id', options.userId());
-    form.append('token', g.quelt.storage.getItem(TOKEN_KEY) ?? '');
+    form.append('token', storedToken(g));
     g.quelt.ajax.postData(UPLOAD_PATH, form, () => options.uploaded?.(), ignore, true, false, false);
   };
 

@@ -3,12 +3,12 @@
  * the menu to the order, design and favourite lists and the settings. A refused token signs
  * the member out and opens the sign-in page.
  */
+import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { isOk, messageOf, TOKEN_KEY } from './account-common';
+import { messageOf, signOutRefused, storedToken, USER_TYPE_KEY } from './account-common';
 import { bindAvatarPipeline } from './avatar-pipeline';
 
 export const DEFAULT_FACE = '../../assets/src/images/head.png';
-export const SIGN_IN_PAGE = 'account/login';
 
 /** `MemberInfo`, the `member` of the "Member/getInfo" reply. */
 export interface MemberInfo {
@@ -48,7 +48,7 @@ export function startMemberCentre(g: typeof globalThis, options: MemberCentreOpt
   };
 
   const show = (member: MemberInfo) => {
-    storage.setItem('user-type', text(member.type));
+    storage.setItem(USER_TYPE_KEY, text(member.type));
     setText('[login_name]', member.login_name);
     setText('.type-job', member.name);
     setText('[undesigncount]', member.undesignCount);
@@ -71,17 +71,9 @@ export function startMemberCentre(g: typeof globalThis, options: MemberCentreOpt
     }
   };
 
-  const signOut = (message: string) => {
-    g.UTIL2.alert(message);
-    storage.removeItem(TOKEN_KEY);
-    storage.removeItem('user-type');
-    g.quelt.util.openWindow(SIGN_IN_PAGE);
-    g.quelt.util.closeCurrentWebview();
-  };
-
   const load = () => {
-    g.quelt.ajax.getData('Member/getInfo', { token: storage.getItem(TOKEN_KEY) ?? '' }, (reply: unknown) => {
-      if (!isOk(reply)) return signOut(messageOf(reply));
+    g.quelt.ajax.getData('Member/getInfo', { token: storedToken(g) }, (reply: unknown) => {
+      if (!isResultOk(reply)) return signOutRefused(g, messageOf(reply));
       const member = (reply as { member?: unknown }).member;
       if (member !== null && typeof member === 'object') show(member as MemberInfo);
     });

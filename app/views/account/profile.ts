@@ -2,7 +2,8 @@
  * Profile completion after a registration: a user name and, optionally, an avatar; or skip to
  * the member centre. The member is signed in already.
  */
-import { bindSwipeBack, isOk, messageOf, storeToken, trimmedValue } from './account-common';
+import { isResultOk } from '../../frame/api/ajax-types';
+import { bindSwipeBack, messageOf, storeToken, trimmedValue } from './account-common';
 import { bindAvatarPipeline } from './avatar-pipeline';
 
 export const NO_USER_NAME = '请输入用户名';
@@ -28,7 +29,7 @@ export function startProfilePage(g: typeof globalThis): void {
         return;
       }
       g.quelt.ajax.postData('Member/login', { isMobile: 1, user_name, click_type: 'login' }, (reply: unknown) => {
-        if (!isOk(reply)) {
+        if (!isResultOk(reply)) {
           g.UTIL2.alert(messageOf(reply));
           return;
         }

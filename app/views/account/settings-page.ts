@@ -2,11 +2,10 @@
  * Account settings (page account/my): the mobile number and e-mail address of the account,
  * saved as typed, and signing out. A refused token signs the member out and opens the sign-in.
  */
+import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { isOk, messageOf, TOKEN_KEY } from './account-common';
+import { messageOf, signOutRefused, storedToken, TOKEN_KEY } from './account-common';
 
-export const USER_TYPE_KEY = 'user-type';
-export const SIGN_IN_PAGE = 'account/login';
 /** How long the page's own message stays. */
 export const TOAST_MS = 500;
 
@@ -38,11 +37,10 @@ function fill(input: HTMLInputElement | null, value: unknown): void {
 
 export function createSettingsPage(g: typeof globalThis): SettingsPage {
   const doc = g.document;
-  const storage = () => g.quelt.storage;
   const mobile = inputOf(doc, 'mobile');
   const email = inputOf(doc, 'email');
   const toast = doc.querySelector<HTMLElement>('.page-toast');
-  let token = storage().getItem(TOKEN_KEY) ?? '';
+  let token = storedToken(g);
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   const showToast = (message: string) => {
@@ -61,33 +59,29 @@ export function createSettingsPage(g: typeof globalThis): SettingsPage {
     },
     load() {
       g.quelt.ajax.getData('Member/getInfo', { token }, (reply: unknown) => {
-        if (isOk(reply)) {
+        if (isResultOk(reply)) {
           const member = (reply.member ?? {}) as MemberContacts;
           fill(mobile, member.mobile);
           fill(email, member.email);
           return;
         }
-        g.UTIL2.alert(messageOf(reply));
-        storage().removeItem(TOKEN_KEY);
-        storage().removeItem(USER_TYPE_KEY);
-        g.quelt.util.openWindow(SIGN_IN_PAGE);
-        g.quelt.util.closeCurrentWebview();
+        signOutRefused(g, messageOf(reply));
       });
     },
     reload() {
-      token = storage().getItem(TOKEN_KEY) ?? '';
+      token = storedToken(g);
       this.load();
     },
     save() {
       const fields = { mobile: mobile?.value ?? '', email: email?.value ?? '' };
       g.quelt.ajax.postData('Member/saveAccoutInfo', fields, (reply: unknown) => {
-        if (isOk(reply)) showToast(messageOf(reply));
+        if (isResultOk(reply)) showToast(messageOf(reply));
         else g.UTIL2.alert(messageOf(reply));
       });
     },
     signOut() {
       // Signing out is the app's alone: the backend is not told.
-      storage().removeItem(TOKEN_KEY);
+      g.quelt.storage.removeItem(TOKEN_KEY);
       g.quelt.util.goIndex();
     },
   };

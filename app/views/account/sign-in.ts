@@ -3,8 +3,9 @@
  * password and the picture captcha. Success keeps the backend's token; a sign-in goes to the
  * home tab, a registration to the profile completion.
  */
+import { isResultOk } from '../../frame/api/ajax-types';
 import { askPrivacyConsent, type ConsentKey } from '../main/consent';
-import { bindSwipeBack, isOk, messageOf, storeToken, trimmedValue } from './account-common';
+import { bindSwipeBack, messageOf, storeToken, trimmedValue } from './account-common';
 
 /** The sign-in page asks for the consent under its own key. */
 export const SIGN_IN_CONSENT: ConsentKey = { key: 'yinsixieyi1', value: '11' };
@@ -67,7 +68,7 @@ export function startSignInPage(g: typeof globalThis): void {
         return;
       }
       g.quelt.ajax.postData('Member/' + clickType, { isMobile: 1, login_name, pwd, code, click_type: clickType }, (reply: unknown) => {
-        if (!isOk(reply)) {
+        if (!isResultOk(reply)) {
           g.UTIL2.alert(messageOf(reply));
           replaceUsedCaptcha();
           return;

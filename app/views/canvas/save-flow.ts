@@ -2,6 +2,7 @@
  * Saving a design: after the note is confirmed the board flattens its layers twice, 200 ms
  * apart, and uploads the last flattened picture once, 300 ms after the last pass delivered it.
  */
+import { resultCodeIs } from '../../frame/api/ajax-types';
 
 export const SECOND_PASS_DELAY_MS = 200;
 export const UPLOAD_DEBOUNCE_MS = 300;
@@ -38,13 +39,6 @@ export interface SaveFlow {
   saveFile(image: string): void;
   /** What the reply means for the user. */
   handleReply(reply: unknown): void;
-}
-
-/** `resultCode` is compared loosely: the text "0" is 0, but an empty text is no code at all. */
-export function isCode(code: unknown, expected: number): boolean {
-  if (typeof code === 'number') return code === expected;
-  if (typeof code === 'string') return code.trim() !== '' && Number(code) === expected;
-  return false;
 }
 
 export function createSaveFlow(deps: SaveFlowDeps): SaveFlow {
@@ -87,9 +81,9 @@ export function createSaveFlow(deps: SaveFlowDeps): SaveFlow {
         return;
       }
       const { resultCode, resultMsg } = reply as { resultCode?: unknown; resultMsg?: unknown };
-      if (isCode(resultCode, -1)) {
+      if (resultCodeIs(resultCode, -1)) {
         deps.alert(MESSAGES.failed);
-      } else if (isCode(resultCode, 0)) {
+      } else if (resultCodeIs(resultCode, 0)) {
         deps.alert(MESSAGES.saved);
         timers.setTimeout(() => deps.goBack(), BACK_AFTER_SUCCESS_MS);
       } else {

@@ -6,12 +6,12 @@
 import type { ResultReply } from '../../frame/api/ajax-types';
 import { createMemberPayments, type MemberPayments } from '../../frame/payment/member-payments';
 import { PAGE_RELOAD_EVENT, pageAddress, queryText, type PageParams } from '../../frame/tool/util/navigation';
+import { openSignIn, storedToken } from '../account/account-common';
+import { bindSwipeBack } from '../abouts/swipe-back';
 import { descriptionMarkup } from './description';
 
 export const DETAIL_PATH = 'detail/index';
 export const CANVAS_PATH = 'canvas/index';
-export const SIGN_IN_PATH = 'account/login';
-export const SIGN_IN_WINDOW = 'registerContent';
 export const REQUEST_FAILED = '请求失败';
 /** A finger that ends this far right of where it started goes back. */
 export const SWIPE_BACK_PX = 70;
@@ -73,12 +73,11 @@ export function startDetailPage(g: typeof globalThis): DetailPage {
   const root = doc.getElementById('detail')!;
   const part = (attribute: string) => root.querySelector<HTMLElement>(`[${attribute}]`)!;
   const button = (name: ButtonName) => doc.querySelector<HTMLElement>(BUTTONS[name])!;
-  const readToken = () => g.quelt.storage.getItem('token') ?? '';
 
   // The layout as the document gives it, for a window re-used for another product.
   const layout = { name: part('name').textContent ?? '', pic: part('pic').getAttribute('src') ?? '', pics: part('pic_list').innerHTML };
 
-  const state = { productId: g.quelt.url.getParam('id') ?? '', token: readToken(), picture: '', boardId: '', note: '' };
+  const state = { productId: g.quelt.url.getParam('id') ?? '', token: storedToken(g), picture: '', boardId: '', note: '' };
 
   const payments = createMemberPayments({
     shell: () => g.shell,
@@ -149,11 +148,7 @@ export function startDetailPage(g: typeof globalThis): DetailPage {
   /** The sign-in gate: true when a member is signed in; otherwise opens the sign-in window. */
   const signedIn = (): boolean => {
     if (state.token) return true;
-    g.kit.openWindow({
-      url: pageAddress(SIGN_IN_PATH, `from=${DETAIL_PATH}&id=${encodeURIComponent(state.productId)}`),
-      id: SIGN_IN_WINDOW,
-      show: { animation: 'slide-in-bottom' },
-    });
+    openSignIn(g, `from=${DETAIL_PATH}&id=${encodeURIComponent(state.productId)}`);
     return false;
   };
 
@@ -186,23 +181,10 @@ export function startDetailPage(g: typeof globalThis): DetailPage {
   });
   g.kit.on(doc.body, 'tap', '[js_back]', () => g.kit.back());
 
-  let swipeStartX: number | null = null;
-  doc.addEventListener('touchstart', (event) => {
-    swipeStartX = event.touches[0]?.clientX ?? null;
-  });
-  doc.addEventListener('touchend', (event) => {
-    const endX = event.changedTouches[0]?.clientX;
-    if (swipeStartX === null || endX === undefined) return;
-    const distance = endX - swipeStartX;
-    swipeStartX = null;
-    if (distance >= SWIPE_BACK_PX) {
-      g.kit.back();
-      g.quelt.util.closeCurrentWebview();
-    }
-  });
+  bindSwipeBack(g, SWIPE_BACK_PX, 'clientX');
 
   doc.addEventListener(PAGE_RELOAD_EVENT, (event) => {
-    state.token = readToken();
+    state.token = storedToken(g);
     const detail = (event as CustomEvent<Record<string, unknown> | null>).detail;
     const id = detail && detail.id !== undefined && detail.id !== null ? String(detail.id) : null;
     if (id !== null && id !== state.productId) {

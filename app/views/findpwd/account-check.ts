@@ -2,7 +2,8 @@
  * Finding the account (page findpwd/index): a mobile number or an e-mail address that the
  * backend confirms, then the e-mail code page for it.
  */
-import { isOk, messageOf } from '../account/account-common';
+import { isResultOk } from '../../frame/api/ajax-types';
+import { messageOf } from '../account/account-common';
 import { ACCOUNT_PARAM, EMAIL_PAGE, inputById, startRecoveryPage } from './recovery-common';
 
 export const BAD_ACCOUNT = '请输入正确的账号信息';
@@ -19,7 +20,7 @@ export function startAccountCheckPage(g: typeof globalThis): void {
       return;
     }
     g.quelt.ajax.postData('Member/validateAccount', { isMobile: 1, username: account }, (reply: unknown) => {
-      if (isOk(reply)) g.quelt.util.openWindow(EMAIL_PAGE, false, { [ACCOUNT_PARAM]: account });
+      if (isResultOk(reply)) g.quelt.util.openWindow(EMAIL_PAGE, false, { [ACCOUNT_PARAM]: account });
       else g.UTIL2.alert(messageOf(reply));
     });
   });

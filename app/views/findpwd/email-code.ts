@@ -3,7 +3,8 @@
  * the backend check the typed code; a right code leads to the reset page with the proof the
  * check answered.
  */
-import { isOk, messageOf } from '../account/account-common';
+import { isResultOk } from '../../frame/api/ajax-types';
+import { messageOf } from '../account/account-common';
 import { startCountdown } from './code-countdown';
 import { ACCOUNT_PARAM, ENTER_CODE, PROOF_PARAM, RESET_PAGE, inputById, startRecoveryPage } from './recovery-common';
 
@@ -26,7 +27,7 @@ export function startEmailCodePage(g: typeof globalThis): void {
       'Member/sendPwdEmail',
       { username: account },
       (reply: unknown) => {
-        if (isOk(reply)) {
+        if (isResultOk(reply)) {
           startCountdown(g, codeButton, () => {
             sending = false;
           });
@@ -49,7 +50,7 @@ export function startEmailCodePage(g: typeof globalThis): void {
       return;
     }
     g.quelt.ajax.postData('Member/validateCode', { isMobile: 1, account_type: '2', code, username: account }, (reply: unknown) => {
-      if (!isOk(reply)) {
+      if (!isResultOk(reply)) {
         g.UTIL2.alert(messageOf(reply));
         return;
       }

@@ -2,18 +2,10 @@
  * The new password (page findpwd/reset): typed twice and sent with the reset proof alone; then
  * back to the sign-in page, the recovery windows closing behind it.
  */
+import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { isOk, messageOf } from '../account/account-common';
-import {
-  ACCOUNT_PAGE,
-  ACCOUNT_PARAM,
-  EMAIL_PAGE,
-  PROOF_PARAM,
-  SIGN_IN_PAGE,
-  SIGN_IN_WINDOW,
-  inputById,
-  startRecoveryPage,
-} from './recovery-common';
+import { messageOf, SIGN_IN_PAGE, SIGN_IN_WINDOW } from '../account/account-common';
+import { ACCOUNT_PAGE, ACCOUNT_PARAM, EMAIL_PAGE, PROOF_PARAM, inputById, startRecoveryPage } from './recovery-common';
 
 export const ENTER_PASSWORD = '请输入新密码';
 export const PASSWORD_LENGTH = '密码长度应为6-20位';
@@ -79,7 +71,7 @@ export function startNewPasswordPage(g: typeof globalThis): void {
       { resetToken: proof, pwd },
       (reply: unknown) => {
         sending = false;
-        if (!isOk(reply)) {
+        if (!isResultOk(reply)) {
           g.UTIL2.alert(messageOf(reply));
           return;
         }

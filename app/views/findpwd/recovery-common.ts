@@ -2,9 +2,6 @@
 export const EMAIL_PAGE = 'findpwd/email';
 export const RESET_PAGE = 'findpwd/reset';
 export const ACCOUNT_PAGE = 'findpwd/index';
-export const SIGN_IN_PAGE = 'account/login';
-/** The window the sign-in gates open the sign-in page in. */
-export const SIGN_IN_WINDOW = 'registerContent';
 
 /** The account travels as `email`, whether it is an e-mail address or a mobile number. */
 export const ACCOUNT_PARAM = 'email';

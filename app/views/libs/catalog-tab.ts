@@ -3,7 +3,6 @@
  * slider of its channel, a row of category chips, a search field and an endless product list
  * that asks for the next page when the page is scrolled near its bottom.
  */
-import { SHELL_READY_EVENT } from '../../../platform/shell/contract';
 import { FOCUS_SLIDER } from '../main/home';
 
 export interface CatalogTabSetting {
@@ -47,15 +46,6 @@ interface ListReply<T> {
 interface Category {
   id: number | string;
   name: string;
-}
-
-/** Runs `callback` once the shell reports ready on the document (at once when it already has). */
-export function whenShellReady(g: typeof globalThis, callback: () => void): void {
-  if (g.shell?.isReady) {
-    queueMicrotask(callback);
-    return;
-  }
-  g.document.addEventListener(SHELL_READY_EVENT, () => callback(), { once: true });
 }
 
 /** The scroll test: the part of the document below the visible area is at most a tenth of what lies above its bottom edge. */
@@ -168,7 +158,7 @@ export function startCatalogTab(g: typeof globalThis, setting: CatalogTabSetting
     state.timer = setTimeout(nextPage, SCROLL_DEBOUNCE_MS);
   });
 
-  whenShellReady(g, () => {
+  g.kit.shellReady(() => {
     loadFocus();
     loadCategories();
     requestPage(1);
