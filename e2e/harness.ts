@@ -65,9 +65,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const distDir = options.distDir ?? DIST;
   assertBuilt(distDir);
   const executablePath = findChromium();
-  const { secretKey, appKey } = signingKeys();
   const server = await startServers({
-    signing: { secretKey, appKey },
+    signing: signingKeys(),
     ...options,
     distDir,
     memberPort: 0,

@@ -4,14 +4,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellControl } from '../platform/shell/web/control';
 import { startStack, type Stack } from './harness';
-import { useHomeBackend, type HomeSource } from './home-backend';
-import { control, dialogOnTop, windowFrame } from './steps';
+import { control, dialogOnTop, windowFrame, windowVisible } from './steps';
 
 const CONSENT_START = '在此特别提醒您（用户）在注册成为用户之前，请认真阅读本《隐私协议》';
 
 let stack: Stack;
 let page: Page | null = null;
-let source: HomeSource;
 
 beforeAll(async () => {
   stack = await startStack();
@@ -28,12 +26,7 @@ afterEach(async () => {
 
 /** A fresh phone on the member app; with `consented` the privacy consent is already stored. */
 async function phone(consented: boolean): Promise<Page> {
-  page = await stack.newPhone('member', {
-    prepare: async (context) => {
-      source = await useHomeBackend(context, stack.memberUrl);
-    },
-    stored: consented ? { yinsixieyi: '1' } : {},
-  });
+  page = await stack.newPhone('member', { stored: consented ? { yinsixieyi: '1' } : {} });
   return page;
 }
 
@@ -59,9 +52,7 @@ describe('first start', () => {
     await waitForDialog(p);
     await control(p, (c) => c.answer('同意'));
     expect(await p.evaluate(() => localStorage.getItem('yinsixieyi'))).toBe('1');
-    await p.waitForFunction(() =>
-      (window as unknown as { shellControl: ShellControl }).shellControl.windows().some((w) => w.id === 'privacy/index' && w.visible),
-    );
+    await windowVisible(p, 'privacy/index');
     expect(await control(p, (c) => c.quitted())).toBe(false);
   });
 });
@@ -88,7 +79,6 @@ describe('the home tab', () => {
     await main.waitForFunction(() => (document.querySelector('[js_list_act] img') as HTMLImageElement).naturalWidth > 0);
     const windows = await control(p, (c) => c.windows().map((w) => w.id));
     expect(windows.filter((id) => ['main', 'libs', 'product', 'account'].includes(id))).toEqual(['main']);
-    console.info(`home endpoints: ${source}`);
   });
 
   it('a search narrows the showcase to the rows that match', async () => {

@@ -9,7 +9,6 @@ import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startStack, VIEWPORT } from '../e2e/harness';
-import { useHomeBackend, type HomeSource } from '../e2e/home-backend';
 
 const runs = Number(process.argv[2] ?? 9);
 const screenshotPath = process.argv[3] ?? '/tmp/home.png';
@@ -17,7 +16,6 @@ const screenshotPath = process.argv[3] ?? '/tmp/home.png';
 interface Run {
   ms: number;
   scripts: { url: string; raw: number; gzip: number }[];
-  source: HomeSource;
   page: Page;
 }
 
@@ -30,7 +28,6 @@ const stack = await startStack();
 try {
   const once = async (): Promise<Run> => {
     const context = await stack.browser.newContext({ viewport: VIEWPORT });
-    const source = await useHomeBackend(context, stack.memberUrl);
     await context.addInitScript(() => localStorage.setItem('yinsixieyi', '1'));
     const page = await context.newPage();
     const loads: Promise<{ url: string; raw: number; gzip: number } | null>[] = [];
@@ -49,7 +46,7 @@ try {
     await page.waitForFunction(firstRowRendered, undefined, { polling: 'raf', timeout: 10_000 });
     const ms = performance.now() - started;
     const scripts = (await Promise.all(loads)).filter((entry): entry is NonNullable<typeof entry> => entry !== null);
-    return { ms, scripts, source, page };
+    return { ms, scripts, page };
   };
 
   const times: number[] = [];
@@ -61,7 +58,6 @@ try {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)]!;
-  console.log(`home endpoints: ${last!.source}`);
   console.log(`shell load to first showcase row: median ${median.toFixed(0)} ms over ${runs} runs (min ${times[0]!.toFixed(0)}, max ${times.at(-1)!.toFixed(0)})`);
   let raw = 0;
   let gzip = 0;

@@ -8,8 +8,6 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { DriverBackend, RecordedRequest, ScriptedReply } from './driver-backend-types';
 
-export type { DriverBackend, RecordedRequest, ScriptedReply } from './driver-backend-types';
-
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
 
 function pairs(text: string): [string, string][] {

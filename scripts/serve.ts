@@ -15,13 +15,12 @@ if (!existsSync(join(DIST, 'member')) || !existsSync(join(DIST, 'shop'))) {
 }
 
 const settings = serveSettings();
-const { secretKey, appKey } = signingKeys();
 const servers = await startServers({
   host: settings.host,
   memberPort: settings.memberPort,
   shopPort: settings.shopPort,
   dbFile: settings.dbFile,
-  signing: { secretKey, appKey },
+  signing: signingKeys(),
   samplePassword: process.env.SAMPLE_PASSWORD || undefined,
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
 });

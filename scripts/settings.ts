@@ -8,14 +8,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FrameSettings } from '../app/config/settings';
+import type { SigningKeys } from '../backend/context';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
-
-interface SigningKeys {
-  secretKey: string;
-  appKey: string;
-}
 
 const SIGNING_KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 // The shop backend's key forms: 32 and 13 lower-case letters and digits.

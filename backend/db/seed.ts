@@ -3,8 +3,9 @@
  * all of them run in one transaction.
  */
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth/passwords';
 import { seedCatalog } from '../member/catalog-seed';
+import { createMember } from '../member/members';
+import { createShopUser } from '../shop/users';
 
 export interface SeedOptions {
   /**
@@ -18,21 +19,9 @@ export type Seeder = (db: Database, options: SeedOptions) => void;
 
 const sampleAccounts: Seeder = (db, { samplePassword }) => {
   if (!samplePassword) return;
-  const now = Date.now();
-  db.prepare('INSERT INTO members (username, mobile, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    'demo',
-    '13800000000',
-    'demo@example.com',
-    hashPassword(samplePassword),
-    now,
-  );
-  db.prepare('INSERT INTO shop_users (login_name, mobile, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    'demo',
-    '13800000000',
-    'demo@example.com',
-    hashPassword(samplePassword),
-    now,
-  );
+  const contact = { mobile: '13800000000', email: 'demo@example.com' };
+  createMember(db, { username: 'demo', password: samplePassword, ...contact });
+  createShopUser(db, { loginName: 'demo', password: samplePassword, ...contact });
 };
 
 export const seeders: Seeder[] = [sampleAccounts, (db) => seedCatalog(db)];

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import { encodePng } from '../pictures/png';
-import { DESIGN_PATH, MAX_DESIGN_BYTES, NO_SUCH_PRODUCT, NOT_A_PICTURE, PICTURE_TOO_LARGE, uploadDesign } from './design-upload';
+import { DESIGN_PATH, MAX_DESIGN_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE, uploadDesign } from './design-upload';
+import { NO_SUCH_PRODUCT } from './features/catalog';
 import { SIGN_IN_FIRST } from './signed-in';
 import { startMemberBackend, type MemberBackend } from './testing/member-backend';
 

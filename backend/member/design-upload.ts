@@ -7,11 +7,13 @@
 import type { Database } from 'better-sqlite3';
 import { randomId } from '../auth/secrets';
 import { field, type Fields } from '../http/fields';
-import { RawReply } from './action';
+import { productExists } from './catalog-store';
 import type { MemberFeature } from './controllers/index';
-import { pictureType } from './features/avatar';
+import { NO_SUCH_PRODUCT } from './features/catalog';
+import { wholeNumber } from './field-numbers';
 import { failure, success, type ResultReply } from './reply';
 import { SIGN_IN_FIRST, signedInMember } from './signed-in';
+import { pictureType, sendUploadedPicture } from './uploaded-pictures';
 
 /** Largest picture accepted, decoded. */
 export const MAX_DESIGN_BYTES = 6 * 1024 * 1024;
@@ -21,12 +23,9 @@ export const DESIGN_PATH = 'Upload/design&file=';
 
 export const NOT_A_PICTURE = '图片格式不正确';
 export const PICTURE_TOO_LARGE = '图片太大';
-export const NO_SUCH_PRODUCT = '商品不存在';
 export const SAVED = '保存成功';
 
 const DATA_ADDRESS = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]*={0,2})$/;
-const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
-const PRODUCT_ID = /^[1-9][0-9]{0,9}$/;
 
 export interface Picture {
   contentType: 'image/png' | 'image/jpeg';
@@ -86,10 +85,8 @@ export function readDesignPicture(address: string): Picture | { refused: string 
 /** "Libs/upload" for a member already resolved from the request's token (null: nobody). */
 export function uploadDesign(db: Database, fields: Fields, memberId: number | null, now: number): ResultReply {
   if (memberId === null) return failure(SIGN_IN_FIRST);
-  const productId = field(fields, 'productId').trim();
-  if (!PRODUCT_ID.test(productId) || !db.prepare('SELECT 1 FROM products WHERE id = ?').get(Number(productId))) {
-    return failure(NO_SUCH_PRODUCT);
-  }
+  const productId = wholeNumber(field(fields, 'productId').trim());
+  if (productId === null || !productExists(db, productId)) return failure(NO_SUCH_PRODUCT);
   const picture = readDesignPicture(field(fields, 'imgBase64'));
   if ('refused' in picture) return failure(picture.refused);
   const file = `${randomId()}.${picture.extension}`;
@@ -99,7 +96,7 @@ export function uploadDesign(db: Database, fields: Fields, memberId: number | nu
       `INSERT INTO designs (member_id, product_id, note, file, pic, content_type, width, height, data, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(memberId, Number(productId), field(fields, 'desc'), file, pic, picture.contentType, picture.width, picture.height, picture.data, now);
+    .run(memberId, productId, field(fields, 'desc'), file, pic, picture.contentType, picture.width, picture.height, picture.data, now);
   return success({ id: Number(lastInsertRowid), pic }, SAVED);
 }
 
@@ -108,16 +105,6 @@ export const designFeature: MemberFeature = {
     upload: (call) => uploadDesign(call.backend.db, call.fields, signedInMember(call), call.backend.clock()),
   },
   Upload: {
-    design: (call) => {
-      const file = field(call.fields, 'file');
-      const row = FILE_NAME.test(file)
-        ? (call.backend.db.prepare('SELECT content_type, data FROM designs WHERE file = ?').get(file) as { content_type: string; data: Buffer } | undefined)
-        : undefined;
-      if (!row) {
-        call.reply.code(404);
-        return failure('图片不存在');
-      }
-      return new RawReply(row.content_type, row.data);
-    },
+    design: (call) => sendUploadedPicture(call, 'designs'),
   },
 };

@@ -22,8 +22,3 @@ export function createMember(db: Database, member: NewMember): MemberRecord {
     .run(member.username, member.mobile ?? null, member.email ?? null, hashPassword(member.password), Date.now());
   return { id: Number(lastInsertRowid), username: member.username, mobile: member.mobile ?? null, email: member.email ?? null };
 }
-
-export function findMember(db: Database, id: number): MemberRecord | null {
-  const row = db.prepare('SELECT id, username, mobile, email FROM members WHERE id = ?').get(id) as MemberRecord | undefined;
-  return row ?? null;
-}

@@ -7,7 +7,3 @@ export function newGuestId(db: Database): string {
   db.prepare('INSERT INTO guest_ids (id, created_at) VALUES (?, ?)').run(id, Date.now());
   return id;
 }
-
-export function isKnownGuest(db: Database, id: string): boolean {
-  return db.prepare('SELECT 1 FROM guest_ids WHERE id = ?').get(id) !== undefined;
-}

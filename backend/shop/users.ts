@@ -22,10 +22,3 @@ export function createShopUser(db: Database, user: NewShopUser): ShopUserRecord 
     .run(user.loginName, user.mobile ?? null, user.email ?? null, hashPassword(user.password), Date.now());
   return { id: Number(lastInsertRowid), loginName: user.loginName, mobile: user.mobile ?? null, email: user.email ?? null };
 }
-
-export function findShopUser(db: Database, id: number): ShopUserRecord | null {
-  const row = db
-    .prepare('SELECT id, login_name AS loginName, mobile, email FROM shop_users WHERE id = ?')
-    .get(id) as ShopUserRecord | undefined;
-  return row ?? null;
-}

@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { field } from '../../http/fields';
 import type { MemberCall } from '../action';
+import { findMemberByAccount, isEmailAddress, isMobileNumber } from '../contact-rules';
 import type { MemberFeature } from '../controllers/index';
 import { failure, success, type ResultReply } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
@@ -31,32 +32,18 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
 export const USER_NAME_MAX = 20;
 
-const MOBILE = /^1[3-9]\d{9}$/;
-const EMAIL = /^[A-Za-z0-9._%-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,10}$/;
+/** The sign-in page trims what it sends and takes at most 20 characters. */
+export function acceptablePassword(password: string): boolean {
+  return password.length >= PASSWORD_MIN && password.length <= PASSWORD_MAX;
+}
 
 export type AccountKind = 'mobile' | 'email';
 
 /** What kind of account a login name is, with its stored form; null for neither. */
 export function accountOf(loginName: string): { kind: AccountKind; value: string } | null {
-  if (MOBILE.test(loginName)) return { kind: 'mobile', value: loginName };
-  if (EMAIL.test(loginName)) return { kind: 'email', value: loginName.toLowerCase() };
+  if (isMobileNumber(loginName)) return { kind: 'mobile', value: loginName };
+  if (isEmailAddress(loginName)) return { kind: 'email', value: loginName.toLowerCase() };
   return null;
-}
-
-interface AccountRow {
-  id: number;
-  username: string;
-  password_hash: string;
-}
-
-function findAccount(db: Database, value: string): AccountRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, username, password_hash FROM members
-       WHERE username = @value OR mobile = @value OR lower(email) = @value
-       ORDER BY username = @value DESC, id LIMIT 1`,
-    )
-    .get({ value }) as AccountRow | undefined;
 }
 
 /** Failed sign-ins of one account: at most MAX_FAILURES in a window, then it is locked. */
@@ -116,7 +103,7 @@ function signIn(call: MemberCall): ResultReply {
   const failures = new Failures(db, clock());
   const key = checked.account.value;
   if (failures.locked(key)) return failure(LOCKED);
-  const row = findAccount(db, key);
+  const row = findMemberByAccount(db, key);
   if (!row || !verifyPassword(checked.password, row.password_hash)) {
     failures.add(key);
     return failure(WRONG_LOGIN);
@@ -129,10 +116,10 @@ function register(call: MemberCall): ResultReply {
   const checked = credentials(call);
   if (isReply(checked)) return checked;
   const { password, account } = checked;
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return failure(BAD_PASSWORD_LENGTH);
+  if (!acceptablePassword(password)) return failure(BAD_PASSWORD_LENGTH);
   const { db, clock } = call.backend;
   const created = db.transaction((): number | null => {
-    if (findAccount(db, account.value)) return null;
+    if (findMemberByAccount(db, account.value)) return null;
     const { lastInsertRowid } = db
       .prepare('INSERT INTO members (username, mobile, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(

@@ -5,27 +5,17 @@
  */
 import type { Database } from 'better-sqlite3';
 import { randomId } from '../../auth/secrets';
-import { field, uploadedFiles } from '../../http/fields';
-import { RawReply } from '../action';
+import { uploadedFiles } from '../../http/fields';
 import type { MemberFeature } from '../controllers/index';
 import { failure, success } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
+import { pictureType, sendUploadedPicture } from '../uploaded-pictures';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 export const NO_PICTURE = '请选择图片';
 export const NOT_A_PICTURE = '只支持jpg、png格式的图片';
 export const PICTURE_TOO_LARGE = '图片不能超过2MB';
 export const AVATAR_PATH = 'Upload/avatar&file=';
-
-const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
-
-/** The picture's type read from its first bytes, whatever the client declared. */
-export function pictureType(data: Buffer): { contentType: string; extension: string } | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { contentType: 'image/jpeg', extension: 'jpg' };
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (data.length >= png.length && png.every((byte, i) => data[i] === byte)) return { contentType: 'image/png', extension: 'png' };
-  return null;
-}
 
 /** Replaces the member's avatar; answers the new `face` path. */
 export function saveAvatar(db: Database, memberId: number, data: Buffer, type: { contentType: string; extension: string }, now: number): string {
@@ -60,18 +50,6 @@ export const avatarFeature: MemberFeature = {
     },
   },
   Upload: {
-    avatar: (call) => {
-      const file = field(call.fields, 'file');
-      const row = FILE_NAME.test(file)
-        ? (call.backend.db.prepare('SELECT content_type, data FROM member_avatars WHERE file = ?').get(file) as
-            | { content_type: string; data: Buffer }
-            | undefined)
-        : undefined;
-      if (!row) {
-        call.reply.code(404);
-        return failure('图片不存在');
-      }
-      return new RawReply(row.content_type, row.data);
-    },
+    avatar: (call) => sendUploadedPicture(call, 'member_avatars'),
   },
 };

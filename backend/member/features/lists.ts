@@ -66,10 +66,6 @@ export interface FavouriteRow {
   pic: string;
 }
 
-function hasTable(db: Database, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 export function ordersOf(db: Database, memberId: number, state: 'unpaid' | 'paid', { limit, offset }: Paging): OrderRow[] {
   const rows = db
     .prepare(
@@ -83,14 +79,12 @@ export function ordersOf(db: Database, memberId: number, state: 'unpaid' | 'paid
 
 /** Paid orders whose product the member has not designed yet (one row per order). */
 export function undesignedOf(db: Database, memberId: number, { limit, offset }: Paging): DesignRow[] {
-  const designed = hasTable(db, 'designs')
-    ? 'AND NOT EXISTS (SELECT 1 FROM designs d WHERE d.member_id = o.member_id AND d.product_id = o.product_id)'
-    : '';
   const rows = db
     .prepare(
       `SELECT o.id, o.product_id, p.title, p.name, p.pic AS source, p.fee FROM orders o
        JOIN products p ON p.id = o.product_id
-       WHERE o.member_id = ? AND o.state = 'paid' ${designed}
+       WHERE o.member_id = ? AND o.state = 'paid'
+         AND NOT EXISTS (SELECT 1 FROM designs d WHERE d.member_id = o.member_id AND d.product_id = o.product_id)
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, limit, offset) as Omit<DesignRow, 'pic' | 'design_time'>[];
@@ -99,7 +93,6 @@ export function undesignedOf(db: Database, memberId: number, { limit, offset }: 
 
 /** The member's designs from the design board, newest first. */
 export function designsOf(db: Database, memberId: number, { limit, offset }: Paging): DesignRow[] {
-  if (!hasTable(db, 'designs')) return [];
   const rows = db
     .prepare(
       `SELECT d.id, d.product_id, p.title, p.name, d.pic, p.pic AS source, p.fee, d.created_at FROM designs d

@@ -1,17 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { feeToFen } from '../orders';
+import type { PayParams } from '../payment-signing';
 import { startMemberBackend, type MemberBackend, type Reply } from '../testing/member-backend';
 
 const PAY_KEY = 'key-of-this-test';
 
-interface PayReply extends Reply {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
+interface PayReply extends Reply, PayParams {
   sign: string;
 }
 

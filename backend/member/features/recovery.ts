@@ -10,7 +10,7 @@ import { findMemberByAccount } from '../contact-rules';
 import type { MemberFeature } from '../controllers/index';
 import { CODE_TTL_MS, checkCode, issueCode, issueProof, redeemProof } from '../recovery-store';
 import { failure, success } from '../reply';
-import { BAD_PASSWORD_LENGTH, PASSWORD_MAX, PASSWORD_MIN } from './account';
+import { acceptablePassword, BAD_PASSWORD_LENGTH } from './account';
 
 export const ENTER_ACCOUNT = '请输入账号';
 export const NO_SUCH_ACCOUNT = '账号不存在';
@@ -26,11 +26,6 @@ export const PASSWORD_RESET = '密码已重置，请使用新密码登录';
 
 /** The only check the recovery pages ask for: the code sent by e-mail. */
 export const EMAIL_ACCOUNT_TYPE = '2';
-
-/** The rule of registration: the sign-in page trims what it sends and takes at most 20 characters. */
-export function acceptablePassword(password: string): boolean {
-  return password.length >= PASSWORD_MIN && password.length <= PASSWORD_MAX;
-}
 
 /** "ab***@example.com": enough for the member to recognise the address. */
 export function maskEmail(email: string): string {
