@@ -1,2 +1,5 @@
-// The error placeholder page: the toolkit only.
+// The error placeholder page: it loads the UI toolkit alone, no frame.
+import { installToolkit } from '../../platform/toolkit/index';
+
+installToolkit(globalThis);
 kit.init();
