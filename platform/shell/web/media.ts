@@ -124,7 +124,7 @@ export class Media {
     },
   };
 
-  readonly gallery: GalleryService = {
+  readonly gallery: Pick<GalleryService, 'pickImage'> = {
     pickImage: (onDone, onError) => {
       void this.choose(false).then((picture) => {
         if (!picture) return later(() => onError({ ...CANCELLED }));
