@@ -448,8 +448,6 @@ export interface BarcodeService {
 export const SpeechErrorCode = {
   /** The time-out passed, or the speaker fell silent, with nothing recognised. */
   NO_SPEECH: -10,
-  /** The recognition was stopped before it recognised anything. */
-  STOPPED: -2,
   FAILED: -100,
 } as const;
 
