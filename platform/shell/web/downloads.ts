@@ -8,6 +8,7 @@
 import { PackageErrorCode, type DownloadResult, type DownloadService, type PackageService, type ShellError } from '../contract';
 import { later } from './later';
 import { hostMedia, type Media } from './media';
+import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
 
 export const DOWNLOAD_FOLDER = '_downloads/';
@@ -72,23 +73,16 @@ export function downloadName(url: string): string {
   return safe || 'download';
 }
 
-export class Downloads {
+export class Downloads extends Observed {
   private nextOutcome: DownloadOutcome | null = null;
   readonly records: DownloadRecord[] = [];
   readonly installs: InstallRecord[] = [];
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly media: Media,
     private readonly fetcher: Fetch = (url) => fetch(url, { cache: 'no-store' }),
-  ) {}
-
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
+  ) {
+    super();
   }
 
   setNext(outcome: DownloadOutcome | null): void {
@@ -157,11 +151,7 @@ export class Downloads {
   };
 }
 
-let shared: Downloads | null = null;
-export function hostDownloads(): Downloads {
-  shared ??= new Downloads(hostMedia());
-  return shared;
-}
+export const hostDownloads = hostOnly(() => new Downloads(hostMedia()));
 
 export function downloadControl(): { downloads: DownloadControl } {
   return {

@@ -6,6 +6,7 @@
 import { MediaErrorCode, type ShellError } from '../contract';
 import { later } from './later';
 import { hostMedia, type Media } from './media';
+import { hostOnly, Observed } from './observed';
 import { el, section } from './panel-parts';
 
 export interface GallerySaveRecord {
@@ -29,23 +30,21 @@ const SAVE_FAILED: ShellError = { code: MediaErrorCode.FAILED, message: '保存�
 
 type Fetch = (url: string) => Promise<{ ok: boolean; blob(): Promise<Blob> }>;
 
-export class GallerySaves {
+export class GallerySaves extends Observed {
   fails = false;
   readonly saves: GallerySaveRecord[] = [];
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly media: Media,
     private readonly packageBase: () => string,
     private readonly fetcher: Fetch = (url) => fetch(url, { cache: 'no-store' }),
-  ) {}
-
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
+  ) {
+    super();
   }
 
-  changed(): void {
-    for (const listener of this.listeners) listener();
+  setFails(fails: boolean): void {
+    this.fails = fails;
+    this.changed();
   }
 
   private async picture(path: string): Promise<Blob | null> {
@@ -79,21 +78,14 @@ export class GallerySaves {
   }
 }
 
-let shared: GallerySaves | null = null;
-export function hostGallerySaves(): GallerySaves {
-  shared ??= new GallerySaves(hostMedia(), () => new URL('/', location.href).href);
-  return shared;
-}
+export const hostGallerySaves = hostOnly(() => new GallerySaves(hostMedia(), () => new URL('/', location.href).href));
 
 export function galleryControl(): { gallery: GalleryControl } {
   return {
     gallery: {
       saveFails(fails) {
         const saves = hostGallerySaves();
-        if (fails !== undefined) {
-          saves.fails = fails;
-          saves.changed();
-        }
+        if (fails !== undefined) saves.setFails(fails);
         return saves.fails;
       },
       saves: () => hostGallerySaves().saves.map((record) => ({ ...record })),
@@ -104,10 +96,7 @@ export function galleryControl(): { gallery: GalleryControl } {
 export function galleryPanelSection(): HTMLElement {
   const saves = hostGallerySaves();
   const fails = el('input', { type: 'checkbox', name: 'gallery-save-fails' });
-  fails.addEventListener('change', () => {
-    saves.fails = fails.checked;
-    saves.changed();
-  });
+  fails.addEventListener('change', () => saves.setFails(fails.checked));
   const log = el('ol', { className: 'ws-panel-list' });
   const show = () => {
     fails.checked = saves.fails;

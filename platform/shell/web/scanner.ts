@@ -6,6 +6,7 @@
 import { BarcodeFormat, type BarcodeScanner, type BarcodeService, type ShellError } from '../contract';
 import { later } from './later';
 import { hostMedia } from './media';
+import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
 
 export type BarcodeFormatName = keyof typeof BarcodeFormat;
@@ -50,18 +51,9 @@ function codePicture(text: string): Blob {
   );
 }
 
-export class Scanners {
+export class Scanners extends Observed {
   private readonly records: ScannerRecord[] = [];
-  private readonly listeners = new Set<() => void>();
   private pictures = 0;
-
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
 
   views(): ScannerView[] {
     return this.records.map((record) => ({ ...record.view, formats: [...record.view.formats] }));
@@ -142,11 +134,7 @@ export class Scanners {
   }
 }
 
-let shared: Scanners | null = null;
-export function hostScanners(): Scanners {
-  shared ??= new Scanners();
-  return shared;
-}
+export const hostScanners = hostOnly(() => new Scanners());
 
 export function scannerControl(): { scanner: ScannerControl } {
   return {

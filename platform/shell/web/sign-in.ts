@@ -7,6 +7,7 @@
  */
 import { AuthErrorCode, type AuthResult, type AuthService, type AuthUserInfo, type ShellError, type SignInService } from '../contract';
 import { later } from './later';
+import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
 
 export const PROVIDER_PREFIX = '/__provider/sign-in/';
@@ -74,19 +75,12 @@ export function defaultSignInSettings(): SignInSettings {
 
 const failure = (code: number, message: string): ShellError => ({ code, message });
 
-export class SignIns {
+export class SignIns extends Observed {
   settings: SignInSettings = defaultSignInSettings();
   readonly records: SignInRecord[] = [];
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly provider: ProviderCall = callProvider) {}
-
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
+  constructor(private readonly provider: ProviderCall = callProvider) {
+    super();
   }
 
   update(patch: Parameters<SignInControl['settings']>[0] = {}): void {
@@ -170,11 +164,7 @@ export class SignIns {
   }
 }
 
-let shared: SignIns | null = null;
-export function hostSignIns(): SignIns {
-  shared ??= new SignIns();
-  return shared;
-}
+export const hostSignIns = hostOnly(() => new SignIns());
 
 export function signInControl(): { signIn: SignInControl } {
   return {

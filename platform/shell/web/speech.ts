@@ -6,6 +6,7 @@
  */
 import { SpeechErrorCode, type ShellError, type SpeechOptions, type SpeechService } from '../contract';
 import { later } from './later';
+import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
 
 export interface SpeechRecord {
@@ -41,18 +42,9 @@ interface Running {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-export class Speech {
+export class Speech extends Observed {
   private running: Running | null = null;
   readonly records: SpeechRecord[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
 
   listening(): boolean {
     return this.running !== null;
@@ -111,11 +103,7 @@ export class Speech {
   };
 }
 
-let shared: Speech | null = null;
-export function hostSpeech(): Speech {
-  shared ??= new Speech();
-  return shared;
-}
+export const hostSpeech = hostOnly(() => new Speech());
 
 export function speechControl(): { speech: SpeechControl } {
   return {
