@@ -71,3 +71,13 @@ describe('barcode scanner', () => {
     expect(idle.seen.errors).toEqual([]);
   });
 });
+
+describe('a scanner of a page that goes', () => {
+  it('closes with its page', async () => {
+    const { seen } = eanScanner();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(scanners.scan('EAN13', '6901234567892')).toBe(0);
+    await macrotask();
+    expect([seen.marked, scanners.views().map((view) => view.state)]).toEqual([[], ['closed']]);
+  });
+});

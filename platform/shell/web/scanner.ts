@@ -81,6 +81,9 @@ export class Scanners extends Observed {
 
   /** The barcode service of one window's page. */
   service(doc: Document | null): BarcodeService {
+    // A scanner view goes with its page, as a native one goes with its web view.
+    const own: BarcodeScanner[] = [];
+    doc?.defaultView?.addEventListener('pagehide', () => own.forEach((scanner) => scanner.close()));
     return {
       create: (elementId, options) => {
         const formats = new Set<number>((options.formats ?? []).map(Number));
@@ -108,6 +111,7 @@ export class Scanners extends Observed {
           close,
         };
         this.records.push(record);
+        own.push(record.handle);
         this.changed();
         return record.handle;
       },

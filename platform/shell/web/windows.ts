@@ -248,7 +248,7 @@ export class WindowManager {
    * asynchronous, in firing order, and waits until the document is parsed.
    */
   fire(record: WindowRecord, name: string, detail?: unknown): void {
-    if (record.closed) return;
+    if (record.closed || record.kind !== 'own') return;
     record.pending.push({ name, json: detail === undefined ? undefined : jsonText(detail) });
     this.scheduleFlush(record);
   }
