@@ -194,7 +194,6 @@ export class Payments extends Observed {
       },
     };
   }
-
 }
 
 /** The host page's one set of payment channels. */
