@@ -14,6 +14,8 @@ export interface BackendContext {
   outbox: Outbox;
   clock: Clock;
   signing: SigningKeys;
+  /** The simulated sign-in provider's key: it signs the access tokens the account service verifies. */
+  signInKey: string;
   /** Test-only routes (seeding users, echo, forcing tokens to expire) are mounted. */
   testControls: boolean;
 }

@@ -25,6 +25,7 @@ import { registerPayNotify } from './member/pay-notify';
 import { registerPictures } from './member/pictures-route';
 import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
+import { registerSignInProvider, SIGN_IN_PROVIDER_PREFIX } from './providers/sign-in';
 import { shopHandlers } from './shop/handlers/index';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
@@ -50,6 +51,8 @@ export interface StartServersOptions {
   extraStatic?: StaticMount[];
   /** The keys the pages were built with; fresh random keys when absent. */
   signing?: SigningKeys;
+  /** Key of the simulated sign-in provider; a fresh random key when absent. */
+  signInKey?: string;
   /** Origins besides the server's own two that may call the backends with credentials. */
   corsOrigins?: string[];
   /** Mounts the test-only routes. Never for a served installation. */
@@ -91,7 +94,7 @@ function buildOrigin(
   server.register(async (scope) => {
     const backendPaths = app === 'member' ? [`${MEMBER_PREFIX}*`] : [`${SERVICE_PREFIXES.passport}*`, `${SERVICE_PREFIXES.app}*`];
     if (app === 'shop' && backend.testControls) backendPaths.push(`${TEST_PREFIX}*`);
-    installBackendHeaders(scope, [...backendPaths, BEACON_PATH, OUTBOX_PATH], allowedOrigin);
+    installBackendHeaders(scope, [...backendPaths, `${SIGN_IN_PROVIDER_PREFIX}*`, BEACON_PATH, OUTBOX_PATH], allowedOrigin);
     if (app === 'member') {
       registerMemberBackend(scope, backend, memberControllers(backend.testControls));
       // Plain routes beside the "Controller/action" router.
@@ -101,6 +104,7 @@ function buildOrigin(
       registerShopServices(scope, backend, shopHandlers);
       if (backend.testControls) registerShopTestControls(scope, backend);
     }
+    registerSignInProvider(scope, backend.signInKey, backend.clock);
     registerBeacon(scope, backend.outbox, app);
     registerOutboxPage(scope, backend.outbox);
   });
@@ -133,6 +137,7 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
     outbox,
     clock: options.clock ?? systemClock,
     signing: options.signing ?? { secretKey: randomBytes(16).toString('hex'), appKey: randomBytes(8).toString('hex') },
+    signInKey: options.signInKey ?? randomBytes(32).toString('hex'),
     testControls: options.testControls ?? false,
   };
   const trusted = new Set(options.corsOrigins ?? []);

@@ -3,11 +3,12 @@
  * origins. The shop pages are built with the same signing keys the server holds.
  *   SAMPLE_PASSWORD  password of the sample accounts ("demo") written into a fresh database
  *   CORS_ORIGINS     comma-separated origins, besides the two apps, that may call the backends
+ *   SIGN_IN_PROVIDER_KEY  key of the simulated QQ and WeChat sign-in provider (else var/keys.json)
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServers } from '../backend/server';
-import { DIST, signingKeys, serveSettings } from './settings';
+import { DIST, signInProviderKey, signingKeys, serveSettings } from './settings';
 
 if (!existsSync(join(DIST, 'member')) || !existsSync(join(DIST, 'shop'))) {
   console.error('dist/ is missing: run `npm run build` first (or `npm start`, which builds and serves).');
@@ -21,6 +22,7 @@ const servers = await startServers({
   shopPort: settings.shopPort,
   dbFile: settings.dbFile,
   signing: signingKeys(),
+  signInKey: signInProviderKey(),
   samplePassword: process.env.SAMPLE_PASSWORD || undefined,
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
 });

@@ -29,22 +29,48 @@ function randomKey(length: number): string {
   return key;
 }
 
+const KEYS_FILE = join(ROOT, 'var', 'keys.json');
+
+/** The keys kept in var/keys.json; entries that are not texts are dropped. */
+function storedKeys(): Record<string, string> {
+  if (!existsSync(KEYS_FILE)) return {};
+  const stored = JSON.parse(readFileSync(KEYS_FILE, 'utf8')) as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(stored).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
+/** Writes changed keys into var/keys.json, keeping the other keys there. */
+function keepKeys(keys: Record<string, string>): void {
+  const stored = storedKeys();
+  if (Object.entries(keys).every(([name, value]) => stored[name] === value)) return;
+  mkdirSync(dirname(KEYS_FILE), { recursive: true });
+  writeFileSync(KEYS_FILE, JSON.stringify({ ...stored, ...keys }, null, 2) + '\n', { mode: 0o600 });
+}
+
 /** The request-signing constants the shop pages are built with and the shop backend checks. */
 export function signingKeys(env: NodeJS.ProcessEnv = process.env): SigningKeys {
   if (env.SECRET_KEY && env.APP_KEY) return { secretKey: env.SECRET_KEY, appKey: env.APP_KEY };
-  const file = join(ROOT, 'var', 'keys.json');
-  let stored: Partial<SigningKeys> = {};
-  if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<SigningKeys>;
+  const stored = storedKeys();
   const keep = (value: string | undefined, form: RegExp) => (value && form.test(value) ? value : undefined);
   const keys: SigningKeys = {
     secretKey: env.SECRET_KEY ?? keep(stored.secretKey, SECRET_KEY_FORM) ?? randomKey(32),
     appKey: env.APP_KEY ?? keep(stored.appKey, APP_KEY_FORM) ?? randomKey(13),
   };
-  if (keys.secretKey !== stored.secretKey || keys.appKey !== stored.appKey) {
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
-  }
+  keepKeys({ ...keys });
   return keys;
+}
+
+const SIGN_IN_KEY_FORM = /^[a-z0-9]{48}$/;
+
+/**
+ * The key of the simulated QQ and WeChat sign-in provider (the server's only: the pages never
+ * get it): SIGN_IN_PROVIDER_KEY, else the one kept in var/keys.json, else a fresh one kept there.
+ */
+export function signInProviderKey(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.SIGN_IN_PROVIDER_KEY) return env.SIGN_IN_PROVIDER_KEY;
+  const stored = storedKeys().signInProviderKey;
+  const key = stored && SIGN_IN_KEY_FORM.test(stored) ? stored : randomKey(48);
+  keepKeys({ signInProviderKey: key });
+  return key;
 }
 
 export type InstalledApp = 'member' | 'shop';

@@ -80,7 +80,11 @@ export interface ShellWindow {
 }
 
 export interface WindowService {
-  /** Creates a hidden window for a page address (resolved against the calling page's address). */
+  /**
+   * Creates a hidden window for a page address (resolved against the calling page's address).
+   * An address of another origin opens an outside window: the page gets no `shell` and no
+   * events. Only http and https addresses load; a window for any other shows a message instead.
+   */
   create(url: string, id: string, styles?: WindowStyles, extras?: Record<string, unknown>): ShellWindow;
   getById(id: string): ShellWindow | null;
   /** The window in which the calling page runs. */
@@ -303,6 +307,11 @@ export interface CameraService {
 export interface GalleryService {
   /** Lets the user pick one picture (pictures only); answers the picked file's local path. */
   pickImage(onDone: (path: string) => void, onError: (error: ShellError) => void): void;
+  /**
+   * Saves a picture to the phone's gallery: a local path, or a file of the app's package named
+   * by its path inside the package (for example "assets/src/img/contact-us.png").
+   */
+  saveImage(path: string, onDone: () => void, onError: (error: ShellError) => void): void;
 }
 
 export interface FileService {
@@ -360,9 +369,139 @@ export interface PaymentService {
   ): void;
 }
 
-/** Calls into native classes (iOS): static methods answering a boolean or a text. */
+/** Calls into native classes (iOS): static methods answering a boolean, a number or a text. */
 export interface NativeBridge {
-  invokeStatic(className: string, method: string): unknown;
+  invokeStatic(className: string, method: string, ...args: unknown[]): unknown;
+}
+
+/** The camera's authorisation status through the native bridge (iOS). */
+export const CAMERA_AUTHORIZATION = { className: 'AVCaptureDevice', method: 'authorizationStatusForMediaType:', video: 'vide' } as const;
+/** Its answers: 3 is authorised. */
+export const CameraAuthorization = { NOT_DETERMINED: 0, RESTRICTED: 1, DENIED: 2, AUTHORIZED: 3 } as const;
+export type CameraAuthorizationStatus = (typeof CameraAuthorization)[keyof typeof CameraAuthorization];
+
+export interface DownloadResult {
+  /** Local path of the downloaded file ("_downloads/…"); "" when nothing was stored. */
+  filename: string;
+  /** The HTTP status of the download; 0 when no answer came. */
+  status: number;
+}
+
+export interface DownloadService {
+  /** Downloads an address into the local files; completes once, with the file and the status. */
+  download(url: string, onComplete: (result: DownloadResult) => void): void;
+}
+
+export const PackageErrorCode = {
+  /** No downloaded file at the path. */
+  NOT_FOUND: -4,
+  /** The package's SHA-256 digest is not the expected one: it is not installed. */
+  DIGEST_MISMATCH: -5,
+} as const;
+
+export interface PackageService {
+  /**
+   * Installs a downloaded app package, only when its SHA-256 digest (64 hexadecimal digits,
+   * any case) is `expectedDigest`; a package that differs is refused with DIGEST_MISMATCH.
+   */
+  install(path: string, expectedDigest: string, onDone: () => void, onError: (error: ShellError) => void): void;
+}
+
+export interface CacheService {
+  /** Answers the size of the app's cache in bytes. */
+  size(onDone: (bytes: number) => void): void;
+  /** Clears the cache; as on a phone, this also empties the app's key-value store. */
+  clear(onDone: () => void): void;
+}
+
+/** Barcode formats of the scanner, as its results name them. */
+export const BarcodeFormat = { QR: 0, EAN13: 1, EAN8: 2, UPCA: 3, UPCE: 4, CODE128: 8 } as const;
+export type BarcodeFormatCode = (typeof BarcodeFormat)[keyof typeof BarcodeFormat];
+
+export interface BarcodeOptions {
+  /** Formats recognised; codes of any other format are not reported. */
+  formats: BarcodeFormatCode[];
+  frameColor?: string;
+  scanbarColor?: string;
+}
+
+export interface BarcodeStartOptions {
+  /** Keep a picture of each recognised code in `folder` of the local files. */
+  savePicture?: boolean;
+  folder?: string;
+}
+
+export interface BarcodeScanner {
+  start(options?: BarcodeStartOptions): void;
+  /** Stops scanning and removes the view; closing twice does nothing. */
+  close(): void;
+  /** A recognised code: its format, its text, and the local path of its picture when kept. */
+  onmarked: ((format: BarcodeFormatCode, text: string, picture?: string) => void) | null;
+  onerror: ((error: ShellError) => void) | null;
+}
+
+export interface BarcodeService {
+  /** Draws a scanner view over the page element with this id. */
+  create(elementId: string, options: BarcodeOptions): BarcodeScanner;
+}
+
+export const SpeechErrorCode = {
+  /** The time-out passed, or the speaker fell silent, with nothing recognised. */
+  NO_SPEECH: -10,
+  FAILED: -100,
+} as const;
+
+export interface SpeechOptions {
+  engine?: string;
+  punctuation?: boolean;
+  /** Milliseconds after which the recognition ends. */
+  timeout?: number;
+  /** Called once when the recognition has ended, however it ended. */
+  onEnd?: () => void;
+}
+
+export interface SpeechService {
+  /** Starts recognising; each recognised piece of text comes to `onResult`. One recognition at a time. */
+  startRecognize(options: SpeechOptions, onResult: (text: string) => void, onError?: (error: ShellError) => void): void;
+  stopRecognize(): void;
+}
+
+/** What an outside sign-in service answers for an authorisation. */
+export interface AuthResult {
+  openid: string;
+  /** The provider's access token, which the account service verifies. */
+  access_token: string;
+  expires_in: number;
+}
+
+export interface AuthUserInfo {
+  nickname?: string;
+  name?: string;
+}
+
+/** One outside sign-in service ("qq", "weixin"). */
+export interface AuthService {
+  readonly id: string;
+  readonly description: string;
+  /** The last authorisation, null before one or after sign-out. */
+  readonly authResult: AuthResult | null;
+  readonly userInfo: AuthUserInfo | null;
+  authorize(onDone: (result: AuthResult) => void, onError: (error: ShellError) => void): void;
+  /** The authorised user's profile; fails before an authorisation. */
+  getUserInfo(onDone: (info: AuthUserInfo) => void, onError: (error: ShellError) => void): void;
+  logout(onDone?: () => void, onError?: (error: ShellError) => void): void;
+}
+
+export const AuthErrorCode = {
+  CANCELLED: -2,
+  /** No authorisation yet. */
+  NOT_AUTHORIZED: -3,
+  FAILED: -100,
+} as const;
+
+export interface SignInService {
+  /** Answers asynchronously with the outside sign-in services the shell offers, in its order. */
+  getServices(onDone: (services: AuthService[]) => void, onError: (error: ShellError) => void): void;
 }
 
 export interface Shell {
@@ -384,6 +523,12 @@ export interface Shell {
   readonly files: FileService;
   readonly bridge: NativeBridge;
   readonly payment: PaymentService;
+  readonly downloads: DownloadService;
+  readonly packages: PackageService;
+  readonly cache: CacheService;
+  readonly barcode: BarcodeService;
+  readonly speech: SpeechService;
+  readonly signIn: SignInService;
 }
 
 declare global {

@@ -14,6 +14,7 @@ import { doubleBackExit } from './double-back';
 import { showAlert, showConfirm, showToast } from './dialogs';
 import { applyFieldAddons } from './field-addons';
 import { installSwipeBack } from './swipe-back';
+import { applySpeechInputs } from './speech-input';
 import { ACTIVE_CLASS } from './classes';
 
 export { ACTIVE_CLASS } from './classes';
@@ -83,6 +84,7 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
   signals.ready(() => {
     if (doc.body) applyFieldAddons(doc.body);
   });
+  signals.ready(() => applySpeechInputs(doc, () => g.shell));
 
   return {
     kit,

@@ -28,6 +28,15 @@ import {
 } from '../contract';
 import { fullPathOf, localKey } from '../local-path';
 import { resolveAddress } from '../web/placement';
+import type { Scanners } from '../web/scanner';
+import type { SignIns } from '../web/sign-in';
+import type { Speech } from '../web/speech';
+import { createFakeCache, type FakeCacheState } from './cache';
+import { createFakeDownloads, type FakeDownloadState } from './downloads';
+import { createFakeGallerySave, type FakeGallerySaveState } from './gallery-save';
+import { createFakeScanner } from './scanner';
+import { createFakeSignIn } from './sign-in';
+import { createFakeSpeech } from './speech';
 
 export interface FakeShellOptions {
   os?: 'Android' | 'iOS';
@@ -55,6 +64,8 @@ export interface FakeShellOptions {
   properties?: 'sync' | 'async' | 'manual';
   /** The payment channels the shell offers, in order (default: alipay, wxpay and qihoo, all ready). */
   paymentChannels?: FakePaymentChannel[];
+  /** Size of the app's cache in bytes. */
+  cacheSize?: number;
 }
 
 export interface FakePaymentChannel {
@@ -177,6 +188,15 @@ export interface FakeShell {
   cookies: Map<string, string>;
   payment: FakePaymentState;
   media: FakeMediaState;
+  downloads: FakeDownloadState;
+  cache: FakeCacheState;
+  gallerySaves: FakeGallerySaveState;
+  /** The barcode scanners made; `scan` holds a code up to them. */
+  scanner: Scanners;
+  /** The speech recogniser; `say` speaks to it. */
+  speech: Speech;
+  /** The sign-in services; `update` chooses each one's identity and outcome. */
+  signIn: SignIns;
   quitted: boolean;
   install(g?: typeof globalThis): void;
   uninstall(g?: typeof globalThis): void;
@@ -221,6 +241,12 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   let readyFlag = false;
 
   const record = (service: string, method: string, args: unknown[]) => calls.push({ service, method, args });
+  const downloads = createFakeDownloads(record, () => fake.media);
+  const cache = createFakeCache(record, options.cacheSize);
+  const gallerySave = createFakeGallerySave(record);
+  const scanner = createFakeScanner(record);
+  const speech = createFakeSpeech(record);
+  const signIn = createFakeSignIn(record);
 
   const paymentChannelHandle = (state: FakePaymentChannel): PaymentChannel => ({
     id: state.id,
@@ -539,6 +565,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         const result = fake.media.pick;
         setTimeout(() => (typeof result === 'string' ? onDone(result) : onError({ ...result })), 0);
       },
+      saveImage: gallerySave.saveImage,
     },
     files: {
       resolve(path, onDone, onError) {
@@ -565,8 +592,8 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       },
     },
     bridge: {
-      invokeStatic(className, method) {
-        record('bridge', 'invokeStatic', [className, method]);
+      invokeStatic(className, method, ...args) {
+        record('bridge', 'invokeStatic', [className, method, ...args]);
         return nativeAnswers[`${className}.${method}`] ?? false;
       },
     },
@@ -601,6 +628,12 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         fake.payment.requests.push(request);
       },
     },
+    downloads: downloads.downloads,
+    packages: downloads.packages,
+    cache: cache.cache,
+    barcode: scanner.barcode,
+    speech: speech.service,
+    signIn: signIn.service,
   };
 
   const fake: FakeShell = {
@@ -657,6 +690,12 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         fake.media.files.set(localKey(path), { bytes, type });
       },
     },
+    downloads: downloads.state,
+    cache: cache.state,
+    gallerySaves: gallerySave.state,
+    scanner: scanner.scanners,
+    speech: speech.speech,
+    signIn: signIn.signIns,
     quitted: false,
     install(g = globalThis) {
       g.shell = shell;

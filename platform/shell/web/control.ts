@@ -2,8 +2,13 @@
 import type { DialogView } from './dialogs';
 import type { DeviceSettings, StatEvent } from './device';
 import type { Host } from './host-app';
+import { downloadControl } from './downloads';
+import { galleryControl } from './gallery-save';
 import { mediaControl } from './media';
 import { paymentControl, type PaymentControl } from './payment';
+import { scannerControl } from './scanner';
+import { signInControl } from './sign-in';
+import { speechControl } from './speech';
 
 export interface WindowState {
   id: string;
@@ -73,5 +78,10 @@ export function makeControl(host: Host): ShellControl {
     }),
     ...mediaControl(),
     ...paymentControl(),
+    ...downloadControl(),
+    ...galleryControl(),
+    ...scannerControl(),
+    ...speechControl(),
+    ...signInControl(),
   };
 }

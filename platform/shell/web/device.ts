@@ -3,7 +3,15 @@
  * what the app did to it (status bar, orientation, keyboard, statistics events, opened
  * addresses). Nothing here is random: ids are fixed per settings.
  */
-import { NetworkType, type NetworkTypeCode, type Orientation, type StatusBarStyle } from '../contract';
+import {
+  CAMERA_AUTHORIZATION,
+  CameraAuthorization,
+  NetworkType,
+  type CameraAuthorizationStatus,
+  type NetworkTypeCode,
+  type Orientation,
+  type StatusBarStyle,
+} from '../contract';
 
 export type OsName = 'Android' | 'iOS';
 
@@ -19,6 +27,10 @@ export interface DeviceSettings {
   phoneNumber: string;
   /** Package names of the installed social apps. */
   installedApps: string[];
+  /** Size of the app's cache in bytes; clearing the cache sets it to 0. */
+  cacheSize: number;
+  /** What the native bridge answers for the camera's authorisation (iOS). */
+  cameraAuthorization: CameraAuthorizationStatus;
 }
 
 /** The social apps a user may have installed, by package name, with their iOS SDK tests. */
@@ -41,6 +53,8 @@ export function defaultSettings(): DeviceSettings {
     networkType: NetworkType.WIFI,
     phoneNumber: '+8613912345678',
     installedApps: SOCIAL_APPS.map((app) => app.packageName),
+    cacheSize: 0,
+    cameraAuthorization: CameraAuthorization.AUTHORIZED,
   };
 }
 
@@ -80,8 +94,11 @@ export class Device {
     return this.settings.installedApps.includes(packageName);
   }
 
-  /** iOS native class bridge: the social SDKs' install tests; false for anything else. */
-  invokeStatic(className: string, method: string): boolean {
+  /** iOS native class bridge: the social SDKs' install tests, the camera's authorisation; false for anything else. */
+  invokeStatic(className: string, method: string, args: unknown[] = []): boolean | number {
+    if (className === CAMERA_AUTHORIZATION.className && method === CAMERA_AUTHORIZATION.method && args[0] === CAMERA_AUTHORIZATION.video) {
+      return this.settings.cameraAuthorization;
+    }
     const app = SOCIAL_APPS.find((candidate) => candidate.nativeTest === `${className}.${method}`);
     return app ? this.isInstalled(app.packageName) : false;
   }

@@ -84,7 +84,7 @@ export class Host implements HostParts {
       return null;
     }
     const record = this.windows.ofFrame(frame);
-    if (!record || record.closed) return null;
+    if (!record || record.closed || record.kind !== 'own') return null;
     const page = win as Window & typeof globalThis;
     this.windows.connected(record, page);
     return connectWindow(this, record, page);

@@ -16,6 +16,7 @@ import {
 } from '../contract';
 import { fullPathOf, localKey } from '../local-path';
 import { isShellError, later } from './later';
+import { hostOnly, Observed } from './observed';
 import { el, section } from './panel-parts';
 
 declare module './control' {
@@ -43,20 +44,13 @@ const lastSegment = (key: string): string => key.slice(key.lastIndexOf('/') + 1)
 
 const EXTENSION: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
 
-export class Media {
+export class Media extends Observed {
   private readonly files = new Map<string, Blob>();
   private handed: Handed | null = null;
   private gallerySeq = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly doc: Document) {}
-
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
+  constructor(private readonly doc: Document) {
+    super();
   }
 
   hand(picture: Handed | null): void {
@@ -124,7 +118,7 @@ export class Media {
     },
   };
 
-  readonly gallery: GalleryService = {
+  readonly gallery: Pick<GalleryService, 'pickImage'> = {
     pickImage: (onDone, onError) => {
       void this.choose(false).then((picture) => {
         if (!picture) return later(() => onError({ ...CANCELLED }));
@@ -203,11 +197,7 @@ export class Media {
 }
 
 /** The phone's one store, made when the host page first needs it. */
-let shared: Media | null = null;
-export function hostMedia(): Media {
-  shared ??= new Media(document);
-  return shared;
-}
+export const hostMedia = hostOnly(() => new Media(document));
 
 function blobOf(picture: HandedPictureInput): Blob {
   const binary = atob(picture.base64);

@@ -1,11 +1,16 @@
 // The device panel beside the phone: the back key, device settings, and what the app did.
-import { NetworkType, type NetworkTypeCode } from '../contract';
+import { CameraAuthorization, NetworkType, type CameraAuthorizationStatus, type NetworkTypeCode } from '../contract';
 import { SOCIAL_APPS, type OsName, type StatEvent } from './device';
 import type { DialogLogEntry } from './dialogs';
+import { downloadPanelSection } from './downloads';
+import { galleryPanelSection } from './gallery-save';
 import type { Host } from './host-app';
 import { mediaPanelSection } from './media';
 import { el, row, section } from './panel-parts';
 import { paymentPanelSection } from './payment';
+import { scannerPanelSection } from './scanner';
+import { signInPanelSection } from './sign-in';
+import { speechPanelSection } from './speech';
 
 function pathOf(url: string): string {
   try {
@@ -69,6 +74,14 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
     ...Object.entries(NetworkType).map(([name, code]) => el('option', { value: String(code) }, name)),
   );
   const phone = el('input', { name: 'phone', type: 'tel' });
+  const cacheSize = el('input', { name: 'cache-size', type: 'number', min: '0' });
+  const camera = el(
+    'select',
+    { name: 'camera-authorization' },
+    ...Object.entries(CameraAuthorization).map(([name, code]) => el('option', { value: String(code) }, `${code} ${name}`)),
+  );
+  cacheSize.addEventListener('change', () => device.update({ cacheSize: Math.max(0, Math.floor(Number(cacheSize.value) || 0)) }));
+  camera.addEventListener('change', () => device.update({ cameraAuthorization: Number(camera.value) as CameraAuthorizationStatus }));
   const apps = SOCIAL_APPS.map((app) => ({ app, box: el('input', { type: 'checkbox', name: app.packageName }) }));
   os.addEventListener('change', () => device.update({ os: os.value as OsName }));
   model.addEventListener('change', () => device.update({ model: model.value }));
@@ -94,6 +107,8 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
       row('Model', model),
       row('Network', network),
       row('Phone number', phone),
+      row('Cache (bytes)', cacheSize),
+      row('Camera permission (iOS)', camera),
       el('div', { className: 'ws-panel-row' }, el('span', {}, 'Installed'), ...apps.map(({ app, box }) => el('label', { className: 'ws-panel-check' }, box, app.label))),
       state,
     ),
@@ -102,6 +117,11 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
     section('Dialogs', dialogs),
     mediaPanelSection(),
     paymentPanelSection(),
+    downloadPanelSection(),
+    galleryPanelSection(),
+    scannerPanelSection(),
+    speechPanelSection(),
+    signInPanelSection(),
     el('p', { className: 'ws-panel-link' }, el('a', { href: '/__outbox', target: '_blank', textContent: 'Outbox (codes and messages sent)' })),
   );
 
@@ -130,6 +150,8 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
       setUnlessEditing(model, settings.model);
       setUnlessEditing(network, String(settings.networkType));
       setUnlessEditing(phone, settings.phoneNumber);
+      setUnlessEditing(cacheSize, String(settings.cacheSize));
+      setUnlessEditing(camera, String(settings.cameraAuthorization));
       for (const { app, box } of apps) {
         const checked = settings.installedApps.includes(app.packageName);
         if (box.checked !== checked) box.checked = checked;

@@ -7,6 +7,7 @@
  */
 import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellError } from '../contract';
 import type { Dialogs } from './dialogs';
+import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
 
 export type PaymentOutcome = 'success' | 'failure';
@@ -90,17 +91,14 @@ export const notifyMemberBackend: NotifyBackend = async (fields) => {
   return answer.code === 'SUCCESS';
 };
 
-export class Payments {
+export class Payments extends Observed {
   settings: PaymentSettings = defaultPaymentSettings();
   readonly records: PaymentRecord[] = [];
   readonly installs: string[] = [];
-  private readonly listeners = new Set<() => void>();
   private trades = 0;
 
-  constructor(private readonly notify: NotifyBackend = notifyMemberBackend) {}
-
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
+  constructor(private readonly notify: NotifyBackend = notifyMemberBackend) {
+    super();
   }
 
   update(patch: Parameters<PaymentControl['settings']>[0] = {}): void {
@@ -196,19 +194,10 @@ export class Payments {
       },
     };
   }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
 }
-
-let shared: Payments | null = null;
 
 /** The host page's one set of payment channels. */
-export function hostPayments(): Payments {
-  shared ??= new Payments();
-  return shared;
-}
+export const hostPayments = hostOnly(() => new Payments());
 
 export function paymentControl(): { payment: PaymentControl } {
   return {

@@ -8,12 +8,18 @@ import {
 import type { Connection } from './connector';
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';
+import { cacheService } from './cache';
+import { hostDownloads } from './downloads';
+import { hostGallerySaves } from './gallery-save';
 import { DECODE_FAILED, shrinkImage } from './images';
 import { isShellError, later } from './later';
 import { hostMedia } from './media';
 import { hostPayments } from './payment';
 import type { Manifest } from './manifest';
 import { resolveAddress } from './placement';
+import { hostScanners } from './scanner';
+import { hostSignIns } from './sign-in';
+import { hostSpeech } from './speech';
 import type { WindowManager, WindowRecord } from './windows';
 
 type PageWindow = Window & typeof globalThis;
@@ -145,12 +151,18 @@ export function connectWindow(host: HostParts, record: WindowRecord, win: PageWi
       compress: (options, onDone, onError) => hostMedia().compressFor(options, onDone, onError),
     },
     camera: hostMedia().camera,
-    gallery: hostMedia().gallery,
+    gallery: { ...hostMedia().gallery, saveImage: (path, onDone, onError) => hostGallerySaves().save(String(path), onDone, onError) },
     files: hostMedia().localFiles,
     bridge: {
-      invokeStatic: (className, method) => device.invokeStatic(String(className), String(method)),
+      invokeStatic: (className, method, ...args) => device.invokeStatic(String(className), String(method), args),
     },
     payment: hostPayments().service(dialogs),
+    downloads: hostDownloads().service,
+    packages: hostDownloads().packages,
+    cache: cacheService(device, () => localStorage),
+    barcode: hostScanners().service(doc),
+    speech: hostSpeech().service,
+    signIn: hostSignIns().service,
   };
 
   return {

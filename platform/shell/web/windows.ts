@@ -5,6 +5,7 @@
  */
 import type { HideAnimation, ShellWindow, ShowAnimation, WindowEventName, WindowStyles } from '../contract';
 import { DEFAULT_DURATION, hideFrames, reverseOf, showFrames, type Frame } from './animation';
+import { frameKind, loadFrame, type FrameKind } from './outside';
 import { placement } from './placement';
 import { WindowStack, type StackKey } from './stack';
 
@@ -17,6 +18,8 @@ export interface WindowRecord {
   styles: WindowStyles;
   readonly extras: Readonly<Record<string, unknown>>;
   readonly openerKey: StackKey | null;
+  /** An outside or refused window gets no bridge and hears no events. */
+  readonly kind: FrameKind;
   visible: boolean;
   closed: boolean;
   /** How the window was last shown: a close without an animation undoes it. */
@@ -95,6 +98,7 @@ export class WindowManager {
       styles: { ...styles },
       extras: Object.freeze(jsonCopy(extras)),
       openerKey,
+      kind: frameKind(url, doc.location.origin),
       visible,
       closed: false,
       lastShow: 'none',
@@ -121,7 +125,7 @@ export class WindowManager {
     this.setShown(record, visible);
     frame.addEventListener('load', () => this.onLoad(record));
     // The address is set before the frame enters the document, so no blank page loads first.
-    frame.src = url;
+    loadFrame(frame, url, record.kind);
     this.screen.append(container);
     this.restack(null);
     this.hooks.changed();
@@ -244,7 +248,7 @@ export class WindowManager {
    * asynchronous, in firing order, and waits until the document is parsed.
    */
   fire(record: WindowRecord, name: string, detail?: unknown): void {
-    if (record.closed) return;
+    if (record.closed || record.kind !== 'own') return;
     record.pending.push({ name, json: detail === undefined ? undefined : jsonText(detail) });
     this.scheduleFlush(record);
   }
@@ -302,7 +306,11 @@ export class WindowManager {
     if (record.closed) return;
     const win = record.frame.contentWindow as PageWindow | null;
     const doc = record.frame.contentDocument;
-    if (!win || !doc) return;
+    // An outside or refused page's document is not the host's to read.
+    if (record.kind !== 'own' || !win || !doc) {
+      this.emit(record, 'loaded');
+      return;
+    }
     if (win.location.href !== 'about:blank') record.url = win.location.href;
     this.emit(record, 'loaded');
     // A document without the bridge (a server error page, say) counts as parsed once loaded.
