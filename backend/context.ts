@@ -2,6 +2,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './auth/secrets';
 import type { Outbox } from './outbox';
+import type { PaymentProvider } from './providers/payment';
+import type { PaymentKeys } from './providers/payment-signing';
 
 export interface SigningKeys {
   /** The request-signing key the shop pages were built with. */
@@ -14,6 +16,9 @@ export interface BackendContext {
   outbox: Outbox;
   clock: Clock;
   signing: SigningKeys;
+  payment: PaymentKeys;
+  /** The stand-in payment provider, which the backends prepare payment orders with. */
+  paymentProvider: PaymentProvider;
   /** Test-only routes (seeding users, echo, forcing tokens to expire) are mounted. */
   testControls: boolean;
 }

@@ -11,20 +11,25 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { DIST } from '../scripts/settings';
+import { DIST, paymentKeys } from '../scripts/settings';
 import { systemClock, type Clock } from './auth/secrets';
 import type { BackendContext, SigningKeys } from './context';
 import { openDatabase } from './db/open';
 import { registerBeacon, BEACON_PATH } from './http/beacon';
 import { installBackendHeaders } from './http/cors';
 import { installBodyParsers } from './http/fields';
+import type { ServiceFailures } from './http/request-errors';
 import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
 import { sendStatic } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
-import { registerPayNotify } from './member/pay-notify';
+import { PAY_NOTIFY_PATH, registerPayNotify, type NotifyReply } from './member/pay-notify';
+import { failure } from './member/reply';
 import { registerPictures } from './member/pictures-route';
 import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
+import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './providers/payment';
+import type { PaymentKeys } from './providers/payment-signing';
+import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
@@ -50,6 +55,8 @@ export interface StartServersOptions {
   extraStatic?: StaticMount[];
   /** The keys the pages were built with; fresh random keys when absent. */
   signing?: SigningKeys;
+  /** The payment channel's keys; from the environment (or fresh) when absent. */
+  payment?: PaymentKeys;
   /** Origins besides the server's own two that may call the backends with credentials. */
   corsOrigins?: string[];
   /** Mounts the test-only routes. Never for a served installation. */
@@ -77,6 +84,15 @@ function wildcard(request: { params: unknown }): string {
   return (request.params as { '*'?: string })['*'] ?? '';
 }
 
+const MEMBER_FAILURES: ServiceFailures = [
+  { prefix: PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }) },
+  { prefix: MEMBER_PREFIX, body: (_status, message) => failure(message) },
+];
+const SHOP_FAILURES: ServiceFailures = Object.values(SERVICE_PREFIXES).map((prefix) => ({
+  prefix,
+  body: (_status: number, message: string) => fail(ErrorCode.BAD_REQUEST, message),
+}));
+
 function buildOrigin(
   app: AppName,
   backend: BackendContext,
@@ -84,14 +100,14 @@ function buildOrigin(
   allowedOrigin: (origin: string) => boolean,
 ): FastifyInstance {
   const server = Fastify({ logger: options.logger });
-  installBodyParsers(server);
+  installBodyParsers(server, app === 'member' ? MEMBER_FAILURES : SHOP_FAILURES);
   const webshell = join(options.distDir, 'webshell');
   const pkg = join(options.distDir, app);
 
   server.register(async (scope) => {
     const backendPaths = app === 'member' ? [`${MEMBER_PREFIX}*`] : [`${SERVICE_PREFIXES.passport}*`, `${SERVICE_PREFIXES.app}*`];
     if (app === 'shop' && backend.testControls) backendPaths.push(`${TEST_PREFIX}*`);
-    installBackendHeaders(scope, [...backendPaths, BEACON_PATH, OUTBOX_PATH], allowedOrigin);
+    installBackendHeaders(scope, [...backendPaths, BEACON_PATH, OUTBOX_PATH, PROVIDER_PAY_PATH], allowedOrigin);
     if (app === 'member') {
       registerMemberBackend(scope, backend, memberControllers(backend.testControls));
       // Plain routes beside the "Controller/action" router.
@@ -101,6 +117,8 @@ function buildOrigin(
       registerShopServices(scope, backend, shopHandlers);
       if (backend.testControls) registerShopTestControls(scope, backend);
     }
+    // The cashier of either app pays through the same provider.
+    registerPaymentProvider(scope, backend.paymentProvider);
     registerBeacon(scope, backend.outbox, app);
     registerOutboxPage(scope, backend.outbox);
   });
@@ -128,11 +146,15 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dbFile ?? ':memory:', { samplePassword: options.samplePassword });
   const outbox = new Outbox(db);
+  const clock = options.clock ?? systemClock;
+  const payment = options.payment ?? paymentKeys();
   const backend: BackendContext = {
     db,
     outbox,
-    clock: options.clock ?? systemClock,
+    clock,
     signing: options.signing ?? { secretKey: randomBytes(16).toString('hex'), appKey: randomBytes(8).toString('hex') },
+    payment,
+    paymentProvider: new PaymentProvider(payment, clock),
     testControls: options.testControls ?? false,
   };
   const trusted = new Set(options.corsOrigins ?? []);
@@ -152,9 +174,12 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
   const memberPort = (member.server.address() as { port: number }).port;
   const shopPort = (shop.server.address() as { port: number }).port;
   for (const origin of [...originsOf(host, memberPort), ...originsOf(host, shopPort)]) trusted.add(origin);
+  // Each backend that takes payments confirms them at its own address.
+  const memberUrl = publicUrl(host, memberPort);
+  backend.paymentProvider.registerMerchant(payment.partnerId, new URL(PAY_NOTIFY_PATH, memberUrl).href);
 
   return {
-    memberUrl: publicUrl(host, memberPort),
+    memberUrl,
     shopUrl: publicUrl(host, shopPort),
     db,
     outbox,
