@@ -223,4 +223,18 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX designs_member ON designs(member_id, created_at);
     `,
   },
+  {
+    version: 8,
+    name: 'seeded marker',
+    sql: `
+      -- Written in the transaction that writes the sample data, so that a start stopped between
+      -- the migrations and the seed is completed by the next one.
+      CREATE TABLE seeded (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        at INTEGER NOT NULL
+      );
+      -- A database seeded before this marker has its sample catalogue.
+      INSERT INTO seeded (id, at) SELECT 1, 0 WHERE EXISTS (SELECT 1 FROM products);
+    `,
+  },
 ];
