@@ -225,7 +225,7 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 8,
-    name: 'seeded marker',
+    name: 'seeded marker, captcha expiry',
     sql: `
       -- Written in the transaction that writes the sample data, so that a start stopped between
       -- the migrations and the seed is completed by the next one.
@@ -235,6 +235,8 @@ export const migrations: readonly Migration[] = [
       );
       -- A database seeded before this marker has its sample catalogue.
       INSERT INTO seeded (id, at) SELECT 1, 0 WHERE EXISTS (SELECT 1 FROM products);
+      -- Expired captchas are purged whenever one is issued.
+      CREATE INDEX member_captchas_expiry ON member_captchas(expires_at);
     `,
   },
 ];
