@@ -59,6 +59,8 @@ export interface StartServersOptions {
   payment?: PaymentKeys;
   /** Origins besides the server's own two that may call the backends with credentials. */
   corsOrigins?: string[];
+  /** Serves /__outbox to every client, not only to loopback ones. */
+  outboxOpen?: boolean;
   /** Mounts the test-only routes. Never for a served installation. */
   testControls?: boolean;
   /** Password of the sample accounts written into a fresh database; none without it. */
@@ -96,7 +98,7 @@ const SHOP_FAILURES: ServiceFailures = Object.values(SERVICE_PREFIXES).map((pref
 function buildOrigin(
   app: AppName,
   backend: BackendContext,
-  options: Required<Pick<StartServersOptions, 'distDir' | 'extraStatic' | 'logger'>>,
+  options: Required<Pick<StartServersOptions, 'distDir' | 'extraStatic' | 'logger' | 'outboxOpen'>>,
   allowedOrigin: (origin: string) => boolean,
 ): FastifyInstance {
   const server = Fastify({ logger: options.logger });
@@ -120,7 +122,7 @@ function buildOrigin(
     // The cashier of either app pays through the same provider.
     registerPaymentProvider(scope, backend.paymentProvider);
     registerBeacon(scope, backend.outbox, app);
-    registerOutboxPage(scope, backend.outbox);
+    registerOutboxPage(scope, backend.outbox, options.outboxOpen);
   });
 
   server.get('/', async (_request, reply) => sendStatic(reply, webshell, 'host.html', { bridge: false }));
@@ -159,7 +161,7 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
   };
   const trusted = new Set(options.corsOrigins ?? []);
   const allowed = (origin: string) => trusted.has(origin);
-  const shared = { distDir: options.distDir ?? DIST, extraStatic: options.extraStatic ?? [], logger: options.logger ?? false };
+  const shared = { distDir: options.distDir ?? DIST, extraStatic: options.extraStatic ?? [], logger: options.logger ?? false, outboxOpen: options.outboxOpen ?? false };
   const member = buildOrigin('member', backend, shared, allowed);
   const shop = buildOrigin('shop', backend, shared, allowed);
 

@@ -20,6 +20,7 @@ const servers = await startServers({
   memberPort: settings.memberPort,
   shopPort: settings.shopPort,
   dbFile: settings.dbFile,
+  outboxOpen: settings.outboxOpen,
   signing: signingKeys(),
   samplePassword: process.env.SAMPLE_PASSWORD || undefined,
   corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),

@@ -89,6 +89,8 @@ export interface ServeSettings {
   shopPort: number;
   /** SQLite database file; ":memory:" for a fresh database. */
   dbFile: string;
+  /** /__outbox answers every client, not only this machine's. */
+  outboxOpen: boolean;
 }
 
 export function serveSettings(env: NodeJS.ProcessEnv = process.env): ServeSettings {
@@ -97,5 +99,6 @@ export function serveSettings(env: NodeJS.ProcessEnv = process.env): ServeSettin
     memberPort: Number(env.MEMBER_PORT ?? 8080),
     shopPort: Number(env.SHOP_PORT ?? 8081),
     dbFile: env.DB_FILE ?? join(ROOT, 'var', 'app.db'),
+    outboxOpen: env.OUTBOX_OPEN === '1',
   };
 }
