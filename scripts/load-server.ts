@@ -5,11 +5,12 @@
  *   - how long one URL-encoded form body of 10 MB (1.4 million names) holds the server: the time
  *     a small request sent while the big body is being handled waits for its answer.
  *
- *   npx tsx scripts/load-server.ts [--root <project folder>] [--requests 20000] [--rounds 3]
+ *   npx tsx scripts/load-server.ts [--baseline <project folder>] [--requests 10000] [--rounds 5]
  *
- * The server runs in a child process (fresh in-memory database, test controls for a member
- * token), so that the load and the server do not share an event loop. `--root` measures the
- * server of another checkout with the same script (the figures before a change).
+ * Each server runs in a child process (fresh in-memory database, test controls for a member
+ * token), so that the load and the server do not share an event loop. `--baseline` measures the
+ * server of another checkout (the figures before a change) beside this one, the rounds of the
+ * two interleaved so that the machine's other work weighs on both alike.
  */
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -122,40 +123,66 @@ async function startChild(root: string): Promise<{ base: string; stop(): void }>
   return { base: `${memberUrl}wuz/`, stop: () => child.kill() };
 }
 
-async function main(): Promise<void> {
-  const root = resolve(option('root', ROOT));
-  const total = Number(option('requests', '20000'));
-  const rounds = Number(option('rounds', '3'));
-  const server = await startChild(root);
-  try {
-    const seeded = await send(new Agent(), `${server.base}Test/seedMember`, 'POST', '');
-    const { token } = JSON.parse(seeded.body) as { token: string };
-    const list = (i: number) => `${server.base}Index/productList?page=${(i % 3) + 1}&rows=10`;
-    const buy = () => `${server.base}Member/buyProduct?id=25&token=${token}`;
+interface Target {
+  root: string;
+  base: string;
+  list(i: number): string;
+  buy(): string;
+  stop(): void;
+}
 
-    // Warm-up, then the two loads interleaved round by round.
-    await load(list, 2000);
-    await load(buy, 2000);
-    const lists: Run[] = [];
-    const buys: Run[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      lists.push(await load(list, total));
-      buys.push(await load(buy, total));
+async function target(root: string): Promise<Target> {
+  const server = await startChild(root);
+  const seeded = await send(new Agent(), `${server.base}Test/seedMember`, 'POST', '');
+  const { token } = JSON.parse(seeded.body) as { token: string };
+  return {
+    root,
+    base: server.base,
+    list: (i) => `${server.base}Index/productList?page=${(i % 3) + 1}&rows=10`,
+    buy: () => `${server.base}Member/buyProduct?id=25&token=${token}`,
+    stop: server.stop,
+  };
+}
+
+async function main(): Promise<void> {
+  const baseline = process.argv.includes('--baseline') ? resolve(option('baseline', ROOT)) : null;
+  const total = Number(option('requests', '10000'));
+  const rounds = Number(option('rounds', '5'));
+  const targets = await Promise.all([...(baseline ? [baseline] : []), ROOT].map(target));
+  try {
+    const lists = new Map<Target, Run[]>(targets.map((t) => [t, []]));
+    const buys = new Map<Target, Run[]>(targets.map((t) => [t, []]));
+    const holds = new Map<Target, Awaited<ReturnType<typeof holdByBigForm>>[]>(targets.map((t) => [t, []]));
+    for (const t of targets) {
+      await load(t.list, 2000);
+      await load(t.buy, 2000);
     }
-    const holds = [];
-    for (let round = 0; round < rounds; round += 1) holds.push(await holdByBigForm(server.base));
+    for (let round = 0; round < rounds; round += 1) {
+      // Each server goes first in every other round.
+      for (const t of round % 2 ? [...targets].reverse() : targets) {
+        lists.get(t)!.push(await load(t.list, total));
+        buys.get(t)!.push(await load(t.buy, total));
+      }
+    }
+    for (let round = 0; round < Math.min(rounds, 3); round += 1) {
+      for (const t of targets) holds.get(t)!.push(await holdByBigForm(t.base));
+    }
 
     const show = (name: string, runs: Run[]) =>
-      console.log(`${name}: ${median(runs.map((r) => r.rps)).toFixed(0)} req/s, p99 ${median(runs.map((r) => r.p99)).toFixed(1)} ms, errors ${runs.reduce((n, r) => n + r.errors, 0)}`);
-    console.log(`server of ${root}; ${CONNECTIONS} connections, ${total} requests a round, medians of ${rounds} rounds`);
-    show('Index/productList', lists);
-    show('Member/buyProduct', buys);
-    console.log(
-      `10 MB form of 1.4 million names: answered ${holds.map((h) => h.status).join('/')} after ${median(holds.map((h) => h.form)).toFixed(0)} ms; ` +
-        `a small request sent meanwhile waited ${median(holds.map((h) => h.probe)).toFixed(0)} ms`,
-    );
+      console.log(`  ${name}: ${median(runs.map((r) => r.rps)).toFixed(0)} req/s, p99 ${median(runs.map((r) => r.p99)).toFixed(1)} ms, errors ${runs.reduce((n, r) => n + r.errors, 0)}`);
+    console.log(`${CONNECTIONS} connections, ${total} requests a round, medians of ${rounds} interleaved rounds`);
+    for (const t of targets) {
+      console.log(`server of ${t.root}`);
+      show('Index/productList', lists.get(t)!);
+      show('Member/buyProduct', buys.get(t)!);
+      const held = holds.get(t)!;
+      console.log(
+        `  10 MB form of 1.4 million names: answered ${held.map((h) => h.status).join('/')} after ${median(held.map((h) => h.form)).toFixed(0)} ms; ` +
+          `a small request sent meanwhile waited ${median(held.map((h) => h.probe)).toFixed(0)} ms`,
+      );
+    }
   } finally {
-    server.stop();
+    for (const t of targets) t.stop();
   }
 }
 
