@@ -80,6 +80,14 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
+/** As Fastify's own JSON parser: a body that would reach an object's prototype is refused. */
+function refusePrototypeKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__' || (key === 'constructor' && typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype'))) {
+    throw new Error('prototype key');
+  }
+  return value;
+}
+
 export function installBodyParsers(app: FastifyInstance, failures: ServiceFailures = []): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -94,7 +102,7 @@ export function installBodyParsers(app: FastifyInstance, failures: ServiceFailur
     const text = body as string;
     if (jsonDepth(text) > MAX_JSON_DEPTH) return done(requestError(400, 'JSON nested too deeply'));
     try {
-      done(null, JSON.parse(text) as unknown);
+      done(null, JSON.parse(text, refusePrototypeKeys) as unknown);
     } catch {
       done(requestError(400, 'body is not valid JSON'));
     }

@@ -26,6 +26,7 @@ describe('bodies that cannot be read', () => {
     ['JSON nested 10,000 deep, to a member action', 'member', 'wuz/Member/getInfo', 'application/json', deepJson, 400, memberFailure('请求格式错误')],
     ['JSON nested 10,000 deep, to the payment confirmation', 'member', 'wuz/pay/notify', 'application/json', deepJson, 400, { code: 'FAIL', message: '请求格式错误' }],
     ['JSON nested 10,000 deep, to the shop service', 'shop', 'app/goods/list', 'application/json', deepJson, 400, shopFailure('请求格式错误')],
+    ['JSON with a __proto__ key', 'member', 'wuz/Test/echo', 'application/json', '{"__proto__":{"x":1}}', 400, memberFailure('请求格式错误')],
     ['JSON cut short', 'member', 'wuz/Member/getInfo', 'application/json', '{"token":', 400, memberFailure('请求格式错误')],
     ['multipart without a boundary', 'member', 'wuz/Member/upload', 'multipart/form-data', FILE_HEAD, 400, memberFailure('请求格式错误')],
     ['multipart cut short in a file', 'member', 'wuz/Member/upload', 'multipart/form-data; boundary=XX', FILE_HEAD, 400, memberFailure('请求格式错误')],
