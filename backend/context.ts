@@ -2,6 +2,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './auth/secrets';
 import type { Outbox } from './outbox';
+import type { PaymentProvider } from './providers/payment';
+import type { PaymentKeys } from './providers/payment-signing';
 
 export interface SigningKeys {
   /** The request-signing key the shop pages were built with. */
@@ -16,6 +18,9 @@ export interface BackendContext {
   signing: SigningKeys;
   /** The simulated sign-in provider's key: it signs the access tokens the account service verifies. */
   signInKey: string;
+  payment: PaymentKeys;
+  /** The stand-in payment provider, which the backends prepare payment orders with. */
+  paymentProvider: PaymentProvider;
   /** Test-only routes (seeding users, echo, forcing tokens to expire) are mounted. */
   testControls: boolean;
 }

@@ -37,6 +37,8 @@ export interface BeaconRecord {
 
 /** How many beacons are kept; older ones are dropped as new ones arrive. */
 const BEACONS_KEPT = 500;
+/** How many entries are kept, the same way: anyone may ask for a captcha, and each one is sent here. */
+export const ENTRIES_KEPT = 1000;
 
 interface OutboxRow {
   id: number;
@@ -61,9 +63,13 @@ export class Outbox {
   add(entry: OutboxEntryInput): OutboxEntry {
     const at = Date.now();
     const data = entry.data === undefined ? null : JSON.stringify(entry.data);
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO outbox (kind, recipient, text, data, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(entry.kind, entry.to ?? '', entry.text, data, at);
+    const lastInsertRowid = this.db.transaction(() => {
+      const inserted = this.db
+        .prepare('INSERT INTO outbox (kind, recipient, text, data, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(entry.kind, entry.to ?? '', entry.text, data, at).lastInsertRowid;
+      this.db.prepare('DELETE FROM outbox WHERE id <= ? - ?').run(inserted, ENTRIES_KEPT);
+      return inserted;
+    })();
     return { id: Number(lastInsertRowid), kind: entry.kind, to: entry.to ?? '', text: entry.text, data: entry.data ?? null, at };
   }
 

@@ -11,21 +11,26 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { DIST } from '../scripts/settings';
+import { DIST, paymentKeys } from '../scripts/settings';
 import { systemClock, type Clock } from './auth/secrets';
 import type { BackendContext, SigningKeys } from './context';
 import { openDatabase } from './db/open';
 import { registerBeacon, BEACON_PATH } from './http/beacon';
 import { installBackendHeaders } from './http/cors';
 import { installBodyParsers } from './http/fields';
+import type { ServiceFailures } from './http/request-errors';
 import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
 import { sendStatic } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
-import { registerPayNotify } from './member/pay-notify';
+import { PAY_NOTIFY_PATH, registerPayNotify, type NotifyReply } from './member/pay-notify';
+import { failure } from './member/reply';
 import { registerPictures } from './member/pictures-route';
 import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
 import { registerSignInProvider, SIGN_IN_PROVIDER_PREFIX } from './providers/sign-in';
+import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './providers/payment';
+import type { PaymentKeys } from './providers/payment-signing';
+import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
@@ -53,8 +58,12 @@ export interface StartServersOptions {
   signing?: SigningKeys;
   /** Key of the simulated sign-in provider; a fresh random key when absent. */
   signInKey?: string;
+  /** The payment channel's keys; from the environment (or fresh) when absent. */
+  payment?: PaymentKeys;
   /** Origins besides the server's own two that may call the backends with credentials. */
   corsOrigins?: string[];
+  /** Serves /__outbox to every client, not only to loopback ones. */
+  outboxOpen?: boolean;
   /** Mounts the test-only routes. Never for a served installation. */
   testControls?: boolean;
   /** Password of the sample accounts written into a fresh database; none without it. */
@@ -80,21 +89,30 @@ function wildcard(request: { params: unknown }): string {
   return (request.params as { '*'?: string })['*'] ?? '';
 }
 
+const MEMBER_FAILURES: ServiceFailures = [
+  { prefix: PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }) },
+  { prefix: MEMBER_PREFIX, body: (_status, message) => failure(message) },
+];
+const SHOP_FAILURES: ServiceFailures = Object.values(SERVICE_PREFIXES).map((prefix) => ({
+  prefix,
+  body: (_status: number, message: string) => fail(ErrorCode.BAD_REQUEST, message),
+}));
+
 function buildOrigin(
   app: AppName,
   backend: BackendContext,
-  options: Required<Pick<StartServersOptions, 'distDir' | 'extraStatic' | 'logger'>>,
+  options: Required<Pick<StartServersOptions, 'distDir' | 'extraStatic' | 'logger' | 'outboxOpen'>>,
   allowedOrigin: (origin: string) => boolean,
 ): FastifyInstance {
   const server = Fastify({ logger: options.logger });
-  installBodyParsers(server);
+  installBodyParsers(server, app === 'member' ? MEMBER_FAILURES : SHOP_FAILURES);
   const webshell = join(options.distDir, 'webshell');
   const pkg = join(options.distDir, app);
 
   server.register(async (scope) => {
     const backendPaths = app === 'member' ? [`${MEMBER_PREFIX}*`] : [`${SERVICE_PREFIXES.passport}*`, `${SERVICE_PREFIXES.app}*`];
     if (app === 'shop' && backend.testControls) backendPaths.push(`${TEST_PREFIX}*`);
-    installBackendHeaders(scope, [...backendPaths, `${SIGN_IN_PROVIDER_PREFIX}*`, BEACON_PATH, OUTBOX_PATH], allowedOrigin);
+    installBackendHeaders(scope, [...backendPaths, `${SIGN_IN_PROVIDER_PREFIX}*`, BEACON_PATH, OUTBOX_PATH, PROVIDER_PAY_PATH], allowedOrigin);
     if (app === 'member') {
       registerMemberBackend(scope, backend, memberControllers(backend.testControls));
       // Plain routes beside the "Controller/action" router.
@@ -105,8 +123,10 @@ function buildOrigin(
       if (backend.testControls) registerShopTestControls(scope, backend);
     }
     registerSignInProvider(scope, backend.signInKey, backend.clock);
+    // The cashier of either app pays through the same provider.
+    registerPaymentProvider(scope, backend.paymentProvider);
     registerBeacon(scope, backend.outbox, app);
-    registerOutboxPage(scope, backend.outbox);
+    registerOutboxPage(scope, backend.outbox, options.outboxOpen);
   });
 
   server.get('/', async (_request, reply) => sendStatic(reply, webshell, 'host.html', { bridge: false }));
@@ -132,17 +152,21 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dbFile ?? ':memory:', { samplePassword: options.samplePassword });
   const outbox = new Outbox(db);
+  const clock = options.clock ?? systemClock;
+  const payment = options.payment ?? paymentKeys();
   const backend: BackendContext = {
     db,
     outbox,
-    clock: options.clock ?? systemClock,
+    clock,
     signing: options.signing ?? { secretKey: randomBytes(16).toString('hex'), appKey: randomBytes(8).toString('hex') },
     signInKey: options.signInKey ?? randomBytes(32).toString('hex'),
+    payment,
+    paymentProvider: new PaymentProvider(payment, clock),
     testControls: options.testControls ?? false,
   };
   const trusted = new Set(options.corsOrigins ?? []);
   const allowed = (origin: string) => trusted.has(origin);
-  const shared = { distDir: options.distDir ?? DIST, extraStatic: options.extraStatic ?? [], logger: options.logger ?? false };
+  const shared = { distDir: options.distDir ?? DIST, extraStatic: options.extraStatic ?? [], logger: options.logger ?? false, outboxOpen: options.outboxOpen ?? false };
   const member = buildOrigin('member', backend, shared, allowed);
   const shop = buildOrigin('shop', backend, shared, allowed);
 
@@ -157,9 +181,12 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
   const memberPort = (member.server.address() as { port: number }).port;
   const shopPort = (shop.server.address() as { port: number }).port;
   for (const origin of [...originsOf(host, memberPort), ...originsOf(host, shopPort)]) trusted.add(origin);
+  // Each backend that takes payments confirms them at its own address.
+  const memberUrl = publicUrl(host, memberPort);
+  backend.paymentProvider.registerMerchant(payment.partnerId, new URL(PAY_NOTIFY_PATH, memberUrl).href);
 
   return {
-    memberUrl: publicUrl(host, memberPort),
+    memberUrl,
     shopUrl: publicUrl(host, shopPort),
     db,
     outbox,

@@ -21,6 +21,7 @@ const servers = await startServers({
   memberPort: settings.memberPort,
   shopPort: settings.shopPort,
   dbFile: settings.dbFile,
+  outboxOpen: settings.outboxOpen,
   signing: signingKeys(),
   signInKey: signInProviderKey(),
   samplePassword: process.env.SAMPLE_PASSWORD || undefined,

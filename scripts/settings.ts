@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FrameSettings } from '../app/config/settings';
 import type { SigningKeys } from '../backend/context';
+import type { PaymentKeys } from '../backend/providers/payment-signing';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -73,6 +74,23 @@ export function signInProviderKey(env: NodeJS.ProcessEnv = process.env): string 
   return key;
 }
 
+// Payment keys never reach a page: when unset, fresh ones for each start of the server.
+const startPaymentKeys = { orderKey: randomBytes(32).toString('hex'), notifyKey: randomBytes(32).toString('hex') };
+
+/**
+ * The payment channel's settings: `PAY_KEY` signs the order texts that "WxPay/genOrder" hands to
+ * the page (the provider checks them); `PAY_NOTIFY_KEY` signs the provider's confirmations (the
+ * backends check them). Both stay in the server.
+ */
+export function paymentKeys(env: NodeJS.ProcessEnv = process.env): PaymentKeys {
+  return {
+    appId: env.PAY_APP_ID || 'stand-in-app',
+    partnerId: env.PAY_PARTNER_ID || 'stand-in-merchant',
+    orderKey: env.PAY_KEY || startPaymentKeys.orderKey,
+    notifyKey: env.PAY_NOTIFY_KEY || startPaymentKeys.notifyKey,
+  };
+}
+
 export type InstalledApp = 'member' | 'shop';
 
 /**
@@ -97,6 +115,8 @@ export interface ServeSettings {
   shopPort: number;
   /** SQLite database file; ":memory:" for a fresh database. */
   dbFile: string;
+  /** /__outbox answers every client, not only this machine's. */
+  outboxOpen: boolean;
 }
 
 export function serveSettings(env: NodeJS.ProcessEnv = process.env): ServeSettings {
@@ -105,5 +125,6 @@ export function serveSettings(env: NodeJS.ProcessEnv = process.env): ServeSettin
     memberPort: Number(env.MEMBER_PORT ?? 8080),
     shopPort: Number(env.SHOP_PORT ?? 8081),
     dbFile: env.DB_FILE ?? join(ROOT, 'var', 'app.db'),
+    outboxOpen: env.OUTBOX_OPEN === '1',
   };
 }

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, type Migration } from './migrate';
+import { migrations } from './migrations';
+import { createMember } from '../member/members';
 import { openDatabase } from './open';
 
 const steps: Migration[] = [
@@ -52,6 +54,57 @@ describe('openDatabase', () => {
     const hash = again.prepare('SELECT password_hash FROM members').pluck().get() as string;
     expect(hash).not.toContain('pw-1');
     again.close();
+  });
+
+  const counts = (db: BetterSqlite3.Database) => ({
+    products: db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number,
+    members: db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number,
+    seeded: db.prepare('SELECT COUNT(*) FROM seeded').pluck().get() as number,
+  });
+
+  it('seeds a database that was migrated but never seeded (a first start stopped in between)', () => {
+    dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const file = join(dir, 'app.db');
+    const stopped = new BetterSqlite3(file);
+    migrate(stopped, migrations);
+    expect(counts(stopped)).toEqual({ products: 0, members: 0, seeded: 0 });
+    stopped.close();
+
+    const started = openDatabase(file, { samplePassword: 'pw-1' });
+    const seeded = counts(started);
+    expect(seeded.products).toBeGreaterThan(0);
+    expect([seeded.members, seeded.seeded]).toEqual([1, 1]);
+    started.close();
+    const again = openDatabase(file, { samplePassword: 'pw-1' });
+    expect(counts(again)).toEqual(seeded);
+    again.close();
+  });
+
+  it('does not seed again a database seeded before it had the marker', () => {
+    dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const file = join(dir, 'app.db');
+    const before = migrations.filter((migration) => migration.version < 8);
+    const old = new BetterSqlite3(file);
+    migrate(old, before);
+    old.prepare("INSERT INTO product_categories (id, kind, name, position) VALUES (1, 1, 'c', 1)").run();
+    old.prepare("INSERT INTO products (id, type, category_id, title, name, fee, views, favorites, comments, description, pic) VALUES (1, 1, 1, 't', 'n', '1', 0, 0, 0, '', 'p')").run();
+    old.close();
+    const opened = openDatabase(file, { samplePassword: 'pw-1' });
+    expect(counts(opened)).toEqual({ products: 1, members: 0, seeded: 1 });
+    opened.close();
+  });
+
+  it('gives a database made before the catalogue its catalogue, keeping its sample accounts', () => {
+    dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const file = join(dir, 'app.db');
+    const old = new BetterSqlite3(file);
+    migrate(old, migrations.filter((migration) => migration.version < 4));
+    createMember(old, { username: 'demo', password: 'pw-1' });
+    old.close();
+    const opened = openDatabase(file, { samplePassword: 'pw-1' });
+    expect(counts(opened)).toMatchObject({ members: 1, seeded: 1 });
+    expect(counts(opened).products).toBeGreaterThan(0);
+    opened.close();
   });
 
   it('writes no sample account without a sample password', () => {

@@ -1,17 +1,17 @@
-/** Opens the shared database: schema up to date, sample data on a fresh one. */
+/** Opens the shared database: schema up to date, sample data written once. */
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrate } from './migrate';
 import { migrations } from './migrations';
-import { seed, type SeedOptions } from './seed';
+import { seedOnce, type SeedOptions } from './seed';
 
 export function openDatabase(file: string, seedOptions: SeedOptions = {}): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const { fresh } = migrate(db, migrations);
-  if (fresh) seed(db, seedOptions);
+  migrate(db, migrations);
+  seedOnce(db, seedOptions);
   return db;
 }

@@ -4,7 +4,8 @@
  * parts of a multipart form are fields like any other; its files are read with `uploadedFiles`.
  */
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { bodiesRead, installRequestErrors, type ServiceFailures } from './request-errors';
 
 export type FieldValue = string | string[];
 export type Fields = Record<string, FieldValue>;
@@ -39,15 +40,74 @@ export const MAX_FORM_BYTES = 10 * 1024 * 1024;
 const MAX_FILES = 5;
 // The forms of the apps carry a handful of fields; the cap bounds what one request can hold.
 const MAX_MULTIPART_FIELDS = 20;
+/**
+ * Most fields of a URL-encoded form. The forms of the apps carry a few dozen at most; without a
+ * cap, a 10 MB body of a million short names keeps the process busy copying them for seconds.
+ */
+export const MAX_FORM_FIELDS = 1000;
+/** Deepest nesting of a JSON body: fields are flat, and deeper values would be read recursively. */
+export const MAX_JSON_DEPTH = 32;
 
-export function installBodyParsers(app: FastifyInstance): void {
+/** An error that answers the request with a status of the 4xx family. */
+export function requestError(statusCode: 400 | 413, message: string): FastifyError {
+  return Object.assign(new Error(message), { statusCode, code: statusCode === 413 ? 'FORM_TOO_LARGE' : 'BAD_BODY', name: 'RequestError' });
+}
+
+/** Whether a form text has more than `limit` fields, counted without splitting it. */
+export function exceedsFieldCount(text: string, limit: number): boolean {
+  let count = text.length > 0 ? 1 : 0;
+  for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) {
+    count += 1;
+    if (count > limit) return true;
+  }
+  return count > limit;
+}
+
+/** The deepest nesting of arrays and objects in a JSON text, read in one pass without recursion. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') deepest = Math.max(deepest, ++depth);
+    else if (char === '}' || char === ']') depth -= 1;
+  }
+  return deepest;
+}
+
+/** As Fastify's own JSON parser: a body that would reach an object's prototype is refused. */
+function refusePrototypeKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__' || (key === 'constructor' && typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype'))) {
+    throw new Error('prototype key');
+  }
+  return value;
+}
+
+export function installBodyParsers(app: FastifyInstance, failures: ServiceFailures = []): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
     (_request, body, done) => {
-      done(null, parseForm(body as string));
+      const text = body as string;
+      if (exceedsFieldCount(text, MAX_FORM_FIELDS)) return done(requestError(413, 'too many form fields'));
+      done(null, parseForm(text));
     },
   );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(requestError(400, 'JSON nested too deeply'));
+    try {
+      done(null, JSON.parse(text, refusePrototypeKeys) as unknown);
+    } catch {
+      done(requestError(400, 'body is not valid JSON'));
+    }
+  });
+  installRequestErrors(app, failures);
   app.register(multipart, {
     attachFieldsToBody: true,
     limits: {
@@ -59,10 +119,9 @@ export function installBodyParsers(app: FastifyInstance): void {
     },
   });
   // The multipart reader cuts an over-long text part short instead of failing: refuse it whole.
-  app.addHook('preHandler', async (request, reply) => {
-    if (multipartParts(request.body).some((part) => part.type === 'field' && part.valueTruncated)) {
-      return reply.code(413).send({ statusCode: 413, error: 'Payload Too Large', message: 'form field too large' });
-    }
+  app.addHook('preHandler', async (request) => {
+    if (multipartParts(request.body).some((part) => part.type === 'field' && part.valueTruncated)) throw requestError(413, 'form field too large');
+    bodiesRead.add(request);
   });
 }
 

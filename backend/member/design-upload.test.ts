@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import { encodePng } from '../pictures/png';
-import { DESIGN_PATH, MAX_DESIGN_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE, uploadDesign } from './design-upload';
+import { jpegHead } from '../pictures/testing/jpeg-head';
+import { products } from './catalog-data';
+import { DESIGN_PATH, MAX_DESIGN_BYTES, MAX_NOTE_LENGTH, NOT_A_PICTURE, NOTE_TOO_LONG, PICTURE_TOO_LARGE, uploadDesign } from './design-upload';
 import { NO_SUCH_PRODUCT } from './features/catalog';
 import { SIGN_IN_FIRST } from './signed-in';
 import { startMemberBackend, type MemberBackend } from './testing/member-backend';
@@ -12,12 +14,6 @@ const png = (width: number, height: number, noise = false) =>
   encodePng(width, height, noise ? randomBytes(width * height * 4) : new Uint8Array(width * height * 4).fill(200));
 const dataAddress = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
-/** The head of a JPEG file (start of image, an APP0 segment, a baseline frame header); enough to read its size. */
-function jpegHead(width: number, height: number): Buffer {
-  const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
-  const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
-  return Buffer.from([0xff, 0xd8, ...app0, ...sof, 0xff, 0xd9]);
-}
 
 /** A PNG whose header claims another size. */
 function pngClaiming(width: number, height: number): Buffer {
@@ -60,6 +56,8 @@ describe('uploadDesign', () => {
     { case: 'a PNG of no width', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', pngClaiming(0, 10)) }, message: NOT_A_PICTURE },
     { case: 'a PNG wider than 4096 px', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', pngClaiming(5000, 10)) }, message: PICTURE_TOO_LARGE },
     { case: 'a JPEG taller than 4096 px', member: 'drawer', overrides: { imgBase64: dataAddress('image/jpeg', jpegHead(10, 5000)) }, message: PICTURE_TOO_LARGE },
+    { case: 'a note one character over the bound', member: 'drawer', overrides: { desc: '灯'.repeat(MAX_NOTE_LENGTH + 1) }, message: NOTE_TOO_LONG },
+    { case: 'a note of 10 MB', member: 'drawer', overrides: { desc: 'x'.repeat(10 * 1024 * 1024) }, message: NOTE_TOO_LONG },
     {
       case: 'more bytes than a design may have',
       member: 'drawer',
@@ -70,6 +68,15 @@ describe('uploadDesign', () => {
     const before = stored().n;
     expect(uploadDesign(db, fields(overrides), member === null ? null : memberId, 1)).toEqual({ resultCode: -1, resultMsg: message });
     expect(stored().n).toBe(before);
+  });
+
+  it('stores a note at the bound, which any product description fits under', () => {
+    const longest = Math.max(...products.map((product) => [...product.desc].length));
+    expect(MAX_NOTE_LENGTH).toBeGreaterThan(longest);
+    const note = `${'😀'.repeat(MAX_NOTE_LENGTH - 1)}灯`;
+    const reply = uploadDesign(db, fields({ desc: note }), memberId, 1);
+    expect(reply).toMatchObject({ resultCode: 0 });
+    expect(db.prepare('SELECT note FROM designs WHERE id = ?').pluck().get(reply.id)).toBe(note);
   });
 
   it.each([

@@ -13,58 +13,23 @@ import { NO_SUCH_PRODUCT } from './features/catalog';
 import { wholeNumber } from './field-numbers';
 import { failure, success, type ResultReply } from './reply';
 import { SIGN_IN_FIRST, signedInMember } from './signed-in';
-import { pictureType, sendUploadedPicture } from './uploaded-pictures';
+import { readPicture, sendUploadedPicture, type Picture } from './uploaded-pictures';
 
 /** Largest picture accepted, decoded. */
 export const MAX_DESIGN_BYTES = 6 * 1024 * 1024;
-/** Largest side in pixels: a phone screen at several times its CSS size fits well inside. */
-export const MAX_DESIGN_SIDE = 4096;
 export const DESIGN_PATH = 'Upload/design&file=';
+/**
+ * Longest note, in characters. The board's prompt starts with the product's description, so the
+ * bound lies well above the longest description the catalogue holds.
+ */
+export const MAX_NOTE_LENGTH = 2000;
 
 export const NOT_A_PICTURE = '图片格式不正确';
 export const PICTURE_TOO_LARGE = '图片太大';
+export const NOTE_TOO_LONG = `备注不能超过${MAX_NOTE_LENGTH}个字`;
 export const SAVED = '保存成功';
 
 const DATA_ADDRESS = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]*={0,2})$/;
-
-export interface Picture {
-  contentType: 'image/png' | 'image/jpeg';
-  extension: 'png' | 'jpg';
-  width: number;
-  height: number;
-  data: Buffer;
-}
-
-function pngSize(data: Buffer): { width: number; height: number } | null {
-  // The IHDR chunk comes first, right after the 8-byte signature and its own length.
-  if (data.length < 24 || data.toString('latin1', 12, 16) !== 'IHDR') return null;
-  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
-}
-
-function jpegSize(data: Buffer): { width: number; height: number } | null {
-  let at = 2;
-  while (at + 9 < data.length) {
-    if (data[at] !== 0xff) return null;
-    const marker = data[at + 1]!;
-    // Fill bytes and markers without a length.
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    const length = data.readUInt16BE(at + 2);
-    if (length < 2) return null;
-    // Start-of-frame markers carry the size; C4, C8 and CC are other tables with similar codes.
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
-  }
-  return null;
-}
 
 /** The picture a data address holds, or the reason it is refused. */
 export function readDesignPicture(address: string): Picture | { refused: string } {
@@ -73,13 +38,10 @@ export function readDesignPicture(address: string): Picture | { refused: string 
   if ((match[2]!.length * 3) / 4 > MAX_DESIGN_BYTES + 3) return { refused: PICTURE_TOO_LARGE };
   const data = Buffer.from(match[2]!, 'base64');
   if (data.length > MAX_DESIGN_BYTES) return { refused: PICTURE_TOO_LARGE };
-  const type = pictureType(data);
-  const declared = match[1] === 'png' ? 'image/png' : 'image/jpeg';
-  if (!type || type.contentType !== declared) return { refused: NOT_A_PICTURE };
-  const size = declared === 'image/png' ? pngSize(data) : jpegSize(data);
-  if (!size || size.width < 1 || size.height < 1) return { refused: NOT_A_PICTURE };
-  if (size.width > MAX_DESIGN_SIDE || size.height > MAX_DESIGN_SIDE) return { refused: PICTURE_TOO_LARGE };
-  return { contentType: declared, extension: declared === 'image/png' ? 'png' : 'jpg', ...size, data };
+  const picture = readPicture(data);
+  if (picture === 'too-large') return { refused: PICTURE_TOO_LARGE };
+  if (picture === 'not-a-picture' || picture.contentType !== (match[1] === 'png' ? 'image/png' : 'image/jpeg')) return { refused: NOT_A_PICTURE };
+  return picture;
 }
 
 /** "Libs/upload" for a member already resolved from the request's token (null: nobody). */
@@ -87,6 +49,8 @@ export function uploadDesign(db: Database, fields: Fields, memberId: number | nu
   if (memberId === null) return failure(SIGN_IN_FIRST);
   const productId = wholeNumber(field(fields, 'productId').trim());
   if (productId === null || !productExists(db, productId)) return failure(NO_SUCH_PRODUCT);
+  const note = field(fields, 'desc');
+  if ([...note].length > MAX_NOTE_LENGTH) return failure(NOTE_TOO_LONG);
   const picture = readDesignPicture(field(fields, 'imgBase64'));
   if ('refused' in picture) return failure(picture.refused);
   const file = `${randomId()}.${picture.extension}`;
@@ -96,7 +60,7 @@ export function uploadDesign(db: Database, fields: Fields, memberId: number | nu
       `INSERT INTO designs (member_id, product_id, note, file, pic, content_type, width, height, data, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(memberId, productId, field(fields, 'desc'), file, pic, picture.contentType, picture.width, picture.height, picture.data, now);
+    .run(memberId, productId, note, file, pic, picture.contentType, picture.width, picture.height, picture.data, now);
   return success({ id: Number(lastInsertRowid), pic }, SAVED);
 }
 

@@ -14,12 +14,20 @@ export const RESEND_INTERVAL_MS = 60_000;
 /** Wrong guesses a code survives; the next wrong guess voids it. */
 export const MAX_CODE_ATTEMPTS = 5;
 export const PROOF_TTL_MS = 15 * 60_000;
+/**
+ * Wrong guesses a member may make over `GUESS_WINDOW_MS`, whatever the number of codes sent:
+ * without it, a new code every minute would allow thousands of guesses a day.
+ */
+export const GUESS_BUDGET = 20;
+export const GUESS_WINDOW_MS = 12 * 60 * 60_000;
 
 interface CodeRow {
   code_hash: string;
   failed_attempts: number;
   expires_at: number;
   created_at: number;
+  budget_failures: number;
+  budget_since: number;
 }
 
 export type IssuedCode = { code: string } | { waitMs: number };
@@ -43,7 +51,7 @@ export function issueCode(db: Database, memberId: number, sentTo: string, now: n
   return { code };
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'expired';
+export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'expired' | 'budget-spent';
 
 function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
@@ -53,17 +61,23 @@ function sameHash(a: string, b: string): boolean {
 
 /**
  * Checks a typed code. A right code is used up; a wrong one counts, and the last allowed wrong
- * guess voids the code. "expired" also stands for a member with no code at all.
+ * guess voids the code. "expired" also stands for a member with no code at all. Once the member's
+ * budget of wrong guesses is spent, no code is checked until its window has passed.
  */
 export function checkCode(db: Database, memberId: number, code: string, now: number): CodeCheck {
   return db.transaction((): CodeCheck => {
     const row = db.prepare('SELECT * FROM member_recovery_codes WHERE member_id = ?').get(memberId) as CodeRow | undefined;
-    if (!row || row.expires_at <= now) return 'expired';
+    if (!row) return 'expired';
+    const windowOpen = now - row.budget_since < GUESS_WINDOW_MS;
+    if (windowOpen && row.budget_failures >= GUESS_BUDGET) return 'budget-spent';
+    if (row.expires_at <= now) return 'expired';
     if (sameHash(row.code_hash, hashToken(code))) {
       // Used up, but the row keeps its time so that the resend interval still holds.
       db.prepare('UPDATE member_recovery_codes SET expires_at = 0 WHERE member_id = ?').run(memberId);
       return 'ok';
     }
+    if (windowOpen) db.prepare('UPDATE member_recovery_codes SET budget_failures = budget_failures + 1 WHERE member_id = ?').run(memberId);
+    else db.prepare('UPDATE member_recovery_codes SET budget_failures = 1, budget_since = ? WHERE member_id = ?').run(now, memberId);
     if (row.failed_attempts + 1 >= MAX_CODE_ATTEMPTS) {
       db.prepare('UPDATE member_recovery_codes SET expires_at = 0, failed_attempts = ? WHERE member_id = ?').run(
         MAX_CODE_ATTEMPTS,

@@ -65,7 +65,9 @@ export function captchaPicture(text: string): string {
   );
 }
 
+/** Binds a new captcha to the session and drops every expired one. */
 export function issueCaptcha(db: Database, session: string, text: string, now: number): void {
+  db.prepare('DELETE FROM member_captchas WHERE expires_at <= ?').run(now);
   db.prepare(
     `INSERT INTO member_captchas (session_hash, code_hash, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (session_hash) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,

@@ -1,10 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { feeToFen } from '../orders';
-import type { PayParams } from '../payment-signing';
+import type { PayParams } from '../../providers/payment-signing';
 import { startMemberBackend, type MemberBackend, type Reply } from '../testing/member-backend';
 
 const PAY_KEY = 'key-of-this-test';
+const PAY_NOTIFY_KEY = 'provider-key-of-this-test';
 
 interface PayReply extends Reply, PayParams {
   sign: string;
@@ -24,6 +25,7 @@ let backend: MemberBackend;
 
 beforeAll(async () => {
   vi.stubEnv('PAY_KEY', PAY_KEY);
+  vi.stubEnv('PAY_NOTIFY_KEY', PAY_NOTIFY_KEY);
   backend = await startMemberBackend();
 });
 
@@ -38,13 +40,33 @@ async function buy(productId: number | string, token: string, extra: Record<stri
   return backend.get('Member/buyProduct', { id: productId, token, ...extra });
 }
 
-async function notify(fields: Record<string, string>): Promise<{ status: number; body: { code: string; message: string } }> {
-  const response = await fetch(`${backend.base}pay/notify`, {
+interface Answer {
+  status: number;
+  body: { code: string; message: string; tradeNo?: string };
+}
+
+async function postForm(url: string, fields: Record<string, string>): Promise<Answer> {
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   });
-  return { status: response.status, body: (await response.json()) as { code: string; message: string } };
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+const notify = (fields: Record<string, string>) => postForm(`${backend.base}pay/notify`, fields);
+
+/** What the shell's cashier does: asks the server's provider to pay the order text. */
+const payWithProvider = (pay: PayReply, outcome: 'SUCCESS' | 'FAIL', orderText = JSON.stringify(pay)) =>
+  postForm(`${backend.servers.memberUrl}__provider/pay`, { orderText, result_code: outcome });
+
+const providerSign = (fields: Record<string, string>, key = PAY_NOTIFY_KEY) =>
+  createHmac('sha256', key).update(Object.keys(fields).sort().map((name) => `${name}=${fields[name]}`).join('&')).digest('hex').toUpperCase();
+
+/** A confirmation as the provider would sign it, with `change` applied after signing. */
+function confirmation(pay: PayReply, amount: number, change: Record<string, string> = {}, key = PAY_NOTIFY_KEY): Record<string, string> {
+  const fields = { prepayid: pay.prepayid, result_code: 'SUCCESS', total_fee: String(amount), transaction_id: 'T1' };
+  return { ...fields, sign: providerSign(fields, key), ...change };
 }
 
 /** A member with a new unpaid order of product 25 and its payment parameters. */
@@ -115,11 +137,11 @@ describe('payment parameters', () => {
     expect(JSON.stringify(pay)).not.toContain("'");
   });
 
-  it('gives a fresh payment order each time, so that only the latest can be confirmed', async () => {
+  it('gives a fresh payment order each time, so that only the latest can be paid', async () => {
     const { member, orderId, pay: first } = await pendingPayment();
     const second = await backend.get<PayReply>('WxPay/genOrder', { id: orderId, token: member.token });
     expect(second.prepayid).not.toBe(first.prepayid);
-    expect((await notify({ prepayid: first.prepayid, result_code: 'SUCCESS', sign: first.sign })).status).toBe(404);
+    expect((await notify(confirmation(first, 29900))).status).toBe(404);
     expect(orderRow(orderId).state).toBe('unpaid');
   });
 
@@ -141,59 +163,85 @@ describe('payment parameters', () => {
   });
 });
 
-describe('payment confirmation', () => {
-  it('marks the order paid once, on a correctly signed success', async () => {
+describe('paying through the provider', () => {
+  it('marks the order paid once, after the provider confirmed it', async () => {
     const { member, orderId, pay } = await pendingPayment();
-    const confirmed = await notify({ prepayid: pay.prepayid, result_code: 'SUCCESS', sign: pay.sign });
-    expect(confirmed).toEqual({ status: 200, body: { code: 'SUCCESS', message: expect.any(String) } });
-    const paid = orderRow(orderId);
-    expect(paid).toMatchObject({ state: 'paid', payment_ref: pay.prepayid, paid_at: expect.any(Number) });
+    const paid = await payWithProvider(pay, 'SUCCESS');
+    expect(paid).toEqual({ status: 200, body: { code: 'SUCCESS', message: '支付成功', tradeNo: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    const row = orderRow(orderId);
+    expect(row).toMatchObject({ state: 'paid', payment_ref: pay.prepayid, paid_at: expect.any(Number) });
 
-    const again = await notify({ prepayid: pay.prepayid, result_code: 'SUCCESS', sign: pay.sign });
-    expect(again.status).toBe(409);
-    expect(again.body.code).toBe('FAIL');
-    expect(orderRow(orderId).paid_at).toBe(paid.paid_at);
-
+    expect(await payWithProvider(pay, 'SUCCESS')).toMatchObject({ status: 409, body: { code: 'FAIL' } });
+    expect(orderRow(orderId).paid_at).toBe(row.paid_at);
     const payAgain = await backend.get<Partial<PayReply>>('WxPay/genOrder', { id: orderId, token: member.token });
     expect(payAgain).toMatchObject({ resultCode: -1, resultMsg: '订单已支付' });
     expect(payAgain.prepayid).toBeUndefined();
   });
 
-  it('leaves the order unpaid after a reported failure, and it can still be paid', async () => {
+  it('leaves the order unpaid after a failed payment, and it can still be paid', async () => {
     const { orderId, pay } = await pendingPayment();
-    const failed = await notify({ prepayid: pay.prepayid, result_code: 'FAIL', sign: pay.sign });
-    expect(failed.status).toBe(200);
+    expect(await payWithProvider(pay, 'FAIL')).toEqual({ status: 200, body: { code: 'FAIL', message: '支付失败' } });
     expect(orderRow(orderId).state).toBe('unpaid');
-    expect((await notify({ prepayid: pay.prepayid, result_code: 'SUCCESS', sign: pay.sign })).status).toBe(200);
+    expect((await payWithProvider(pay, 'SUCCESS')).status).toBe(200);
     expect(orderRow(orderId).state).toBe('paid');
   });
 
   it.each([
-    ['a changed signature', (pay: PayReply) => ({ prepayid: pay.prepayid, result_code: 'SUCCESS', sign: `${pay.sign.slice(0, -1)}${pay.sign.endsWith('0') ? '1' : '0'}` }), 400],
-    ['a signature in lower case', (pay: PayReply) => ({ prepayid: pay.prepayid, result_code: 'SUCCESS', sign: pay.sign.toLowerCase() }), 400],
-    ['no signature', (pay: PayReply) => ({ prepayid: pay.prepayid, result_code: 'SUCCESS' }), 400],
-    ['an unknown outcome', (pay: PayReply) => ({ prepayid: pay.prepayid, result_code: 'PAID', sign: pay.sign }), 400],
-    ['an unknown payment order', (pay: PayReply) => ({ prepayid: 'f'.repeat(32), result_code: 'SUCCESS', sign: pay.sign }), 404],
-  ])('refuses %s and leaves the order unpaid', async (_case, fields, status) => {
+    ['a changed order text', (pay: PayReply) => JSON.stringify({ ...pay, noncestr: `${pay.noncestr}0` }), 400],
+    ['an order text signed by another key', (pay: PayReply) => JSON.stringify({ ...pay, sign: createHmac('sha256', 'other').update('x').digest('hex').toUpperCase() }), 400],
+    ['no order text', () => '', 400],
+    ['an order text that is no JSON', () => 'prepayid=1&sign=2', 400],
+  ])('refuses to pay %s', async (_case, text, status) => {
     const { orderId, pay } = await pendingPayment();
-    const reply = await notify(fields(pay));
-    expect(reply.status).toBe(status);
-    expect(reply.body.code).toBe('FAIL');
+    const reply = await payWithProvider(pay, 'SUCCESS', text(pay));
+    expect([reply.status, reply.body.code]).toEqual([status, 'FAIL']);
+    expect(orderRow(orderId).state).toBe('unpaid');
+  });
+});
+
+describe('payment confirmation', () => {
+  it('cannot be made from what the page holds: the order text and its signature', async () => {
+    const { orderId, pay } = await pendingPayment();
+    const forged = [
+      { prepayid: pay.prepayid, result_code: 'SUCCESS', sign: pay.sign },
+      { prepayid: pay.prepayid, result_code: 'SUCCESS', total_fee: '29900', transaction_id: 'T1', sign: pay.sign },
+      confirmation(pay, 29900, {}, PAY_KEY),
+    ];
+    for (const fields of forged) expect((await notify(fields)).status).toBe(400);
     expect(orderRow(orderId).state).toBe('unpaid');
   });
 
-  it("does not take one order's signature for another's payment order", async () => {
-    const first = await pendingPayment();
-    const second = await pendingPayment();
-    const reply = await notify({ prepayid: second.pay.prepayid, result_code: 'SUCCESS', sign: first.pay.sign });
-    expect(reply.status).toBe(400);
-    expect(orderRow(second.orderId).state).toBe('unpaid');
-    expect(orderRow(first.orderId).state).toBe('unpaid');
+  it.each([
+    ['a changed signature', (pay: PayReply) => {
+      const fields = confirmation(pay, 29900);
+      return { ...fields, sign: `${fields.sign!.slice(0, -1)}${fields.sign!.endsWith('0') ? '1' : '0'}` };
+    }, 400],
+    ['a signature in lower case', (pay: PayReply) => {
+      const fields = confirmation(pay, 29900);
+      return { ...fields, sign: fields.sign!.toLowerCase() };
+    }, 400],
+    ['an amount changed after signing', (pay: PayReply) => confirmation(pay, 29900, { total_fee: '1' }), 400],
+    ['a signed amount that is not the order\'s', (pay: PayReply) => confirmation(pay, 1), 400],
+    ['no trade number', (pay: PayReply) => confirmation(pay, 29900, { transaction_id: '' }), 400],
+    ['an unknown outcome', (pay: PayReply) => confirmation(pay, 29900, { result_code: 'PAID' }), 400],
+    ['an unknown payment order', (pay: PayReply) => confirmation({ ...pay, prepayid: 'f'.repeat(32) }, 29900), 404],
+  ])('refuses %s and leaves the order unpaid', async (_case, fields, status) => {
+    const { orderId, pay } = await pendingPayment();
+    const reply = await notify(fields(pay));
+    expect([reply.status, reply.body.code]).toEqual([status, 'FAIL']);
+    expect(orderRow(orderId).state).toBe('unpaid');
+  });
+
+  it('takes a correctly signed confirmation once', async () => {
+    const { orderId, pay } = await pendingPayment();
+    expect((await notify(confirmation(pay, 29900))).status).toBe(200);
+    expect(orderRow(orderId).state).toBe('paid');
+    expect((await notify(confirmation(pay, 29900))).status).toBe(409);
   });
 
   it('is not an action of the member router', async () => {
     const { orderId, pay } = await pendingPayment();
-    const reply = await backend.get('pay/notify', { prepayid: pay.prepayid, result_code: 'SUCCESS', sign: pay.sign });
+    const reply = await backend.get('pay/notify', confirmation(pay, 29900));
     expect(reply.resultCode).toBe(-1);
     expect(orderRow(orderId).state).toBe('unpaid');
   });

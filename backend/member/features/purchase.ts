@@ -7,7 +7,7 @@ import { randomId } from '../../auth/secrets';
 import type { MemberFeature } from '../controllers/index';
 import { numberField } from '../field-numbers';
 import { createOrder, findOrder, recordPrepay } from '../orders';
-import { payParams, paymentSettings, signParams } from '../payment-signing';
+import { payParams, signParams } from '../../providers/payment-signing';
 import { failure, success } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
 import { NO_SUCH_PRODUCT } from './catalog';
@@ -38,11 +38,12 @@ export const purchaseFeature: MemberFeature = {
       if (!order || order.memberId !== memberId) return failure(NO_SUCH_ORDER);
       if (order.state === 'paid') return failure(ALREADY_PAID);
 
-      const prepay = { prepayId: randomId(), nonce: randomId(), timestamp: String(Math.floor(call.backend.clock() / 1000)) };
+      const { payment, paymentProvider } = call.backend;
+      const prepayId = paymentProvider.prepare(payment.partnerId, order.amountFen);
+      const prepay = { prepayId, nonce: randomId(), timestamp: String(Math.floor(call.backend.clock() / 1000)) };
       if (!recordPrepay(call.backend.db, order.id, prepay)) return failure(ALREADY_PAID);
-      const settings = paymentSettings();
-      const params = payParams(settings, prepay);
-      return success({ ...params, sign: signParams(params, settings.key) }, '下单成功');
+      const params = payParams(payment, prepay);
+      return success({ ...params, sign: signParams({ ...params }, payment.orderKey) }, '下单成功');
     },
   },
 };

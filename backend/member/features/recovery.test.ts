@@ -5,12 +5,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../auth/passwords';
 import { startServers, type RunningServers } from '../../server';
 import { BAD_PASSWORD_LENGTH } from './account';
-import { CODE_TTL_MS, MAX_CODE_ATTEMPTS, PROOF_TTL_MS, RESEND_INTERVAL_MS } from '../recovery-store';
+import { CODE_TTL_MS, GUESS_BUDGET, GUESS_WINDOW_MS, MAX_CODE_ATTEMPTS, PROOF_TTL_MS, RESEND_INTERVAL_MS } from '../recovery-store';
 import {
   CODE_EXHAUSTED,
   CODE_EXPIRED,
   EMAIL_CHECK_ONLY,
   ENTER_ACCOUNT,
+  GUESSES_SPENT,
   NO_EMAIL_ON_FILE,
   NO_SUCH_ACCOUNT,
   PROOF_INVALID,
@@ -167,6 +168,42 @@ describe('Member/validateCode', () => {
     }
     expect(await validate(member.email, wrong)).toMatchObject({ resultMsg: CODE_EXHAUSTED });
     expect(await validate(member.email, code)).toMatchObject({ resultCode: -1, resultMsg: CODE_EXPIRED });
+  });
+
+  it('keeps one budget of wrong guesses across the codes sent, for hours', async () => {
+    const member = await seedMember();
+    const windowStart = now;
+    let code = '';
+    let guesses = 0;
+    // New codes as often as the resend interval allows, each guessed wrong until it is void.
+    while (guesses < GUESS_BUDGET) {
+      now += RESEND_INTERVAL_MS;
+      code = await sendCode(member.email);
+      const wrong = code === '000000' ? '000001' : '000000';
+      for (let guess = 0; guess < MAX_CODE_ATTEMPTS && guesses < GUESS_BUDGET; guess++, guesses++) {
+        expect((await validate(member.email, wrong)).resultMsg).not.toBe(GUESSES_SPENT);
+      }
+    }
+    now += RESEND_INTERVAL_MS;
+    code = await sendCode(member.email);
+    // Even the right code is not checked while the budget is spent.
+    expect(await validate(member.email, code)).toMatchObject({ resultCode: -1, resultMsg: GUESSES_SPENT });
+
+    now = windowStart + RESEND_INTERVAL_MS + GUESS_WINDOW_MS;
+    code = await sendCode(member.email);
+    expect(await validate(member.email, code)).toMatchObject({ resultCode: 0 });
+  });
+
+  it('keeps the budgets of members apart', async () => {
+    const spent = await seedMember();
+    const other = await seedMember();
+    for (let guesses = 0; guesses < GUESS_BUDGET; guesses += MAX_CODE_ATTEMPTS) {
+      now += RESEND_INTERVAL_MS;
+      const code = await sendCode(spent.email);
+      for (let guess = 0; guess < MAX_CODE_ATTEMPTS; guess++) await validate(spent.email, code === '000000' ? '000001' : '000000');
+    }
+    const code = await sendCode(other.email);
+    expect(await validate(other.email, code)).toMatchObject({ resultCode: 0 });
   });
 
   it('refuses a code at the end of its life', async () => {

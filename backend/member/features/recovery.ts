@@ -21,6 +21,7 @@ export const EMAIL_CHECK_ONLY = '不支持的验证方式';
 export const WRONG_CODE = '验证码错误';
 export const CODE_EXHAUSTED = '验证码错误次数过多，请重新获取';
 export const CODE_EXPIRED = '验证码已失效，请重新获取';
+export const GUESSES_SPENT = '验证码错误次数过多，请稍后再试';
 export const PROOF_INVALID = '验证已失效，请重新找回密码';
 export const PASSWORD_RESET = '密码已重置，请使用新密码登录';
 
@@ -76,6 +77,8 @@ export const recoveryFeature: MemberFeature = {
           return failure(CODE_EXHAUSTED);
         case 'expired':
           return failure(CODE_EXPIRED);
+        case 'budget-spent':
+          return failure(GUESSES_SPENT);
       }
     },
 

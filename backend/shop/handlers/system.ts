@@ -6,6 +6,6 @@ import type { ShopHandler } from '../handler';
 export const systemHandlers: Record<string, ShopHandler> = {
   'ucenter/system/get-guest-id': {
     method: 'POST',
-    handle: ({ backend }) => ok(newGuestId(backend.db)),
+    handle: ({ backend }) => ok(newGuestId(backend.db, backend.clock())),
   },
 };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ActionSheetOptions, PaymentChannel, PaymentResult, ShellError } from '../contract';
-import { memberPaymentOrder, Payments, type NotifyBackend } from './payment';
+import { isProviderOrder, Payments, type ProviderPayment } from './payment';
 
 interface Sheet {
   options: ActionSheetOptions;
@@ -8,8 +8,8 @@ interface Sheet {
 }
 
 let sheets: Sheet[];
-let notified: Parameters<NotifyBackend>[0][];
-let accept: boolean;
+let asked: { orderText: string; outcome: string }[];
+let answer: ProviderPayment;
 let payments: Payments;
 
 const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,11 +21,11 @@ const dialogs = {
 
 beforeEach(() => {
   sheets = [];
-  notified = [];
-  accept = true;
-  payments = new Payments(async (fields) => {
-    notified.push(fields);
-    return accept;
+  asked = [];
+  answer = { paid: true, tradeNo: 'T-1' };
+  payments = new Payments(async (orderText, outcome) => {
+    asked.push({ orderText, outcome });
+    return outcome === 'SUCCESS' ? answer : { paid: false, message: '支付失败' };
   });
 });
 
@@ -71,34 +71,34 @@ describe('channel listing', () => {
 });
 
 describe('payment', () => {
-  it('confirms a member order with the backend before answering success', async () => {
+  it("pays a backend's order text through the provider and answers its trade number", async () => {
     const [, wxpay] = await channels();
-    const answer = await pay(wxpay, MEMBER_ORDER, 1);
+    const paid = await pay(wxpay, MEMBER_ORDER, 1);
     expect(sheets[0].options).toMatchObject({ title: '微信收银台', cancel: '取消', buttons: [{ title: '确认支付' }] });
-    expect(notified).toEqual([{ prepayid: 'P1', sign: 'S1', result_code: 'SUCCESS' }]);
-    expect(answer).toEqual({ result: { channelId: 'wxpay', tradeNo: 'wxpay-000001' } });
-    expect(payments.records.map((r) => r.state)).toEqual(['paid']);
+    expect(asked).toEqual([{ orderText: MEMBER_ORDER, outcome: 'SUCCESS' }]);
+    expect(paid).toEqual({ result: { channelId: 'wxpay', tradeNo: 'T-1' } });
+    expect(payments.records.map((r) => [r.state, r.tradeNo])).toEqual([['paid', 'T-1']]);
   });
 
-  type Case = { press: number; outcome?: 'failure'; refuse?: boolean };
-  it.each<[string, Case, number, string[]]>([
-    ['the user cancels', { press: 0 }, -2, []],
-    ['the outcome is failure', { press: 1, outcome: 'failure' as const }, -100, ['FAIL']],
-    ['the backend refuses the confirmation', { press: 1, refuse: true }, -100, ['SUCCESS']],
-  ])('fails when %s', async (_name, { press, outcome, refuse }, code, notices) => {
+  type Case = { press: number; outcome?: 'failure'; refused?: string };
+  it.each<[string, Case, number, string[], string]>([
+    ['the user cancels', { press: 0 }, -2, [], '用户取消支付'],
+    ['the outcome is failure', { press: 1, outcome: 'failure' as const }, -100, ['FAIL'], '支付失败'],
+    ['the provider does not confirm the payment', { press: 1, refused: '支付确认失败' }, -100, ['SUCCESS'], '支付确认失败'],
+  ])('fails when %s', async (_name, { press, outcome, refused }, code, outcomes, message) => {
     if (outcome) payments.update({ outcome });
-    if (refuse) accept = false;
+    if (refused) answer = { paid: false, message: refused };
     const [, wxpay] = await channels();
-    const answer = await pay(wxpay, MEMBER_ORDER, press);
-    expect(answer.result).toBeUndefined();
-    expect(answer.error?.code).toBe(code);
-    expect(notified.map((n) => n.result_code)).toEqual(notices);
+    const failed = await pay(wxpay, MEMBER_ORDER, press);
+    expect(failed.result).toBeUndefined();
+    expect(failed.error).toMatchObject({ code, message });
+    expect(asked.map((a) => a.outcome)).toEqual(outcomes);
   });
 
-  it('pays an order text that is no member order without telling the member backend', async () => {
+  it('pays an order text of no backend without asking the provider', async () => {
     const [alipay] = await channels();
-    const answer = await pay(alipay, 'partner="x"&sign="y"', 1);
-    expect([answer.result?.channelId, notified]).toEqual(['alipay', []]);
+    const paid = await pay(alipay, 'partner="x"&sign="y"', 1);
+    expect([paid.result?.channelId, asked]).toEqual(['alipay', []]);
   });
 
   it.each([
@@ -112,15 +112,15 @@ describe('payment', () => {
   });
 });
 
-describe('member order in an order text', () => {
+describe("a backend's payment order in an order text", () => {
   it.each([
-    [MEMBER_ORDER, { prepayid: 'P1', sign: 'S1' }],
-    ['{"prepayid":"P1"}', null],
-    ['{"prepayid":"","sign":"S"}', null],
-    ['{"resultCode":-1,"resultMsg":"订单已支付"}', null],
-    ['not json', null],
-    ['"text"', null],
+    [MEMBER_ORDER, true],
+    ['{"prepayid":"P1"}', false],
+    ['{"prepayid":"","sign":"S"}', false],
+    ['{"resultCode":-1,"resultMsg":"订单已支付"}', false],
+    ['not json', false],
+    ['"text"', false],
   ])('%s', (text, expected) => {
-    expect(memberPaymentOrder(text)).toEqual(expected);
+    expect(isProviderOrder(text)).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 /**
  * The simulated payment channels. Each channel's service-ready flag and the outcome of the
  * payments are settings of the device (the device panel and `shellControl.payment`). A payment
- * shows a cashier sheet; confirming it plays the provider: for an order text of the member
- * backend (a `prepayid` and the backend's `sign`) the provider's confirmation goes to the
- * backend first, and only a confirmed payment answers success.
+ * shows a cashier sheet; confirming it pays: an order text of a backend (a `prepayid` and the
+ * backend's `sign`) goes to the server's payment provider, which confirms the outcome to that
+ * backend itself, and only a payment the provider reports as done answers success.
  */
 import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellError } from '../contract';
 import type { Dialogs } from './dialogs';
@@ -50,7 +50,7 @@ export interface PaymentControl {
 /** Label of the cashier sheet's pay button. */
 export const CASHIER_PAY = '确认支付';
 export const CASHIER_CANCEL = '取消';
-export const MEMBER_NOTIFY_PATH = '/wuz/pay/notify';
+export const PROVIDER_PAY_PATH = '/__provider/pay';
 
 export function defaultPaymentSettings(): PaymentSettings {
   return {
@@ -64,31 +64,34 @@ export function defaultPaymentSettings(): PaymentSettings {
   };
 }
 
-/** The member backend's payment order inside an order text, when it is one. */
-export function memberPaymentOrder(orderText: string): { prepayid: string; sign: string } | null {
+/** Whether an order text carries a backend's payment order (its `prepayid` and `sign`). */
+export function isProviderOrder(orderText: string): boolean {
   try {
     const order: unknown = JSON.parse(orderText);
-    if (typeof order !== 'object' || order === null) return null;
+    if (typeof order !== 'object' || order === null) return false;
     const { prepayid, sign } = order as Record<string, unknown>;
-    return typeof prepayid === 'string' && prepayid && typeof sign === 'string' && sign ? { prepayid, sign } : null;
+    return typeof prepayid === 'string' && prepayid !== '' && typeof sign === 'string' && sign !== '';
   } catch {
-    return null;
+    return false;
   }
 }
 
-/** Tells the member backend the outcome, as the provider would; resolves to whether it accepted it. */
-export type NotifyBackend = (fields: { prepayid: string; sign: string; result_code: 'SUCCESS' | 'FAIL' }) => Promise<boolean>;
+/** The provider's answer to a payment: its trade number when paid, else why not. */
+export type ProviderPayment = { paid: true; tradeNo: string } | { paid: false; message: string };
 
-export const notifyMemberBackend: NotifyBackend = async (fields) => {
-  const reply = await fetch(MEMBER_NOTIFY_PATH, {
+/** Asks the server's payment provider to pay an order text with the device's outcome. */
+export type AskProvider = (orderText: string, outcome: 'SUCCESS' | 'FAIL') => Promise<ProviderPayment>;
+
+export const askServerProvider: AskProvider = async (orderText, outcome) => {
+  const reply = await fetch(PROVIDER_PAY_PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+    body: new URLSearchParams({ orderText, result_code: outcome }).toString(),
     cache: 'no-store',
   });
-  if (!reply.ok) return false;
-  const answer = (await reply.json()) as { code?: string };
-  return answer.code === 'SUCCESS';
+  const answer = (await reply.json()) as { code?: string; message?: string; tradeNo?: string };
+  if (answer.code === 'SUCCESS' && answer.tradeNo) return { paid: true, tradeNo: answer.tradeNo };
+  return { paid: false, message: answer.message || '支付失败' };
 };
 
 export class Payments extends Observed {
@@ -97,7 +100,7 @@ export class Payments extends Observed {
   readonly installs: string[] = [];
   private trades = 0;
 
-  constructor(private readonly notify: NotifyBackend = notifyMemberBackend) {
+  constructor(private readonly provider: AskProvider = askServerProvider) {
     super();
   }
 
@@ -159,19 +162,20 @@ export class Payments extends Observed {
     };
   }
 
-  /** Plays the provider once the user confirmed: resolves to the trade number, or rejects with the error. */
+  /** Pays once the user confirmed: resolves to the trade number, or rejects with the error. */
   private async settle(record: PaymentRecord, channelId: string): Promise<string> {
     const succeeds = this.settings.outcome === 'success';
-    const order = memberPaymentOrder(record.orderText);
-    if (order) {
-      let accepted = false;
+    if (isProviderOrder(record.orderText)) {
+      let payment: ProviderPayment;
       try {
-        accepted = await this.notify({ ...order, result_code: succeeds ? 'SUCCESS' : 'FAIL' });
+        payment = await this.provider(record.orderText, succeeds ? 'SUCCESS' : 'FAIL');
       } catch {
-        accepted = false;
+        payment = { paid: false, message: '支付确认失败' };
       }
-      if (succeeds && !accepted) throw { code: PaymentErrorCode.FAILED, message: '支付确认失败' } satisfies ShellError;
+      if (!payment.paid) throw { code: PaymentErrorCode.FAILED, message: payment.message } satisfies ShellError;
+      return payment.tradeNo;
     }
+    // An order text of no backend: the outcome alone decides.
     if (!succeeds) throw { code: PaymentErrorCode.FAILED, message: '支付失败' } satisfies ShellError;
     this.trades += 1;
     return `${channelId}-${String(this.trades).padStart(6, '0')}`;
