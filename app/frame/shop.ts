@@ -1,7 +1,8 @@
 // The frame's shop build: the joined file that every shop page loads.
-import { installPlatform } from '../../platform/install';
+import { installPlatform, installWindowGroup } from '../../platform/install';
 import { bakedSettings } from '../config/settings';
 import { loadFrame } from './load';
 
-installPlatform(globalThis, { md5: true });
+installPlatform(globalThis, { md5: true, shopWidgets: true });
 loadFrame(globalThis, { build: 'shop', settings: bakedSettings() });
+installWindowGroup(globalThis);

@@ -8,7 +8,7 @@ import { BACK_BUTTON_EVENT } from '../shell/contract';
 import { delegate, undelegateAll } from './delegate';
 import { installGestures, type Clock } from './gestures';
 import { createReadySignals } from './ready';
-import type { PageOptions, Toolkit } from './types';
+import type { Kit, PageOptions, Toolkit } from './types';
 import { defaultBack, openWindow } from './windows';
 import { doubleBackExit } from './double-back';
 import { showAlert, showConfirm, showToast } from './dialogs';
@@ -101,8 +101,11 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
   };
 }
 
-/** Publishes the toolkit as `kit` on the page; a page that has it already keeps it. */
+/**
+ * Publishes the toolkit as `kit` on the page; a page that has it already keeps it. The add-ons a
+ * page loads are put on it by their own installers, before any page script runs.
+ */
 export function installToolkit(g: typeof globalThis): void {
   if (g.kit) return;
-  g.kit = createToolkit(g).kit;
+  g.kit = createToolkit(g).kit as Kit;
 }

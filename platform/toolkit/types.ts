@@ -1,6 +1,10 @@
 // The UI toolkit's interface, published as the page global `kit`.
 import type { ShellWindow, ShowAnimation, WindowStyles } from '../shell/contract';
 import type { ACTIVE_CLASS, ICONS } from './classes';
+import type { PickerKit } from './picker';
+import type { ImagePreviewKit } from './image-preview';
+import type { ShopWidgets } from './shop-widgets';
+import type { WindowGroupKit } from './window-group';
 
 /** Gesture events the toolkit dispatches on the element under the finger; they bubble. */
 export type GestureEvent = 'tap' | 'swipeleft' | 'swiperight' | 'swipeup' | 'swipedown' | 'longtap' | 'hold' | 'release';
@@ -102,3 +106,11 @@ export interface Toolkit {
   /** A short native message; nothing without a shell. */
   toast(message: string): void;
 }
+
+/**
+ * The page global `kit`: the core with its add-ons. Which add-ons a page has depends on what it
+ * loads (the frame builds' order): the wheel pickers and the image preview come with both
+ * builds, the shop widgets and the group of child windows with the shop build only, and the 404
+ * page has the pickers alone.
+ */
+export type Kit = Toolkit & PickerKit & ImagePreviewKit & ShopWidgets & WindowGroupKit;
