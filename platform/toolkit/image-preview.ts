@@ -25,7 +25,12 @@ function previewAddress(img: Element): string {
   return img.getAttribute('data-preview-src') || (img as HTMLImageElement).currentSrc || (img as HTMLImageElement).src;
 }
 
-export function createImagePreview(doc: Document): ImagePreview {
+export interface ImagePreviewHandle extends ImagePreview {
+  /** Removes the preview and its listener from the document. */
+  dispose(): void;
+}
+
+export function createImagePreview(doc: Document): ImagePreviewHandle {
   const root = doc.createElement('div');
   root.className = PREVIEW_CLASS;
   root.hidden = true;
@@ -95,14 +100,22 @@ export function createImagePreview(doc: Document): ImagePreview {
   }
 
   // Pictures rendered later open as well: the tap is read where it lands.
-  doc.addEventListener('tap', (event) => {
+  const onTap = (event: Event): void => {
     const img = (event.target as Element | null)?.closest?.('img[data-preview-src]');
     if (!img || root.contains(img)) return;
     const group = img.getAttribute('data-preview-group');
     const members = group === null ? [img] : Array.from(doc.querySelectorAll('img[data-preview-src]')).filter((i) => i.getAttribute('data-preview-group') === group);
     preview.open(members.map(previewAddress), members.indexOf(img));
-  });
-  return preview;
+  };
+  doc.addEventListener('tap', onTap);
+  return {
+    ...preview,
+    dispose() {
+      preview.close();
+      doc.removeEventListener('tap', onTap);
+      root.remove();
+    },
+  };
 }
 
 export interface ImagePreviewKit {
@@ -111,5 +124,6 @@ export interface ImagePreviewKit {
 
 /** Adds the image preview to `kit` (an add-on: the toolkit must be installed). */
 export function installImagePreview(g: typeof globalThis): void {
-  Object.assign(g.kit, { imagePreview: createImagePreview(g.document) } satisfies ImagePreviewKit);
+  const { open, close, isOpen, index } = createImagePreview(g.document);
+  Object.assign(g.kit, { imagePreview: { open, close, isOpen, index } } satisfies ImagePreviewKit);
 }

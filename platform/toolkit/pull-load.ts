@@ -148,7 +148,6 @@ export function createPullLoader(options: PullLoadOptions): PullLoader {
         return;
       }
       press.mode = dy > 0 && scrollTop() <= 0 && state !== 'refreshing' ? 'pull' : 'scroll';
-      press.lastY = event.clientY;
     }
     if (press.mode === 'pull') {
       press.open = Math.max(0, dy * PULL_RESISTANCE);

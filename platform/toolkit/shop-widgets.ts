@@ -22,10 +22,10 @@ export interface ShopWidgets {
   swipeoutClose(cell: Element | null | undefined): void;
 }
 
-export function installShopWidgets(g: typeof globalThis): void {
+/** Puts the widgets on `kit`; returns a function that removes their document listeners. */
+export function installShopWidgets(g: typeof globalThis): () => void {
   const doc = g.document;
-  installSwitches(doc);
-  installSwipeout(doc);
+  const stops = [installSwitches(doc), installSwipeout(doc)];
   const widgets: ShopWidgets = {
     pullLoad: createPullLoader,
     popover: createPopovers(doc),
@@ -34,4 +34,5 @@ export function installShopWidgets(g: typeof globalThis): void {
     swipeoutClose: closeSwipeout,
   };
   Object.assign(g.kit, widgets);
+  return () => stops.forEach((stop) => stop());
 }

@@ -1,6 +1,6 @@
 /**
  * Switches: an element of class `kit-switch` whose "on" state is the active class (ACTIVE_CLASS).
- * A tap toggles it and fires `toggle` at it, bubbling, with {isActive}. The tap is read at the
+ * A tap toggles it and fires `switchchange` at it, bubbling, with {isActive}. The tap is read at the
  * document, so switches rendered later work without set-up; `kit.switches(root)` only gives the
  * switches under root their accessible state.
  */
@@ -8,7 +8,7 @@ import { ACTIVE_CLASS } from './classes';
 
 export const SWITCH_CLASS = 'kit-switch';
 export const SWITCH_DISABLED_CLASS = 'kit-disabled';
-export const SWITCH_TOGGLE_EVENT = 'toggle';
+export const SWITCH_CHANGE_EVENT = 'switchchange';
 
 export interface SwitchToggleDetail {
   isActive: boolean;
@@ -32,7 +32,7 @@ export function installSwitches(doc: Document): () => void {
     if (!node || node.classList.contains(SWITCH_DISABLED_CLASS)) return;
     const isActive = node.classList.toggle(ACTIVE_CLASS);
     describe(node);
-    node.dispatchEvent(new CustomEventCtor<SwitchToggleDetail>(SWITCH_TOGGLE_EVENT, { bubbles: true, detail: { isActive } }));
+    node.dispatchEvent(new CustomEventCtor<SwitchToggleDetail>(SWITCH_CHANGE_EVENT, { bubbles: true, detail: { isActive } }));
   };
   doc.addEventListener('tap', onTap);
   return () => doc.removeEventListener('tap', onTap);

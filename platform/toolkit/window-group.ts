@@ -101,18 +101,22 @@ export function createWindowGroup(shell: Shell, doc: Document, options: WindowGr
   return group;
 }
 
-/** In a member window: passes the swipes that no handler cancelled to the group's page. */
-export function forwardGroupSwipes(shell: Shell, doc: Document): void {
+/**
+ * In a member window: passes the swipes that no handler cancelled to the group's page. Returns a
+ * function that stops it.
+ */
+export function forwardGroupSwipes(shell: Shell, doc: Document): () => void {
   const me = shell.windows.current();
   const group = me.extras[GROUP_EXTRA];
-  if (typeof group !== 'string') return;
+  if (typeof group !== 'string') return () => undefined;
   const forward = (direction: GroupSwipeDetail['direction']) => (event: Event) => {
     const parent = me.parent();
     if (event.defaultPrevented || !parent) return;
     shell.windows.fire(parent, GROUP_SWIPE_EVENT, { group, direction } satisfies GroupSwipeDetail);
   };
-  const gestures: [GestureEvent, GroupSwipeDetail['direction']][] = [['swipeleft', 'left'], ['swiperight', 'right']];
-  for (const [gesture, direction] of gestures) doc.addEventListener(gesture, forward(direction));
+  const listeners: [GestureEvent, (event: Event) => void][] = [['swipeleft', forward('left')], ['swiperight', forward('right')]];
+  for (const [gesture, listener] of listeners) doc.addEventListener(gesture, listener);
+  return () => listeners.forEach(([gesture, listener]) => doc.removeEventListener(gesture, listener));
 }
 
 export interface WindowGroupKit {
