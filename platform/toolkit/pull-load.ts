@@ -105,10 +105,12 @@ export function createPullLoader(options: PullLoadOptions): PullLoader {
     return s.scrollHeight - (s.scrollTop + visible) <= threshold;
   };
 
+  // Called on every move of a pull: writes only what changed.
   const openTop = (px: number, text: string, animate: boolean): void => {
-    top.style.transition = animate ? '' : 'none';
+    const transition = animate ? '' : 'none';
+    if (top.style.transition !== transition) top.style.transition = transition;
     top.style.height = `${px}px`;
-    topText.textContent = text;
+    if (topText.textContent !== text) topText.textContent = text;
   };
   const showBottomText = (): void => {
     bottom.textContent = state === 'loading' ? bottomTexts.loading : noMore ? bottomTexts.noMore : bottomTexts.more;
