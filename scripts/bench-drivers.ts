@@ -22,6 +22,7 @@ import type { FrameContext, Quelt } from '../app/frame/types';
 import { createFakeShell } from '../platform/shell/fake/index';
 import { startDriverBackend } from './driver-backend';
 import { DIST, ROOT } from './settings';
+import { median } from './bench-stats';
 
 const REQUESTS = Number(process.argv[2] ?? 2000);
 const WARM_UP = 100;
@@ -32,11 +33,6 @@ interface Result {
   driverMs: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 class MemoryStorage {
   private readonly items = new Map<string, string>();

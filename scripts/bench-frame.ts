@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStack } from '../e2e/harness';
 import { DIST, ROOT } from './settings';
+import { median } from './bench-stats';
 
 const RUNS = Number(process.argv[2] ?? 30);
 const WARM_UP = 3;
@@ -31,11 +32,6 @@ interface Timings {
   empty: number[];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const describe = (times: number[]) =>
   `median ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`;

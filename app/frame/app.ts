@@ -3,5 +3,5 @@ import { installPlatform } from '../../platform/install';
 import { bakedSettings } from '../config/settings';
 import { loadFrame } from './load';
 
-installPlatform(globalThis, { md5: false });
+installPlatform(globalThis);
 loadFrame(globalThis, { build: 'app', settings: bakedSettings() });

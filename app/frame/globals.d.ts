@@ -3,7 +3,7 @@ import type { Quelt } from './types';
 import type { BaseClassStatic } from './base';
 import type { Util2 } from './common/util2';
 import type { RegionNode } from './tool/util/region';
-import type { Toolkit } from '../../platform/toolkit/types';
+import type { Kit } from '../../platform/toolkit/types';
 
 declare global {
   var quelt: Quelt;
@@ -14,7 +14,7 @@ declare global {
   var __regionDataHM: RegionNode[];
   var __regionDataHk: RegionNode[];
   var __regionData: RegionNode[];
-  var kit: Toolkit;
+  var kit: Kit;
   var $: typeof import('cash-dom').default;
   /** The offline article data set, present only while it loads. */
   var LOCALDATA: Record<string, unknown> | undefined;

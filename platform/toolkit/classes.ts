@@ -10,3 +10,13 @@ export const INPUT_PASSWORD_CLASS = 'kit-input-password';
 /** The controls the toolkit adds after such inputs. */
 export const CLEAR_BUTTON_CLASS = 'kit-clear-button';
 export const PASSWORD_TOGGLE_CLASS = 'kit-password-toggle';
+
+/**
+ * The arrow icons (an element with the class `kit-icon` and one of these): pages read which
+ * arrow a row holds and flip one into another.
+ */
+export const ICONS = {
+  arrowRight: 'kit-icon-arrowright',
+  arrowDown: 'kit-icon-arrowdown',
+  arrowUp: 'kit-icon-arrowup',
+} as const;

@@ -78,3 +78,14 @@ export function delegate(root: Root, event: GestureEvent, selector: string, hand
     }
   };
 }
+
+/** Drops every delegated binding of `root`, of every gesture; other roots keep theirs. */
+export function undelegateAll(root: Root): void {
+  const byEvent = dispatchers.get(root);
+  if (!byEvent) return;
+  for (const [event, dispatcher] of byEvent) {
+    dispatcher.bindings.length = 0;
+    root.removeEventListener(event, dispatcher.listener);
+  }
+  dispatchers.delete(root);
+}

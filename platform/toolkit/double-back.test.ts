@@ -56,3 +56,35 @@ describe('the back key on the launch window', () => {
     }
   });
 });
+
+describe('the double back of a shop tab page', () => {
+  it.each([
+    [999, true],
+    [1000, false],
+  ])('with its own 1000 ms window, a second press %i ms later quits: %s', (later, quits) => {
+    const fake = createFakeShell({ launchId: 'index', windowId: 'account' });
+    fake.install(globalThis);
+    let clock = 10_000;
+    const toolkit = createToolkit(globalThis, { now: () => clock });
+    try {
+      const exit = toolkit.kit.doubleBackExit(1000);
+      toolkit.kit.init({
+        beforeBack: () => {
+          exit();
+          return false;
+        },
+      });
+      document.dispatchEvent(new Event('backbutton'));
+      clock += later;
+      document.dispatchEvent(new Event('backbutton'));
+      expect(fake.quitted).toBe(quits);
+      expect(fake.dialogs.toasts).toEqual(Array(quits ? 1 : 2).fill('再按一次退出应用'));
+      // The page's hook cancelled the toolkit's own back: the window stays, nothing went to the host.
+      expect(fake.window('account')!.closed).toBe(false);
+      expect(fake.firedAt('index')).toEqual([]);
+    } finally {
+      toolkit.dispose();
+      fake.uninstall(globalThis);
+    }
+  });
+});

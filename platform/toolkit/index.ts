@@ -5,17 +5,17 @@
  * call, so the toolkit works (doing nothing native) on a page without a shell.
  */
 import { BACK_BUTTON_EVENT } from '../shell/contract';
-import { delegate } from './delegate';
+import { delegate, undelegateAll } from './delegate';
 import { installGestures, type Clock } from './gestures';
 import { createReadySignals } from './ready';
-import type { PageOptions, Toolkit } from './types';
+import type { Kit, PageOptions, Toolkit } from './types';
 import { defaultBack, openWindow } from './windows';
 import { doubleBackExit } from './double-back';
 import { showAlert, showConfirm, showToast } from './dialogs';
 import { applyFieldAddons } from './field-addons';
 import { installSwipeBack } from './swipe-back';
 import { applySpeechInputs } from './speech-input';
-import { ACTIVE_CLASS } from './classes';
+import { ACTIVE_CLASS, ICONS } from './classes';
 
 export { ACTIVE_CLASS } from './classes';
 
@@ -36,20 +36,26 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
   const doc = g.document;
   const page: PageOptions = {};
   const signals = createReadySignals(g);
-  const stopGestures = installGestures(doc, options.now ?? (() => Date.now()));
+  const stopGestures = installGestures(doc, options.now ?? (() => Date.now()), () => page.gestures ?? {});
   // The launch window is never closed by the back key: a second press within 2000 ms quits.
   const launchWindowBack = doubleBackExit(() => g.shell, { now: options.now });
 
   const kit: Toolkit = {
     version: TOOLKIT_VERSION,
     ACTIVE_CLASS,
+    ICONS,
     init(pageOptions = {}) {
-      Object.assign(page, pageOptions);
+      const gestures = pageOptions.gestures ? { ...page.gestures, ...pageOptions.gestures } : page.gestures;
+      Object.assign(page, pageOptions, { gestures });
       if (doc.body) applyFieldAddons(doc.body);
     },
     ready: signals.ready,
     shellReady: signals.shellReady,
     on: delegate,
+    off: undelegateAll,
+    doubleBackExit(windowMs) {
+      return doubleBackExit(() => g.shell, { now: options.now, windowMs });
+    },
     openWindow(openOptions) {
       return g.shell ? openWindow(g.shell, openOptions) : null;
     },
@@ -97,8 +103,11 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
   };
 }
 
-/** Publishes the toolkit as `kit` on the page; a page that has it already keeps it. */
+/**
+ * Publishes the toolkit as `kit` on the page; a page that has it already keeps it. The add-ons a
+ * page loads are put on it by their own installers, before any page script runs.
+ */
 export function installToolkit(g: typeof globalThis): void {
   if (g.kit) return;
-  g.kit = createToolkit(g).kit;
+  g.kit = createToolkit(g).kit as Kit;
 }

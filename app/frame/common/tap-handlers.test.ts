@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, type FakeShell } from '../../../platform/shell/fake';
 import { delegate } from '../../../platform/toolkit/delegate';
-import type { Toolkit } from '../../../platform/toolkit/types';
+import type { Kit } from '../../../platform/toolkit/types';
 import type { FrameSettings } from '../../config/settings';
 import type { BuildName, Quelt } from '../types';
 import { loadCommonTaps } from './tap-handlers';
@@ -49,7 +49,7 @@ function tap(id: string): void {
 function setUp(build: BuildName, withShell: boolean): void {
   document.body.innerHTML = FIXTURE;
   opened = [];
-  g.kit = { on: delegate } as unknown as Toolkit;
+  g.kit = { on: delegate } as unknown as Kit;
   g.quelt = {
     util: {
       openWindow: (target: string, needLogin?: boolean, params?: unknown) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeShell } from '../../../platform/shell/fake';
 import { installTemplate } from '../../../platform/template';
 import { createToolkit, type ToolkitHandle } from '../../../platform/toolkit/index';
+import type { Kit } from '../../../platform/toolkit/types';
 import type { FrameSettings } from '../../config/settings';
 import { installTemplates } from '../tool/util/template';
 import type { UtilLibrary } from '../tool/util/index';
@@ -15,7 +16,7 @@ const ctx = { build: 'app' as const, settings: {} as FrameSettings };
 let toolkit: ToolkitHandle;
 beforeEach(() => {
   toolkit = createToolkit(g);
-  g.kit = toolkit.kit;
+  g.kit = toolkit.kit as Kit;
 });
 afterEach(() => toolkit.dispose());
 

@@ -158,7 +158,7 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   };
   if (setup.shellAtStart) installShell();
 
-  installPlatform(g, { md5: false });
+  installPlatform(g);
   loadFrame(g, { build: 'app', settings: TEST_SETTINGS });
   g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
 

@@ -20,7 +20,7 @@ export interface RegionLookup {
 
 /** What setDefaultArea needs of the toolkit's three-column wheel picker. */
 export interface RegionPicker {
-  pickers: { setSelectedIndex(index: number): void }[];
+  readonly pickers: readonly { setSelectedIndex(index: number): void }[];
 }
 
 export interface RegionOps {
