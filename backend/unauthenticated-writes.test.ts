@@ -56,9 +56,9 @@ describe('guest ids', () => {
     const db = openDatabase(':memory:');
     const first = newGuestId(db, 1);
     const issued = Array.from({ length: GUEST_IDS_KEPT }, (_, i) => newGuestId(db, i + 2));
-    expect(db.prepare('SELECT COUNT(*) FROM guest_ids').pluck().get()).toBe(GUEST_IDS_KEPT);
-    expect(db.prepare('SELECT COUNT(*) FROM guest_ids WHERE id = ?').pluck().get(first)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM guest_ids WHERE id = ?').pluck().get(issued.at(-1))).toBe(1);
+    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids').pluck().get()).toBe(GUEST_IDS_KEPT);
+    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(first)).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(issued.at(-1))).toBe(1);
     db.close();
   });
 });
