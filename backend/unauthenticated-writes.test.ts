@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open';
-import { CAPTCHA_TTL_MS } from './member/features/captcha';
+import { CAPTCHA_TTL_MS } from './auth/captcha';
 import { ENTRIES_KEPT, Outbox } from './outbox';
 import { startServers, type RunningServers } from './server';
 import { GUEST_IDS_KEPT, newGuestId } from './shop/guests';

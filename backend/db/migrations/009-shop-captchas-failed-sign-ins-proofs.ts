@@ -17,15 +17,13 @@ const migration: Migration = {
         failures INTEGER NOT NULL,
         first_at INTEGER NOT NULL
       );
-      -- A proof is made for one purpose (a password reset, a phone binding) and one user.
       CREATE TABLE shop_proofs (
         proof_hash TEXT PRIMARY KEY,
-        purpose TEXT NOT NULL,
         user_id INTEGER NOT NULL REFERENCES shop_users(id) ON DELETE CASCADE,
         expires_at INTEGER NOT NULL,
         created_at INTEGER NOT NULL
       );
-      CREATE INDEX shop_proofs_user ON shop_proofs(user_id, purpose);
+      CREATE INDEX shop_proofs_user ON shop_proofs(user_id);
       ALTER TABLE guest_ids RENAME TO shop_guest_ids;
     `,
 };
