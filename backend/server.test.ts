@@ -354,6 +354,7 @@ describe('without test controls', () => {
     try {
       expect((await fetch(`${plain.shopUrl}__test/echo`)).status).toBe(404);
       expect((await fetch(`${plain.shopUrl}__test/shop-user`, form({}))).status).toBe(404);
+      expect((await fetch(`${plain.shopUrl}__test/polled-answers`, form({ family: 'search', unfinished: '3' }))).status).toBe(404);
       const seed = await json<{ resultCode: number }>(`${plain.memberUrl}wuz/Test/seedMember`, form({}));
       expect(seed.resultCode).toBe(-1);
     } finally {

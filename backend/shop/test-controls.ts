@@ -6,22 +6,25 @@
  *   POST /__test/token/expire makes an access token (`token`) expire now; with `part` "refresh"
  *                             its refresh token as well
  *   POST /__test/token/invalidate  retires an access token's pair now
+ *   POST /__test/polled-answers    `family` (search, bom-recognition, bom-matching) and
+ *                             `unfinished`: how many attempts of each job of that family answer
+ *                             "not finished" before the answer is final (0: at once)
  */
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../auth/secrets';
-import type { BackendContext } from '../context';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { ErrorCode, fail, ok } from './envelope';
-import { ShopTokens } from './tokens';
+import { registerPolledAnswersControl } from './polled-answers-control';
+import type { ShopContext } from './shop-context';
 import { createShopUser } from './users';
 
 export const TEST_PREFIX = '/__test/';
 
 const BAD_CALLBACK = fail(ErrorCode.BAD_REQUEST, 'callback 参数无效');
 
-export function registerShopTestControls(scope: FastifyInstance, backend: BackendContext): void {
-  const tokens = new ShopTokens(backend.db, backend.clock);
+export function registerShopTestControls(scope: FastifyInstance, shop: ShopContext): void {
+  const { backend, tokens } = shop;
 
   scope.route({
     method: ['GET', 'POST'],
@@ -58,4 +61,6 @@ export function registerShopTestControls(scope: FastifyInstance, backend: Backen
     const done = tokens.revoke(field(requestFields(request), 'token'));
     return done ? ok() : fail(ErrorCode.LOGIN_INVALID, 'unknown token');
   });
+
+  registerPolledAnswersControl(scope, shop.polls, `${TEST_PREFIX}polled-answers`);
 }
