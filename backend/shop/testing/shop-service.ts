@@ -1,14 +1,10 @@
 /** For tests: a server on free ports with a fresh database and test controls, and its shop services. */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServers, type RunningServers } from '../../server';
+import type { RunningServers } from '../../server';
+import { formText as text, startTestServers, type FieldValues } from '../../testing/test-servers';
 import { serviceOf, type EndpointKey } from '../endpoints';
 import type { ShopReply } from '../envelope';
 import type { PollFamily } from '../polled-answers';
 import type { TokenPair } from '../tokens';
-
-type FieldValues = Record<string, string | number>;
 
 export interface ShopService {
   servers: RunningServers;
@@ -25,18 +21,8 @@ export interface ShopService {
   setUnfinished(family: PollFamily, attempts: number): Promise<void>;
 }
 
-function text(fields: FieldValues): string {
-  return new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
-}
-
 export async function startShopService(): Promise<ShopService> {
-  const servers = await startServers({
-    memberPort: 0,
-    shopPort: 0,
-    // No package: these tests reach the services only.
-    distDir: join(mkdtempSync(join(tmpdir(), 'shop-service-')), 'dist'),
-    testControls: true,
-  });
+  const servers = await startTestServers();
   const origin = servers.shopUrl;
   const address = (key: EndpointKey) => `${origin}${serviceOf(key)}/${key}`;
   const postTo = async <R>(url: string, fields: FieldValues) =>
