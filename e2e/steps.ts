@@ -63,11 +63,21 @@ export async function openFromLaunch(page: Page, path: string, params: Record<st
     [path, params] as const,
   );
   const frame = await windowFrame(page, path);
-  await page.waitForFunction(
-    (id) => window.shellControl?.windows().some((w) => w.id === id && w.visible) === true && document.getAnimations().length === 0,
-    path,
-  );
+  await windowAtRest(page, path);
   return frame;
+}
+
+/**
+ * Waits until the window with this id is on show on top (itself, or the window it lies in, is
+ * the top-most shown window) and no window is moving.
+ */
+export async function windowAtRest(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((target) => {
+    const windows = window.shellControl?.windows() ?? [];
+    const self = windows.find((w) => w.id === target && w.visible);
+    const top = windows.filter((w) => w.visible && w.parentId === null).sort((a, b) => b.order - a.order)[0];
+    return !!self && !!top && (top.id === self.id || top.id === self.parentId) && document.getAnimations().length === 0;
+  }, id);
 }
 
 /**
