@@ -4,7 +4,7 @@ import { SOCIAL_APPS, type OsName, type StatEvent } from './device';
 import type { DialogLogEntry } from './dialogs';
 import type { Host } from './host-app';
 import { mediaPanelSection } from './media';
-import { el, row, section } from './panel-parts';
+import { el, logBox, row, section } from './panel-parts';
 import { paymentPanelSection } from './payment';
 
 function pathOf(url: string): string {
@@ -98,8 +98,8 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
       state,
     ),
     section('Windows', windows),
-    section('Statistics events', events),
-    section('Dialogs', dialogs),
+    section('Statistics events', logBox(events)),
+    section('Dialogs', logBox(dialogs)),
     mediaPanelSection(),
     paymentPanelSection(),
     el('p', { className: 'ws-panel-link' }, el('a', { href: '/__outbox', target: '_blank', textContent: 'Outbox (codes and messages sent)' })),
