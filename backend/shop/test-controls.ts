@@ -6,6 +6,8 @@
  *   POST /__test/token/expire makes an access token (`token`) expire now; with `part` "refresh"
  *                             its refresh token as well
  *   POST /__test/token/invalidate  retires an access token's pair now
+ *   POST /__test/sign-in      signs a shop user in (found or created by loginName), answering
+ *                             as the shop's sign-in does
  */
 import type { FastifyInstance } from 'fastify';
 import { randomId } from '../auth/secrets';
@@ -13,6 +15,7 @@ import type { BackendContext } from '../context';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { ErrorCode, fail, ok } from './envelope';
+import { registerTestSignIn } from './test-sign-in';
 import { ShopTokens } from './tokens';
 import { createShopUser } from './users';
 
@@ -58,4 +61,6 @@ export function registerShopTestControls(scope: FastifyInstance, backend: Backen
     const done = tokens.revoke(field(requestFields(request), 'token'));
     return done ? ok() : fail(ErrorCode.LOGIN_INVALID, 'unknown token');
   });
+
+  registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
 }
