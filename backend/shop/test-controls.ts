@@ -10,14 +10,12 @@
  *                             as the shop's sign-in does
  */
 import type { FastifyInstance } from 'fastify';
-import { randomId } from '../auth/secrets';
 import type { BackendContext } from '../context';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { ErrorCode, fail, ok } from './envelope';
-import { registerTestSignIn } from './test-sign-in';
+import { createUserOf, registerTestSignIn } from './test-sign-in';
 import { ShopTokens } from './tokens';
-import { createShopUser } from './users';
 
 export const TEST_PREFIX = '/__test/';
 
@@ -41,13 +39,7 @@ export function registerShopTestControls(scope: FastifyInstance, backend: Backen
   });
 
   scope.post(`${TEST_PREFIX}shop-user`, async (request) => {
-    const fields = requestFields(request);
-    const user = createShopUser(backend.db, {
-      loginName: field(fields, 'loginName') || `user-${randomId().slice(0, 8)}`,
-      password: field(fields, 'password') || randomId(),
-      mobile: field(fields, 'mobile') || undefined,
-      email: field(fields, 'email') || undefined,
-    });
+    const user = createUserOf(backend.db, requestFields(request));
     return ok({ user, ...tokens.issue(user.id) });
   });
 
