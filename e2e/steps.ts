@@ -1,6 +1,6 @@
 /**
- * Steps that browser tests of the member app share: seeding a member, reaching a window's page,
- * playing the device through the host's control object, and reading what the server sent.
+ * Steps that browser tests share: seeding a member, signing a shop user in, reaching a window's
+ * page, playing the device through the host's control object, and reading what the server sent.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +29,37 @@ export async function signedInPhone(stack: Stack, options: PhoneOptions = {}): P
   const seeded = await seedMember(stack);
   const page = await stack.newPhone('member', { ...options, stored: { token: seeded.token, yinsixieyi: '1', ...options.stored } });
   return { page, seeded };
+}
+
+export interface SignedInShopUser {
+  accessToken: string;
+  refreshToken: string;
+  /** The record the shop keeps under `userData`. */
+  user: { userId: number; userLoginName: string; [field: string]: unknown };
+}
+
+/**
+ * Signs a shop user in on a shop phone through the server's test controls: the user of
+ * `loginName` (made when new, a fresh one without it) gets a fresh token pair, and the phone's
+ * store is left as a sign-in leaves it (`accessToken`, `refreshToken`, then `userData`). Pages
+ * already open read the store when they next ask it.
+ */
+export async function signInShopUser(stack: Stack, page: Page, loginName = ''): Promise<SignedInShopUser> {
+  if (new URL(page.url()).origin !== new URL(stack.shopUrl).origin) throw new Error('signInShopUser needs a phone on the shop app');
+  const reply = await fetch(new URL('__test/sign-in', stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(loginName ? { loginName } : {}).toString(),
+  });
+  if (!reply.ok) throw new Error(`the test sign-in answered HTTP ${reply.status}`);
+  const { result } = (await reply.json()) as { result: SignedInShopUser };
+  // The host page shares the app's store with every window of the phone.
+  await page.evaluate((signedIn) => {
+    localStorage.setItem('accessToken', signedIn.accessToken);
+    localStorage.setItem('refreshToken', signedIn.refreshToken);
+    localStorage.setItem('userData', JSON.stringify(signedIn.user));
+  }, result);
+  return result;
 }
 
 /** Runs `fn` on the host's control object inside the page (it is passed as source). */
@@ -63,11 +94,21 @@ export async function openFromLaunch(page: Page, path: string, params: Record<st
     [path, params] as const,
   );
   const frame = await windowFrame(page, path);
-  await page.waitForFunction(
-    (id) => window.shellControl?.windows().some((w) => w.id === id && w.visible) === true && document.getAnimations().length === 0,
-    path,
-  );
+  await windowAtRest(page, path);
   return frame;
+}
+
+/**
+ * Waits until the window with this id is on show on top (itself, or the window it lies in, is
+ * the top-most shown window) and no window is moving.
+ */
+export async function windowAtRest(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((target) => {
+    const windows = window.shellControl?.windows() ?? [];
+    const self = windows.find((w) => w.id === target && w.visible);
+    const top = windows.filter((w) => w.visible && w.parentId === null).sort((a, b) => b.order - a.order)[0];
+    return !!self && !!top && (top.id === self.id || top.id === self.parentId) && document.getAnimations().length === 0;
+  }, id);
 }
 
 /**
@@ -115,4 +156,21 @@ export async function submitAccount(frame: Frame, action: 'login' | 'register', 
   await frame.fill('#password', password);
   await frame.fill('#loginVerifyCode', code);
   await frame.click(`.js_btn_submit[ajax="${action}"]`);
+}
+
+/**
+ * Taps an element of a window's page as a finger would: the element must be visible and lie
+ * wholly inside the window's viewport (nothing scrolls it there first); the press lands on its
+ * centre.
+ */
+export async function tapInWindow(frame: Frame, selector: string): Promise<void> {
+  const element = frame.locator(selector).first();
+  await element.waitFor({ state: 'visible' });
+  const box = await element.boundingBox();
+  const view = await (await frame.frameElement()).boundingBox();
+  if (!box || !view) throw new Error(`${selector} has no box on screen`);
+  const inside =
+    box.x >= view.x - 0.5 && box.y >= view.y - 0.5 && box.x + box.width <= view.x + view.width + 0.5 && box.y + box.height <= view.y + view.height + 0.5;
+  if (!inside) throw new Error(`${selector} lies outside its window: ${JSON.stringify(box)} is not inside ${JSON.stringify(view)}`);
+  await frame.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -6,18 +6,19 @@
  *   POST /__test/token/expire makes an access token (`token`) expire now; with `part` "refresh"
  *                             its refresh token as well
  *   POST /__test/token/invalidate  retires an access token's pair now
+ *   POST /__test/sign-in      signs a shop user in (found or created by loginName), answering
+ *                             as the shop's sign-in does
  *   POST /__test/polled-answers    `family` (search, bom-recognition, bom-matching) and
  *                             `unfinished`: how many attempts of each job of that family answer
  *                             "not finished" before the answer is final (0: at once)
  */
 import type { FastifyInstance } from 'fastify';
-import { randomId } from '../auth/secrets';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { ErrorCode, fail, ok } from './envelope';
 import { registerPolledAnswersControl } from './polled-answers-control';
 import type { ShopContext } from './shop-context';
-import { createShopUser } from './users';
+import { createUserOf, registerTestSignIn } from './test-sign-in';
 
 export const TEST_PREFIX = '/__test/';
 
@@ -41,13 +42,7 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
   });
 
   scope.post(`${TEST_PREFIX}shop-user`, async (request) => {
-    const fields = requestFields(request);
-    const user = createShopUser(backend.db, {
-      loginName: field(fields, 'loginName') || `user-${randomId().slice(0, 8)}`,
-      password: field(fields, 'password') || randomId(),
-      mobile: field(fields, 'mobile') || undefined,
-      email: field(fields, 'email') || undefined,
-    });
+    const user = createUserOf(backend.db, requestFields(request));
     return ok({ user, ...tokens.issue(user.id) });
   });
 
@@ -62,5 +57,6 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
     return done ? ok() : fail(ErrorCode.LOGIN_INVALID, 'unknown token');
   });
 
+  registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
   registerPolledAnswersControl(scope, shop.polls, `${TEST_PREFIX}polled-answers`);
 }

@@ -2,9 +2,9 @@
 // search, a showcase row opening the detail page, and the back key on a tab window.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../platform/shell/web/control';
-import { startStack, type Stack } from './harness';
-import { control, dialogOnTop, windowFrame, windowVisible } from './steps';
+import type { ShellControl } from '../../platform/shell/web/control';
+import { startStack, type Stack } from '../harness';
+import { control, dialogOnTop, windowFrame, windowVisible } from '../steps';
 
 const CONSENT_START = '在此特别提醒您（用户）在注册成为用户之前，请认真阅读本《隐私协议》';
 
@@ -44,6 +44,17 @@ describe('first start', () => {
     expect(await p.evaluate(() => localStorage.getItem('yinsixieyi'))).toBeNull();
 
     await p.click('#ws-restart');
+    expect((await waitForDialog(p)).buttons).toEqual(['暂不接受', '同意']);
+  });
+
+  it('the back key on the consent refuses it: the app ends, stores nothing, and the next start asks again', async () => {
+    const p = await phone(false);
+    await waitForDialog(p);
+    await p.locator('.ws-panel-back').click();
+    await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.quitted());
+    expect(await p.evaluate(() => localStorage.getItem('yinsixieyi'))).toBeNull();
+
+    await p.locator('#ws-restart').click();
     expect((await waitForDialog(p)).buttons).toEqual(['暂不接受', '同意']);
   });
 

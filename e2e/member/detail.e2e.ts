@@ -5,8 +5,8 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
-import { control, dialogOnTop, openFromLaunch, signedInPhone } from './steps';
+import { startStack, type Stack } from '../harness';
+import { control, dialogOnTop, openFromLaunch, signedInPhone } from '../steps';
 
 const FREE_PRODUCT = 28;
 const PRICED_PRODUCT = 25;
@@ -86,6 +86,23 @@ describe('product detail', () => {
     await dialogOnTop(page, 'confirm', '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？');
     await control(page, (c) => c.answer('确认'));
     expect(await control(page, (c) => c.payment.installs())).toEqual(['alipay']);
+  });
+
+  it('shows a product opened in the re-used window from its top', async () => {
+    const detail = await openDetail(FREE_PRODUCT);
+    await detail.locator('[js_go_shoucang]').waitFor({ state: 'visible' });
+    const box = (await (await detail.frameElement()).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => detail.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+
+    // The next product has no detail pictures of its own: the page keeps the layout's samples.
+    await context.route('**/wuz/Product/getDetailById**id=99**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ resultCode: 0, product: { id: 99, name: '样品', type: 2, fee: '0' } }) }),
+    );
+    await openDetail(99);
+    await expect.poll(() => detail.locator('#detail [name]').textContent()).toBe('样品');
+    expect(await detail.evaluate(() => window.scrollY)).toBe(0);
   });
 
   it('inserts only sanitised markup of a description', async () => {

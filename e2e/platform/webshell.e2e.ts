@@ -7,10 +7,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Shell } from '../platform/shell/contract';
-import type { ShellControl } from '../platform/shell/web/control';
-import { ROOT } from '../scripts/settings';
-import { startStack, type Stack } from './harness';
+import type { Shell } from '../../platform/shell/contract';
+import type { ShellControl } from '../../platform/shell/web/control';
+import { ROOT } from '../../scripts/settings';
+import { startStack, type Stack } from '../harness';
 
 const FIXTURES = join(ROOT, 'e2e/fixtures/webshell');
 const APP_ID = 'WSTEST01';
@@ -599,6 +599,32 @@ describe('image shrinker', () => {
         }),
     );
     expect(error).toEqual({ code: expect.any(Number), message: expect.any(String) });
+  });
+});
+
+describe('device panel', () => {
+  it('wraps long window addresses within the desktop width and shows the newest dialogs', async () => {
+    const long = `page.html?img=${encodeURIComponent('/wuz/Upload/product&file='.padEnd(600, 'x'))}&myText=${'%E8%AF%B4'.repeat(120)}`;
+    await createFromLaunch([long, 'canvas/index']);
+    const launch = await launchFrame();
+    await launch.evaluate(() => {
+      for (let i = 1; i <= 30; i++) window.shell!.dialogs.toast(`消息 ${i}`);
+    });
+    const panel = page.locator('.ws-panel');
+    await expect.poll(() => panel.locator('.ws-panel-windows').textContent()).toContain('canvas/index');
+    await expect.poll(() => panel.locator('.ws-panel-list li', { hasText: '消息 30' }).count()).toBe(1);
+    const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: window.innerWidth }));
+    expect(widths.page).toBeLessThanOrEqual(widths.view);
+
+    // The newest entry lies inside the list's visible box, as the oldest need not.
+    const inside = await page.evaluate(() => {
+      const section = [...document.querySelectorAll('.ws-panel-section')].find((el) => el.querySelector('h2')?.textContent === 'Dialogs')!;
+      const list = section.querySelector('.ws-panel-list')!;
+      const box = list.getBoundingClientRect();
+      const newest = [...list.querySelectorAll('li')].find((li) => li.textContent?.includes('消息 30'))!.getBoundingClientRect();
+      return newest.top >= box.top && newest.bottom <= box.bottom;
+    });
+    expect(inside).toBe(true);
   });
 });
 
