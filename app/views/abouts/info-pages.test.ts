@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import aboutsHtml from './index.html?raw';
 import privacyHtml from '../privacy/index.html?raw';
 import statementHtml from '../statement/index.html?raw';
-import { closePage, openPage, tap, texts, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, tap, texts, type OpenedPage } from '../../testing/page-harness';
 
 const PAGES = [
   { path: 'abouts/index', html: aboutsHtml, script: () => import('./index'), title: '关于我们', bar: '关于我们' },

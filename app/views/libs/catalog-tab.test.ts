@@ -3,7 +3,7 @@ import libsHtml from './index.html?raw';
 import productHtml from '../product/index.html?raw';
 import { FOCUS_SLIDER } from '../main/home';
 import { isNearBottom, LIBS_TAB, PRODUCT_TAB, SCROLL_DEBOUNCE_MS, type CatalogTabSetting, type ProductRow } from './catalog-tab';
-import { closePage, openPage, settle, tap, texts, type OpenedPage, type Replies } from '../testing/page-harness';
+import { closePage, openPage, settle, tap, texts, type OpenedPage, type Replies } from '../../testing/page-harness';
 
 const TABS = {
   libs: { setting: LIBS_TAB, html: libsHtml, windowId: 'libs', script: () => import('./index') },
