@@ -11,7 +11,8 @@ import { installPlatform } from '../../platform/install';
 import { sliderOf, startSlider, type SliderOptions } from '../../platform/slider';
 import { loadFrame } from '../frame/load';
 import type { FrameSettings } from '../config/settings';
-import { headOf, pagePathOf, writePage, type SkeletonBuild } from '../config/page-skeleton';
+import type { ShopReply } from '../frame/api/ajax-types';
+import { headOf, pagePathOf, writePage, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
 import { MEMBER_PAGES } from '../views/pages';
 import { SHOP_PAGES } from '../shop/pages';
 
@@ -35,7 +36,7 @@ export interface SentRequest {
   url: string;
   data: Record<string, unknown>;
   answered: boolean;
-  /** Delivers a reply to the page's success callback. */
+  /** Delivers a reply to the page's success callback (a shop page: a failure envelope to its failure callback). */
   answer(reply: unknown): void;
   /** Plays a failed request: the page's failure callback gets a handle with this status. */
   fail(status?: number): void;
@@ -52,6 +53,8 @@ export interface PageSetup {
   build?: SkeletonBuild;
   /** The page document's text (its body; the skeleton of its build adds the rest). */
   html: string;
+  /** The head of a test page, which its app's table does not list. */
+  head?: PageHead;
   /** The page's address (its query is what `getParam` reads). */
   url: string;
   windowId: string;
@@ -138,9 +141,9 @@ export function closePage(): void {
 }
 
 /** The whole document of the page at `url` from its body document, as the build writes it. */
-export function pageDocument(build: SkeletonBuild, url: string, html: string): string {
+export function pageDocument(build: SkeletonBuild, url: string, html: string, head?: PageHead): string {
   const path = pagePathOf(url);
-  return writePage(build, path, headOf(build === 'shop' ? SHOP_PAGES : MEMBER_PAGES, path), html);
+  return writePage(build, path, head ?? headOf(build === 'shop' ? SHOP_PAGES : MEMBER_PAGES, path), html);
 }
 
 /** The page document, parsed without its script files and style sheets. */
@@ -176,7 +179,7 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   (g as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(setup.url);
   trackListeners([window, document]);
   const build = setup.build ?? 'member';
-  loadDocument(pageDocument(build, setup.url, setup.html));
+  loadDocument(pageDocument(build, setup.url, setup.html, setup.head));
 
   const fake = createFakeShell({ windowId: setup.windowId, url: setup.url, ...setup.shell });
   let installed = false;
@@ -210,7 +213,10 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
         answer(reply) {
           if (request.answered) throw new Error(`${url} was answered already`);
           request.answered = true;
-          success?.(withFields(reply));
+          const delivered = withFields(reply);
+          // The shop driver hands a successful envelope to the success callback, a plain failure to the failure callback.
+          if (build === 'shop' && (delivered as ShopReply | null)?.success !== true) failure?.(delivered);
+          else success?.(delivered);
         },
         fail(status = 500) {
           if (request.answered) throw new Error(`${url} was answered already`);
