@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../backend/pictures/png';
 import type { ShellControl } from '../platform/shell/web/control';
 import { startStack, type Stack } from './harness';
-import { shownCaptcha, submitAccount, windowFrame, windowVisible } from './steps';
+import { shownCaptcha, submitAccount, tapInWindow, windowAtRest, windowFrame, windowVisible } from './steps';
 
 const LAUNCH = 'K4TR9XM2P';
 let stack: Stack;
@@ -124,6 +124,56 @@ describe('account road', () => {
     await signIn.fill('#loginVerifyCode', await shownCaptcha(stack, signIn));
     await signIn.click('.js_btn_submit[ajax="register"]');
     await page.waitForFunction(() => /^[0-9a-f]{64}$/.test(localStorage.getItem('token') ?? ''));
+    await page.context().close();
+  });
+  it('leaves nothing of one member to the next on the same phone: sign-in form, profile name, avatar', async () => {
+    const page = await phone();
+    const db = stack.server.db;
+    const launch = await windowFrame(page, LAUNCH);
+
+    // The first member registers, names the profile, and has a photo.
+    await tapInWindow(launch, '#bottomNav [data-id="account"]');
+    const signIn = await windowFrame(page, 'registerContent');
+    await windowAtRest(page, 'registerContent');
+    await submitAccount(signIn, 'register', '13800138010', 'first-secret', await shownCaptcha(stack, signIn));
+    const profile = await windowFrame(page, 'account/user');
+    await windowAtRest(page, 'account/user');
+    db.prepare("UPDATE members SET face = 'images/1.png' WHERE username = ?").run('13800138010');
+    await profile.fill('#account', '第一位');
+    await tapInWindow(profile, '.js_btn_submit[ajax="login"]');
+    await windowAtRest(page, 'main');
+    await tapInWindow(launch, '#bottomNav [data-id="account"]');
+    const centre = await windowFrame(page, 'account');
+    await windowAtRest(page, 'account');
+    await centre.waitForFunction(() => !(document.querySelector('img[face]') as HTMLImageElement).hidden);
+
+    // Signed out, the sign-in window shows an empty form and a captcha not yet used.
+    await tapInWindow(centre, '.js_go_set');
+    const settings = await windowFrame(page, 'account/my');
+    await windowAtRest(page, 'account/my');
+    await tapInWindow(settings, '#loginBtn');
+    await windowAtRest(page, 'main');
+    await tapInWindow(launch, '#bottomNav [data-id="account"]');
+    await windowAtRest(page, 'registerContent');
+    expect([await signIn.inputValue('#account'), await signIn.inputValue('#password'), await signIn.inputValue('#loginVerifyCode')]).toEqual(['', '', '']);
+
+    // The second member registers with the captcha on show and meets an empty profile form.
+    await submitAccount(signIn, 'register', '13800138011', 'second-secret', await shownCaptcha(stack, signIn));
+    await page.waitForFunction(() => (window as unknown as HostWindow).shellControl.windows().some((w) => w.id === 'account/user' && w.visible));
+    await windowAtRest(page, 'account/user');
+    expect(await profile.inputValue('#account')).toBe('');
+    expect(await signIn.inputValue('#password')).toBe('');
+    await profile.fill('#account', '第二位');
+    await tapInWindow(profile, '.js_btn_submit[ajax="login"]');
+    await windowAtRest(page, 'main');
+
+    // The member centre shows the second member, with the placeholder: this member has no photo.
+    await tapInWindow(launch, '#bottomNav [data-id="account"]');
+    await windowAtRest(page, 'account');
+    await centre.waitForFunction(() => document.querySelector('[login_name]')?.textContent === '13800138011');
+    expect(await centre.textContent('.type-job')).toBe('第二位');
+    expect(await centre.isVisible('img[face]')).toBe(false);
+    expect(await centre.isVisible('.member-face-icon')).toBe(true);
     await page.context().close();
   });
 });

@@ -6,7 +6,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Toolkit } from '../platform/toolkit/types';
 import { startStack, type Stack } from './harness';
-import { MEMBER_APP_ID, control, signedInPhone, windowFrame } from './steps';
+import { MEMBER_APP_ID, control, dialogOnTop, signedInPhone, tapInWindow, windowFrame } from './steps';
 
 let stack: Stack;
 let context: BrowserContext | undefined;
@@ -63,6 +63,37 @@ async function mouseStroke(page: Page, frame: Frame, selector: string, from: [nu
   await page.mouse.up();
 }
 
+/** Opens the design board over a product's picture as the product detail opens it. */
+async function openBoard(page: Page, product: { id: number; pic: string }, myText: string): Promise<Frame> {
+  const launch = await windowFrame(page, MEMBER_APP_ID);
+  await launch.evaluate(
+    ({ img, productId, note }) => {
+      const query = `img=${encodeURIComponent(img)}&productId=${encodeURIComponent(productId)}&myText=${encodeURIComponent(note)}`;
+      const { kit } = window as unknown as { kit: Toolkit };
+      kit.openWindow({ url: `/views/canvas/index.html?${query}`, id: 'canvas/index' });
+    },
+    { img: `/wuz/${product.pic}`, productId: String(product.id), note: myText },
+  );
+  return windowFrame(page, 'canvas/index');
+}
+
+/** Waits until the footer is at rest: no panel moving, the footer back at the bottom. */
+const footerAtRest = (board: Frame): Promise<unknown> =>
+  board.waitForFunction(() => document.getAnimations().length === 0 && document.getElementById('footer')!.style.bottom === '0px');
+
+const SHOWN_BUTTONS = ['#colorButton', '#sizeButton', '#rubberButton', '#historyButton', '#saveButton'];
+
+/** Tops of the shown buttons of the row, and whether each lies inside the window. */
+const rowLayout = (board: Frame) =>
+  board.evaluate((ids) => {
+    const tops = ids.map((id) => Math.round(document.querySelector(id)!.getBoundingClientRect().top));
+    const inside = ids.map((id) => {
+      const rect = document.querySelector(id)!.getBoundingClientRect();
+      return rect.top >= 0 && rect.bottom <= window.innerHeight && rect.left >= 0 && rect.right <= window.innerWidth;
+    });
+    return { lines: new Set(tops).size, inside: inside.every(Boolean) };
+  }, SHOWN_BUTTONS);
+
 describe('design board', () => {
   it('draws over the product picture, keeps history, erases, and saves one picture of both layers with the note', async () => {
     const product = stack.server.db.prepare('SELECT id, pic FROM products WHERE type IN (1, 2) ORDER BY id LIMIT 1').get() as { id: number; pic: string };
@@ -75,17 +106,8 @@ describe('design board', () => {
     });
     context = page.context();
 
-    // Opened as the product detail opens it.
     const launch = await windowFrame(page, MEMBER_APP_ID);
-    await launch.evaluate(
-      ({ img, productId, myText }) => {
-        const query = `img=${encodeURIComponent(img)}&productId=${encodeURIComponent(productId)}&myText=${encodeURIComponent(myText)}`;
-        const { kit } = window as unknown as { kit: Toolkit };
-        kit.openWindow({ url: `/views/canvas/index.html?${query}`, id: 'canvas/index' });
-      },
-      { img: `/wuz/${product.pic}`, productId: String(product.id), myText: '原始说明' },
-    );
-    const board = await windowFrame(page, 'canvas/index');
+    const board = await openBoard(page, product, '原始说明');
     await expect.poll(() => paintedCount(board, '#offCanvas'), { timeout: 5000 }).toBeGreaterThan(0);
     expect(await paintedCount(board, '#canvas')).toBe(0);
 
@@ -156,6 +178,26 @@ describe('design board', () => {
 
     await control(page, (c) => c.answer(0));
     await expect.poll(() => control(page, (c) => c.windows().some((w) => w.id === 'canvas/index')), { timeout: 5000 }).toBe(false);
+  });
+
+  it('shows its button row as one line inside the window after start-up and after a panel closes, and saves by taps', async () => {
+    const product = stack.server.db.prepare('SELECT id, pic FROM products WHERE type IN (1, 2) ORDER BY id LIMIT 1').get() as { id: number; pic: string };
+    const { page } = await signedInPhone(stack);
+    context = page.context();
+    const board = await openBoard(page, product, '');
+    await board.waitForFunction(() => getComputedStyle(document.getElementById('bg-panel')!).display === 'none');
+    await footerAtRest(board);
+    expect(await rowLayout(board)).toEqual({ lines: 1, inside: true });
+
+    await tapInWindow(board, '#sizeButton');
+    await footerAtRest(board);
+    await tapInWindow(board, '#size-panel .closeBtn');
+    await footerAtRest(board);
+    expect(await rowLayout(board)).toEqual({ lines: 1, inside: true });
+
+    await tapInWindow(board, '#saveButton');
+    await tapInWindow(board, '.prompt-button:has-text("确定")');
+    await dialogOnTop(page, 'alert', '保存成功');
   });
 });
 

@@ -88,6 +88,23 @@ describe('product detail', () => {
     expect(await control(page, (c) => c.payment.installs())).toEqual(['alipay']);
   });
 
+  it('shows a product opened in the re-used window from its top', async () => {
+    const detail = await openDetail(FREE_PRODUCT);
+    await detail.locator('[js_go_shoucang]').waitFor({ state: 'visible' });
+    const box = (await (await detail.frameElement()).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => detail.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+
+    // The next product has no detail pictures of its own: the page keeps the layout's samples.
+    await context.route('**/wuz/Product/getDetailById**id=99**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ resultCode: 0, product: { id: 99, name: '样品', type: 2, fee: '0' } }) }),
+    );
+    await openDetail(99);
+    await expect.poll(() => detail.locator('#detail [name]').textContent()).toBe('样品');
+    expect(await detail.evaluate(() => window.scrollY)).toBe(0);
+  });
+
   it('inserts only sanitised markup of a description', async () => {
     const desc = '&lt;p&gt;安全&lt;/p&gt;&lt;img src=x onerror=&quot;window.__ran=1&quot;&gt;&lt;script&gt;window.__ran=2&lt;/script&gt;';
     await context.route('**/wuz/Product/getDetailById**', (route) =>

@@ -47,6 +47,17 @@ describe('first start', () => {
     expect((await waitForDialog(p)).buttons).toEqual(['暂不接受', '同意']);
   });
 
+  it('the back key on the consent refuses it: the app ends, stores nothing, and the next start asks again', async () => {
+    const p = await phone(false);
+    await waitForDialog(p);
+    await p.locator('.ws-panel-back').click();
+    await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.quitted());
+    expect(await p.evaluate(() => localStorage.getItem('yinsixieyi'))).toBeNull();
+
+    await p.locator('#ws-restart').click();
+    expect((await waitForDialog(p)).buttons).toEqual(['暂不接受', '同意']);
+  });
+
   it('同意 stores the consent and opens the privacy agreement', async () => {
     const p = await phone(false);
     await waitForDialog(p);

@@ -63,11 +63,21 @@ export async function openFromLaunch(page: Page, path: string, params: Record<st
     [path, params] as const,
   );
   const frame = await windowFrame(page, path);
-  await page.waitForFunction(
-    (id) => window.shellControl?.windows().some((w) => w.id === id && w.visible) === true && document.getAnimations().length === 0,
-    path,
-  );
+  await windowAtRest(page, path);
   return frame;
+}
+
+/**
+ * Waits until the window with this id is on show on top (itself, or the window it lies in, is
+ * the top-most shown window) and no window is moving.
+ */
+export async function windowAtRest(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((target) => {
+    const windows = window.shellControl?.windows() ?? [];
+    const self = windows.find((w) => w.id === target && w.visible);
+    const top = windows.filter((w) => w.visible && w.parentId === null).sort((a, b) => b.order - a.order)[0];
+    return !!self && !!top && (top.id === self.id || top.id === self.parentId) && document.getAnimations().length === 0;
+  }, id);
 }
 
 /**
@@ -115,4 +125,21 @@ export async function submitAccount(frame: Frame, action: 'login' | 'register', 
   await frame.fill('#password', password);
   await frame.fill('#loginVerifyCode', code);
   await frame.click(`.js_btn_submit[ajax="${action}"]`);
+}
+
+/**
+ * Taps an element of a window's page as a finger would: the element must be visible and lie
+ * wholly inside the window's viewport (nothing scrolls it there first); the press lands on its
+ * centre.
+ */
+export async function tapInWindow(frame: Frame, selector: string): Promise<void> {
+  const element = frame.locator(selector).first();
+  await element.waitFor({ state: 'visible' });
+  const box = await element.boundingBox();
+  const view = await (await frame.frameElement()).boundingBox();
+  if (!box || !view) throw new Error(`${selector} has no box on screen`);
+  const inside =
+    box.x >= view.x - 0.5 && box.y >= view.y - 0.5 && box.x + box.width <= view.x + view.width + 0.5 && box.y + box.height <= view.y + view.height + 0.5;
+  if (!inside) throw new Error(`${selector} lies outside its window: ${JSON.stringify(box)} is not inside ${JSON.stringify(view)}`);
+  await frame.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -602,6 +602,32 @@ describe('image shrinker', () => {
   });
 });
 
+describe('device panel', () => {
+  it('wraps long window addresses within the desktop width and shows the newest dialogs', async () => {
+    const long = `page.html?img=${encodeURIComponent('/wuz/Upload/product&file='.padEnd(600, 'x'))}&myText=${'%E8%AF%B4'.repeat(120)}`;
+    await createFromLaunch([long, 'canvas/index']);
+    const launch = await launchFrame();
+    await launch.evaluate(() => {
+      for (let i = 1; i <= 30; i++) window.shell!.dialogs.toast(`消息 ${i}`);
+    });
+    const panel = page.locator('.ws-panel');
+    await expect.poll(() => panel.locator('.ws-panel-windows').textContent()).toContain('canvas/index');
+    await expect.poll(() => panel.locator('.ws-panel-list li', { hasText: '消息 30' }).count()).toBe(1);
+    const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: window.innerWidth }));
+    expect(widths.page).toBeLessThanOrEqual(widths.view);
+
+    // The newest entry lies inside the list's visible box, as the oldest need not.
+    const inside = await page.evaluate(() => {
+      const section = [...document.querySelectorAll('.ws-panel-section')].find((el) => el.querySelector('h2')?.textContent === 'Dialogs')!;
+      const list = section.querySelector('.ws-panel-list')!;
+      const box = list.getBoundingClientRect();
+      const newest = [...list.querySelectorAll('li')].find((li) => li.textContent?.includes('消息 30'))!.getBoundingClientRect();
+      return newest.top >= box.top && newest.bottom <= box.bottom;
+    });
+    expect(inside).toBe(true);
+  });
+});
+
 describe('looks', () => {
   it('draws a phone with a device panel beside it', async () => {
     await createFromLaunch(['page.html', 'tab', { top: '120px', bottom: '51px' }]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isPictureSeed } from '../pictures/paths';
 import { categories, focusImages, hotList, picturePath, products, type ProductType } from './catalog-data';
+import { DEFAULT_ROWS } from './features/catalog';
 
 const productIds = new Set(products.map((p) => p.id));
 const ofType = (type: ProductType) => products.filter((p) => p.type === type);
@@ -39,6 +40,10 @@ describe('sample catalogue', () => {
     if (firstCategory !== null) {
       expect(ofType(type).filter((p) => p.categoryId === firstCategory).length).toBeGreaterThan(4);
     }
+  });
+
+  it('fills three pages of a category list in the products tab\'s first category, so scroll paging shows', () => {
+    expect(products.filter((p) => p.categoryId === 4).length).toBeGreaterThan(2 * DEFAULT_ROWS);
   });
 
   it('writes fees as the backend does: whole yuan or two decimals, free ones as "0" or "0.00"', () => {

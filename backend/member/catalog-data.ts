@@ -174,7 +174,23 @@ export const products: readonly CatalogProduct[] = [
     '&lt;p&gt;招商洽谈区 + 数字沙盘，入驻率 95% 实时展示。&lt;/p&gt;'),
   product(38, 3, 12, '社区文化馆', '社区文化馆，邻里客厅', '599.00', [860, 44, 7],
     '&lt;p&gt;多功能厅 &amp;amp; 书画室 &amp;amp; 展览区灵活分隔。&lt;/p&gt;'),
+  // More science halls, so that the products tab's first category fills three pages.
+  ...scienceHalls(39),
 ];
+
+/** Science-hall products (type 3, category 4) from `firstId` on, one per theme. */
+function scienceHalls(firstId: number): CatalogProduct[] {
+  const themes = [
+    '机器人', '人工智能', '天文观测', '地震科普', '气象科普', '交通科技', '生命科学', '数学探秘', '光学迷宫',
+    '声学体验', '电磁奥秘', '化学实验', '恐龙探索', '极地科考', '深空探测', '量子科普', '低碳生活', '水资源',
+  ];
+  return themes.map((theme, n) => {
+    const id = firstId + n;
+    const fee = n % 4 === 0 ? '0' : `${(n + 3) * 100}.00`;
+    return product(id, 3, 4, `${theme}主题体验馆`, `${theme}展馆，互动体验`, fee, [600 + 37 * n, 20 + n, n],
+      `&lt;p&gt;${theme}展区，互动展项 ${8 + n} 个 &amp;amp; 讲解路线一条。&lt;/p&gt;`);
+  });
+}
 
 export const focusImages: readonly FocusImage[] = [
   { channelId: 1, productId: 25, title: '小型科技馆，空间设计', pictureSeed: 501 },

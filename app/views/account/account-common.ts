@@ -50,3 +50,13 @@ export function trimmedValue(doc: Document, id: string): string {
   const input = doc.getElementById(id);
   return input instanceof HTMLInputElement ? input.value.trim() : '';
 }
+
+/** Empties the fields; the toolkit's add-ons and the page hear it as typing. */
+export function clearFields(doc: Document, ...ids: string[]): void {
+  for (const id of ids) {
+    const field = doc.getElementById(id);
+    if (!(field instanceof HTMLInputElement)) continue;
+    field.value = '';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}

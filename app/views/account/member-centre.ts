@@ -58,17 +58,15 @@ export function startMemberCentre(g: typeof globalThis, options: MemberCentreOpt
     const face = text(member.face);
     const picture = doc.querySelector<HTMLImageElement>('img[face]');
     const placeholder = doc.querySelector<HTMLElement>('.member-face-icon');
-    if (face) {
-      const address = faceAddress(g.local_url, face);
-      if (picture) {
-        picture.src = address;
-        picture.hidden = false;
-      }
-      if (placeholder) placeholder.hidden = true;
-      storage.setItem('face', address);
-    } else {
-      storage.setItem('face', DEFAULT_FACE);
+    // The page may have shown another member before: each load sets the picture or the placeholder.
+    const address = face ? faceAddress(g.local_url, face) : '';
+    if (picture) {
+      if (address) picture.src = address;
+      else picture.removeAttribute('src');
+      picture.hidden = !address;
     }
+    if (placeholder) placeholder.hidden = Boolean(address);
+    storage.setItem('face', address || DEFAULT_FACE);
   };
 
   const load = () => {

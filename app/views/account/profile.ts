@@ -3,7 +3,8 @@
  * the member centre. The member is signed in already.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
-import { bindSwipeBack, messageOf, storeToken, trimmedValue } from './account-common';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
+import { bindSwipeBack, clearFields, messageOf, storeToken, trimmedValue } from './account-common';
 import { bindAvatarPipeline } from './avatar-pipeline';
 
 export const NO_USER_NAME = '请输入用户名';
@@ -15,6 +16,8 @@ export function startProfilePage(g: typeof globalThis): void {
   g.kit.init();
   g.kit.shellReady(() => {
     bindSwipeBack(g);
+    // The window is opened again after the next registration on this phone, for another member.
+    doc.addEventListener(PAGE_RELOAD_EVENT, () => clearFields(doc, 'account'));
     // No member record is loaded here: the picture goes with the token alone.
     bindAvatarPipeline(g, { userId: () => '' });
     g.kit.on(doc.body, 'tap', '.js_btn_submit', function submit() {
@@ -34,6 +37,7 @@ export function startProfilePage(g: typeof globalThis): void {
           return;
         }
         storeToken(g, reply);
+        clearFields(doc, 'account');
         g.quelt.util.goIndex();
       });
     });

@@ -5,7 +5,8 @@
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { askPrivacyConsent, type ConsentKey } from '../main/consent';
-import { bindSwipeBack, messageOf, storeToken, trimmedValue } from './account-common';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
+import { bindSwipeBack, clearFields, messageOf, storeToken, trimmedValue } from './account-common';
 
 /** The sign-in page asks for the consent under its own key. */
 export const SIGN_IN_CONSENT: ConsentKey = { key: 'yinsixieyi1', value: '11' };
@@ -51,12 +52,14 @@ export function startSignInPage(g: typeof globalThis): void {
     // The backend's captchas are single-use: a refused reply has used up the one on show.
     const replaceUsedCaptcha = () => {
       renewCaptcha();
-      const field = doc.getElementById('loginVerifyCode');
-      if (field instanceof HTMLInputElement) {
-        field.value = '';
-        field.dispatchEvent(new Event('input'));
-      }
+      clearFields(doc, 'loginVerifyCode');
     };
+    // The window stays open for the next member on this phone: nothing of this one stays in it.
+    const forgetMember = () => {
+      clearFields(doc, 'account', 'password');
+      replaceUsedCaptcha();
+    };
+    doc.addEventListener(PAGE_RELOAD_EVENT, forgetMember);
     g.kit.on(doc.body, 'tap', '.js_btn_submit', function submit() {
       const clickType = this.getAttribute('ajax') as ClickType;
       const login_name = trimmedValue(doc, 'account');
@@ -74,6 +77,7 @@ export function startSignInPage(g: typeof globalThis): void {
           return;
         }
         storeToken(g, reply);
+        forgetMember();
         if (clickType === 'register') g.quelt.util.openWindow(PROFILE_PAGE, false, { id: '' });
         else g.quelt.util.goIndex();
       });

@@ -216,7 +216,7 @@ describe('colour and size', () => {
     expect(s.board.state[key]).toBe(value);
     expect(el(`${button} .label`).textContent).toBe(label);
     vi.advanceTimersByTime(800);
-    expect(el('#control-button').style.display).toBe('block');
+    expect(el('#control-button').style.display).not.toBe('none');
     expect(el(selector).closest<HTMLElement>('.panel')!.style.display).toBe('none');
   });
 

@@ -67,3 +67,23 @@ describe('animatePanel', () => {
     expect(footer.style.bottom).toBe('0px');
   });
 });
+
+describe('the element coming in', () => {
+  it.each([
+    { name: 'the flex button row keeps its flex layout', css: '#row { display: flex; }', element: () => row, display: 'flex' },
+    { name: 'a panel hidden by its stylesheet shows as a block', css: '#colors { display: none; }', element: () => colors, display: 'block' },
+  ])('$name', ({ css, element, display }) => {
+    const style = document.createElement('style');
+    style.textContent = css;
+    document.head.append(style);
+    colors.removeAttribute('style');
+    try {
+      const [close, open] = element() === row ? [colors, row] : [row, colors];
+      animatePanel(footer, close, PANEL_CLOSE_OFFSET, open, ROW_HEIGHT, timers);
+      vi.advanceTimersByTime(1000);
+      expect(getComputedStyle(open).display).toBe(display);
+    } finally {
+      style.remove();
+    }
+  });
+});

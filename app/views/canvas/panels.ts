@@ -48,11 +48,21 @@ function fold(element: HTMLElement, ms: number, timers: Timers): void {
   }, ms);
 }
 
+/**
+ * Shows the element in the layout its stylesheet gives it (the button row is a flex row); only an
+ * element that the stylesheet hides is shown as a block.
+ */
+function showInOwnLayout(element: HTMLElement): void {
+  element.style.display = '';
+  const view = element.ownerDocument.defaultView;
+  if (view && view.getComputedStyle(element).display === 'none') element.style.display = 'block';
+}
+
 function unfold(element: HTMLElement, height: number, ms: number, timers: Timers): void {
   const current = begin(element);
   element.style.overflow = 'hidden';
   element.style.transition = '';
-  element.style.display = 'block';
+  showInOwnLayout(element);
   element.style.height = '0px';
   settle(element);
   element.style.transition = `height ${ms}ms`;

@@ -190,6 +190,8 @@ export function startDetailPage(g: typeof globalThis): DetailPage {
     if (id !== null && id !== state.productId) {
       state.productId = id;
       resetToLayout();
+      // A new product shows from its top, not where the one before was left.
+      g.scrollTo(0, 0);
       if (g.shell?.isReady) load();
     }
   });

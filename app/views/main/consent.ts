@@ -1,4 +1,4 @@
-// The first-start privacy consent: refusing ends the app, agreeing opens the agreement to read.
+// The first-start privacy consent: refusing (or dismissing) ends the app, agreeing opens the agreement to read.
 
 export interface ConsentKey {
   /** Local key that holds the agreement once given. */
@@ -13,7 +13,6 @@ export const CONSENT_MESSAGE =
 export const CONSENT_BUTTONS = ['暂不接受', '同意'];
 export const PRIVACY_PAGE = 'privacy/index';
 
-const REFUSE = 0;
 const AGREE = 1;
 
 /** Asks for the consent unless the key already holds it. Needs the shell, which ends the app on a refusal. */
@@ -21,11 +20,12 @@ export function askPrivacyConsent(g: typeof globalThis, consent: ConsentKey): vo
   const shell = g.shell;
   if (!shell || g.localStorage.getItem(consent.key)) return;
   g.kit.confirm(CONSENT_MESSAGE, '', CONSENT_BUTTONS, (index) => {
-    if (index === REFUSE) {
+    // Only "同意" lets the app go on: a dialog dismissed with the back key is refused as well.
+    if (index !== AGREE) {
       shell.runtime.quit();
-    } else if (index === AGREE) {
-      g.localStorage.setItem(consent.key, consent.value);
-      g.quelt.util.openWindow(PRIVACY_PAGE);
+      return;
     }
+    g.localStorage.setItem(consent.key, consent.value);
+    g.quelt.util.openWindow(PRIVACY_PAGE);
   });
 }

@@ -175,9 +175,12 @@ describe('privacy consent', () => {
     expect(p.fake.pending().map((d) => [d.kind, d.title, d.message, d.buttons])).toEqual([['confirm', '', CONSENT_MESSAGE, ['暂不接受', '同意']]]);
   });
 
-  it('暂不接受 ends the app and stores nothing', async () => {
+  it.each([
+    ['暂不接受', 0],
+    ['a dismissal with the back key', -1],
+  ])('%s refuses: the app ends, nothing is stored, nothing opens', async (_name, answer) => {
     const p = await home({});
-    p.fake.answer(0);
+    p.fake.answer(answer);
     expect(p.fake.quitted).toBe(true);
     expect(localStorage.getItem('yinsixieyi')).toBeNull();
     expect(p.fake.callsOf('windows', 'create')).toEqual([]);
@@ -189,13 +192,6 @@ describe('privacy consent', () => {
     expect(p.fake.quitted).toBe(false);
     expect(localStorage.getItem('yinsixieyi')).toBe('1');
     expect(p.fake.callsOf('windows', 'create').map((c) => c.args.slice(0, 2))).toEqual([['/views/privacy/index.html', 'privacy/index']]);
-  });
-
-  it('a dialog closed with the back key stores nothing, opens nothing and does not quit', async () => {
-    const p = await home({});
-    p.fake.answer(-1);
-    expect([p.fake.quitted, localStorage.getItem('yinsixieyi')]).toEqual([false, null]);
-    expect(p.fake.callsOf('windows', 'create')).toEqual([]);
   });
 
   it.each([

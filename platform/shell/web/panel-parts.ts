@@ -19,3 +19,11 @@ export function section(title: string, ...children: Node[]): HTMLElement {
 export function row(label: string, control: HTMLElement): HTMLElement {
   return el('label', { className: 'ws-panel-row' }, el('span', {}, label), control);
 }
+
+/**
+ * A growing log in a box that scrolls: the box's scroll origin is its end, so it shows the
+ * newest entries and stays there as entries come (unless the user has scrolled back).
+ */
+export function logBox(list: HTMLElement): HTMLElement {
+  return el('div', { className: 'ws-panel-log' }, list);
+}

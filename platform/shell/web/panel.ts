@@ -6,7 +6,7 @@ import { downloadPanelSection } from './downloads';
 import { galleryPanelSection } from './gallery-save';
 import type { Host } from './host-app';
 import { mediaPanelSection } from './media';
-import { el, row, section } from './panel-parts';
+import { el, logBox, row, section } from './panel-parts';
 import { paymentPanelSection } from './payment';
 import { scannerPanelSection } from './scanner';
 import { signInPanelSection } from './sign-in';
@@ -113,8 +113,8 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
       state,
     ),
     section('Windows', windows),
-    section('Statistics events', events),
-    section('Dialogs', dialogs),
+    section('Statistics events', logBox(events)),
+    section('Dialogs', logBox(dialogs)),
     mediaPanelSection(),
     paymentPanelSection(),
     downloadPanelSection(),
