@@ -35,7 +35,7 @@ const LOAD_ORDER: Record<string, string[]> = {
   'main/index': [OFFLINE_DATA, LOCAL_URL, ...FRAME, SLIDER, 'views/main/index.js'],
   'privacy/index': [...FRAME, SLIDER, 'views/privacy/index.js'],
   'product/index': [OFFLINE_DATA, LOCAL_URL, ...FRAME, SLIDER, 'views/product/index.js'],
-  'statement/index': [...FRAME, SLIDER, 'views/privacy/index.js'],
+  'statement/index': [...FRAME, SLIDER, 'views/statement/index.js'],
 };
 
 function documents(dir: string): string[] {

@@ -4,8 +4,8 @@
  * to refresh with `pageReload`.
  */
 import type { ShellWindow, WindowStyles } from '../../platform/shell/contract';
-import { PAGE_RELOAD_EVENT, TARGET_DATA_KEY } from '../frame/tool/util/navigation';
-import { openSignIn, storedToken } from './account/account-common';
+import { encodeTargetData, PAGE_RELOAD_EVENT, TARGET_DATA_KEY } from '../frame/tool/util/navigation';
+import { openSignIn, storedToken } from './common/account';
 
 export const TAB_IDS = ['main', 'libs', 'product', 'account'] as const;
 export type TabId = (typeof TAB_IDS)[number];
@@ -75,7 +75,7 @@ export function createTabHost(g: typeof globalThis, shell: NonNullable<typeof gl
     tap(tabId) {
       if (tabId === current) return;
       if (tabId === 'account' && !storedToken(g)) {
-        g.quelt.storage.setItem(TARGET_DATA_KEY, encodeURIComponent(JSON.stringify({ ref: 'index', child: 'account' })));
+        g.quelt.storage.setItem(TARGET_DATA_KEY, encodeTargetData({ ref: 'index', child: 'account' }));
         openSignIn(g, 'ref=index&child=account');
         return;
       }

@@ -7,7 +7,7 @@ import { closePage, openPage, tap, texts, type OpenedPage } from '../../testing/
 const PAGES = [
   { path: 'abouts/index', html: aboutsHtml, script: () => import('./index'), title: '关于我们', bar: '关于我们' },
   { path: 'privacy/index', html: privacyHtml, script: () => import('../privacy/index'), title: '隐私声明', bar: '隐私协议' },
-  { path: 'statement/index', html: statementHtml, script: () => import('../privacy/index'), title: '免责声明', bar: '免责声明' },
+  { path: 'statement/index', html: statementHtml, script: () => import('../statement/index'), title: '免责声明', bar: '免责声明' },
 ];
 
 function open(page: (typeof PAGES)[number]): Promise<OpenedPage> {

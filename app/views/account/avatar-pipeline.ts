@@ -4,7 +4,7 @@
  * upload it to "Member/upload" with the token.
  */
 import type { Shell } from '../../../platform/shell/contract';
-import { storedToken } from './account-common';
+import { storedToken } from '../common/account';
 
 export const CAMERA_FOLDER = '_doc/camera/';
 export const COMPRESSED_FOLDER = '_doc/zipimg/';

@@ -5,7 +5,7 @@
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { messageOf, signOutRefused, storedToken, USER_TYPE_KEY } from './account-common';
+import { messageOf, signOutRefused, storedToken, USER_TYPE_KEY } from '../common/account';
 import { bindAvatarPipeline } from './avatar-pipeline';
 
 export const DEFAULT_FACE = '../../assets/src/images/head.png';

@@ -4,7 +4,7 @@
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { messageOf, signOutRefused, storedToken, TOKEN_KEY } from './account-common';
+import { messageOf, signOutRefused, storedToken, TOKEN_KEY } from '../common/account';
 
 /** How long the page's own message stays. */
 export const TOAST_MS = 500;

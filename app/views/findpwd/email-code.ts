@@ -4,7 +4,7 @@
  * check answered.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
-import { messageOf } from '../account/account-common';
+import { messageOf } from '../common/account';
 import { startCountdown } from './code-countdown';
 import { ACCOUNT_PARAM, ENTER_CODE, PROOF_PARAM, RESET_PAGE, inputById, startRecoveryPage } from './recovery-common';
 

@@ -4,7 +4,7 @@
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { messageOf, SIGN_IN_PAGE, SIGN_IN_WINDOW } from '../account/account-common';
+import { messageOf, SIGN_IN_PAGE, SIGN_IN_WINDOW } from '../common/account';
 import { ACCOUNT_PAGE, ACCOUNT_PARAM, EMAIL_PAGE, PROOF_PARAM, inputById, startRecoveryPage } from './recovery-common';
 
 export const ENTER_PASSWORD = '请输入新密码';
