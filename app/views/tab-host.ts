@@ -1,3 +1,4 @@
+// Page code of index.
 /**
  * The tab host of the launch window: each tab of the bottom bar is a page in a child window of
  * its own, created the first time the tab is needed and afterwards only shown, hidden and told

@@ -1,3 +1,4 @@
+// Page code of account/index.
 /**
  * The avatar pipeline of the member centre and the profile page: take a picture or pick one,
  * compress it on the device into "_doc/zipimg/", keep it under the size limit, read it and

@@ -1,3 +1,4 @@
+// Page code of account/index.
 /**
  * The member centre: avatar, login name, name and three counters from "Member/getInfo", and
  * the menu to the order, design and favourite lists and the settings. A refused token signs

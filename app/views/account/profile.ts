@@ -1,3 +1,4 @@
+// Page code of account/user.
 /**
  * Profile completion after a registration: a user name and, optionally, an avatar; or skip to
  * the member centre. The member is signed in already.

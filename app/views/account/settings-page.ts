@@ -1,3 +1,4 @@
+// Page code of account/my.
 /**
  * Account settings (page account/my): the mobile number and e-mail address of the account,
  * saved as typed, and signing out. A refused token signs the member out and opens the sign-in.

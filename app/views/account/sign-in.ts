@@ -1,3 +1,4 @@
+// Page code of account/login.
 /**
  * The sign-in page: sign in or register with an account (mobile number or e-mail address), a
  * password and the picture captcha. Success keeps the backend's token; a sign-in goes to the

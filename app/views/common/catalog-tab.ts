@@ -1,3 +1,4 @@
+// Page code of libs/index, product/index.
 /**
  * The material library and product tabs: one screen with two settings. Each shows the focus
  * slider of its channel, a row of category chips, a search field and an endless product list

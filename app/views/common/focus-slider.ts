@@ -1,4 +1,4 @@
-// The focus slider of the member pages that open with one (home, material library, products, cart).
+// The focus slider of the member pages that open with one: main/index, libs/index, product/index, account/cart.
 import type { SliderOptions } from '../../../platform/slider';
 
 export const FOCUS_SLIDER: SliderOptions = {

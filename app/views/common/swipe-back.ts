@@ -1,3 +1,4 @@
+// Page code of account/login, account/user, detail/index and the information pages.
 /**
  * Swipe back, the one binding of the member pages: a swipe to the right goes back through the
  * toolkit and closes the page's window. What counts as the swipe is the page's: the toolkit's

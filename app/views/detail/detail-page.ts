@@ -1,3 +1,4 @@
+// Page code of detail/index.
 /**
  * The product detail: picture, name, price, description, service badges, detail pictures, and
  * a bottom bar whose buttons follow the product's kind. Every button needs a signed-in member

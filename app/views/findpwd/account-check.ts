@@ -1,3 +1,4 @@
+// Page code of findpwd/index.
 /**
  * Finding the account (page findpwd/index): a mobile number or an e-mail address that the
  * backend confirms, then the e-mail code page for it.

@@ -1,3 +1,4 @@
+// Page code of findpwd/email.
 /**
  * The e-mail code (page findpwd/email): sends a code to the account's e-mail address, then has
  * the backend check the typed code; a right code leads to the reset page with the proof the

@@ -1,3 +1,4 @@
+// Page code of findpwd/reset.
 /**
  * The new password (page findpwd/reset): typed twice and sent with the reset proof alone; then
  * back to the sign-in page, the recovery windows closing behind it.

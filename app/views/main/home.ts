@@ -1,3 +1,4 @@
+// Page code of main/index.
 /**
  * The home tab: focus-picture slider, hot list, showcase picture and the product showcase with
  * its search field. `pageReload` (a return to the tab) refreshes the slider and the hot list;
