@@ -1,6 +1,6 @@
 /**
- * Steps that browser tests of the member app share: seeding a member, reaching a window's page,
- * playing the device through the host's control object, and reading what the server sent.
+ * Steps that browser tests share: seeding a member, signing a shop user in, reaching a window's
+ * page, playing the device through the host's control object, and reading what the server sent.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +29,37 @@ export async function signedInPhone(stack: Stack, options: PhoneOptions = {}): P
   const seeded = await seedMember(stack);
   const page = await stack.newPhone('member', { ...options, stored: { token: seeded.token, yinsixieyi: '1', ...options.stored } });
   return { page, seeded };
+}
+
+export interface SignedInShopUser {
+  accessToken: string;
+  refreshToken: string;
+  /** The record the shop keeps under `userData`. */
+  user: { userId: number; userLoginName: string; [field: string]: unknown };
+}
+
+/**
+ * Signs a shop user in on a shop phone through the server's test controls: the user of
+ * `loginName` (made when new, a fresh one without it) gets a fresh token pair, and the phone's
+ * store is left as a sign-in leaves it (`accessToken`, `refreshToken`, then `userData`). Pages
+ * already open read the store when they next ask it.
+ */
+export async function signInShopUser(stack: Stack, page: Page, loginName = ''): Promise<SignedInShopUser> {
+  if (new URL(page.url()).origin !== new URL(stack.shopUrl).origin) throw new Error('signInShopUser needs a phone on the shop app');
+  const reply = await fetch(new URL('__test/sign-in', stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(loginName ? { loginName } : {}).toString(),
+  });
+  if (!reply.ok) throw new Error(`the test sign-in answered HTTP ${reply.status}`);
+  const { result } = (await reply.json()) as { result: SignedInShopUser };
+  // The host page shares the app's store with every window of the phone.
+  await page.evaluate((signedIn) => {
+    localStorage.setItem('accessToken', signedIn.accessToken);
+    localStorage.setItem('refreshToken', signedIn.refreshToken);
+    localStorage.setItem('userData', JSON.stringify(signedIn.user));
+  }, result);
+  return result;
 }
 
 /** Runs `fn` on the host's control object inside the page (it is passed as source). */

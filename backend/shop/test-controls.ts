@@ -6,15 +6,16 @@
  *   POST /__test/token/expire makes an access token (`token`) expire now; with `part` "refresh"
  *                             its refresh token as well
  *   POST /__test/token/invalidate  retires an access token's pair now
+ *   POST /__test/sign-in      signs a shop user in (found or created by loginName), answering
+ *                             as the shop's sign-in does
  */
 import type { FastifyInstance } from 'fastify';
-import { randomId } from '../auth/secrets';
 import type { BackendContext } from '../context';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { ErrorCode, fail, ok } from './envelope';
+import { createUserOf, registerTestSignIn } from './test-sign-in';
 import { ShopTokens } from './tokens';
-import { createShopUser } from './users';
 
 export const TEST_PREFIX = '/__test/';
 
@@ -38,13 +39,7 @@ export function registerShopTestControls(scope: FastifyInstance, backend: Backen
   });
 
   scope.post(`${TEST_PREFIX}shop-user`, async (request) => {
-    const fields = requestFields(request);
-    const user = createShopUser(backend.db, {
-      loginName: field(fields, 'loginName') || `user-${randomId().slice(0, 8)}`,
-      password: field(fields, 'password') || randomId(),
-      mobile: field(fields, 'mobile') || undefined,
-      email: field(fields, 'email') || undefined,
-    });
+    const user = createUserOf(backend.db, requestFields(request));
     return ok({ user, ...tokens.issue(user.id) });
   });
 
@@ -58,4 +53,6 @@ export function registerShopTestControls(scope: FastifyInstance, backend: Backen
     const done = tokens.revoke(field(requestFields(request), 'token'));
     return done ? ok() : fail(ErrorCode.LOGIN_INVALID, 'unknown token');
   });
+
+  registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
 }

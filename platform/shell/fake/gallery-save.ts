@@ -1,5 +1,6 @@
 /** Gallery saves of the fake shell: recorded, and answered with the outcome the test set. */
 import { MediaErrorCode, type GalleryService, type ShellError } from '../contract';
+import type { FakeSlice, RecordCall } from './slice';
 
 export interface FakeGallerySaveState {
   /** Paths saved, in order (failed saves included). */
@@ -8,19 +9,21 @@ export interface FakeGallerySaveState {
   error: ShellError | null;
 }
 
-type RecordCall = (service: string, method: string, args: unknown[]) => void;
-
 export const FAKE_SAVE_FAILED: ShellError = { code: MediaErrorCode.FAILED, message: 'save failed' };
 
-export function createFakeGallerySave(record: RecordCall): { state: FakeGallerySaveState; saveImage: GalleryService['saveImage'] } {
+export function createFakeGallerySave(record: RecordCall): FakeSlice<FakeGallerySaveState, { gallery: Pick<GalleryService, 'saveImage'> }> {
   const state: FakeGallerySaveState = { saves: [], error: null };
   return {
     state,
-    saveImage(path, onDone, onError) {
-      record('gallery', 'saveImage', [path]);
-      state.saves.push(path);
-      const error = state.error;
-      setTimeout(() => (error ? onError({ ...error }) : onDone()), 0);
+    services: {
+      gallery: {
+        saveImage(path, onDone, onError) {
+          record('gallery', 'saveImage', [path]);
+          state.saves.push(path);
+          const error = state.error;
+          setTimeout(() => (error ? onError({ ...error }) : onDone()), 0);
+        },
+      },
     },
   };
 }

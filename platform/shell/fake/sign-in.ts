@@ -2,10 +2,9 @@
  * The fake shell's QQ and WeChat sign-in services: the web shell's services, whose provider is
  * played in memory. Its tokens are "fake-token:<service>:<user>", good for no account service.
  */
-import type { SignInService } from '../contract';
+import type { Shell } from '../contract';
 import { SignIns, type ProviderCall } from '../web/sign-in';
-
-type RecordCall = (service: string, method: string, args: unknown[]) => void;
+import type { FakeSlice, RecordCall } from './slice';
 
 function fakeProvider(): ProviderCall {
   const nicknames = new Map<string, string>();
@@ -21,25 +20,27 @@ function fakeProvider(): ProviderCall {
   };
 }
 
-export function createFakeSignIn(record: RecordCall): { signIns: SignIns; service: SignInService } {
+export function createFakeSignIn(record: RecordCall): FakeSlice<SignIns, Pick<Shell, 'signIn'>> {
   const signIns = new SignIns(fakeProvider());
   return {
-    signIns,
-    service: {
-      getServices(onDone, onError) {
-        record('signIn', 'getServices', []);
-        signIns.service.getServices((services) => {
-          for (const service of services) {
-            for (const method of ['authorize', 'getUserInfo', 'logout'] as const) {
-              const original = service[method].bind(service) as (...args: never[]) => void;
-              (service as unknown as Record<string, unknown>)[method] = (...args: never[]) => {
-                record('signIn', method, [service.id]);
-                original(...args);
-              };
+    state: signIns,
+    services: {
+      signIn: {
+        getServices(onDone, onError) {
+          record('signIn', 'getServices', []);
+          signIns.service.getServices((services) => {
+            for (const service of services) {
+              for (const method of ['authorize', 'getUserInfo', 'logout'] as const) {
+                const original = service[method].bind(service) as (...args: never[]) => void;
+                (service as unknown as Record<string, unknown>)[method] = (...args: never[]) => {
+                  record('signIn', method, [service.id]);
+                  original(...args);
+                };
+              }
             }
-          }
-          onDone(services);
-        }, onError);
+            onDone(services);
+          }, onError);
+        },
       },
     },
   };

@@ -10,6 +10,7 @@ import { later } from './later';
 import { hostMedia, type Media } from './media';
 import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
+import type { ControlPart } from './control';
 
 export const DOWNLOAD_FOLDER = '_downloads/';
 export const DIGEST_MISMATCH_MESSAGE = '安装包校验失败，未安装';
@@ -153,15 +154,13 @@ export class Downloads extends Observed {
 
 export const hostDownloads = hostOnly(() => new Downloads(hostMedia()));
 
-export function downloadControl(): { downloads: DownloadControl } {
-  return {
-    downloads: {
-      next: (outcome) => hostDownloads().setNext(outcome ? { ...outcome } : null),
-      records: () => hostDownloads().records.map((record) => ({ ...record })),
-      installs: () => hostDownloads().installs.map((record) => ({ ...record })),
-    },
-  };
-}
+export const downloadControl: ControlPart<'downloads'> = () => ({
+  downloads: {
+    next: (outcome) => hostDownloads().setNext(outcome ? { ...outcome } : null),
+    records: () => hostDownloads().records.map((record) => ({ ...record })),
+    installs: () => hostDownloads().installs.map((record) => ({ ...record })),
+  },
+});
 
 /** The device panel's section: the next download's status, the downloads and the installs. */
 export function downloadPanelSection(): HTMLElement {

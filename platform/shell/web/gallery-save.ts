@@ -8,6 +8,7 @@ import { later } from './later';
 import { hostMedia, type Media } from './media';
 import { hostOnly, Observed } from './observed';
 import { el, section } from './panel-parts';
+import type { ControlPart } from './control';
 
 export interface GallerySaveRecord {
   path: string;
@@ -80,18 +81,16 @@ export class GallerySaves extends Observed {
 
 export const hostGallerySaves = hostOnly(() => new GallerySaves(hostMedia(), () => new URL('/', location.href).href));
 
-export function galleryControl(): { gallery: GalleryControl } {
-  return {
-    gallery: {
-      saveFails(fails) {
-        const saves = hostGallerySaves();
-        if (fails !== undefined) saves.setFails(fails);
-        return saves.fails;
-      },
-      saves: () => hostGallerySaves().saves.map((record) => ({ ...record })),
+export const galleryControl: ControlPart<'gallery'> = () => ({
+  gallery: {
+    saveFails(fails) {
+      const saves = hostGallerySaves();
+      if (fails !== undefined) saves.setFails(fails);
+      return saves.fails;
     },
-  };
-}
+    saves: () => hostGallerySaves().saves.map((record) => ({ ...record })),
+  },
+});
 
 export function galleryPanelSection(): HTMLElement {
   const saves = hostGallerySaves();

@@ -18,6 +18,7 @@ import { fullPathOf, localKey } from '../local-path';
 import { isShellError, later } from './later';
 import { hostOnly, Observed } from './observed';
 import { el, section } from './panel-parts';
+import type { ControlPart } from './control';
 
 declare module './control' {
   interface ShellControl {
@@ -207,16 +208,14 @@ function blobOf(picture: HandedPictureInput): Blob {
 }
 
 /** The members `shellControl` gets for the camera, gallery and local files. */
-export function mediaControl(): Pick<import('./control').ShellControl, 'handPicture' | 'localFiles'> {
-  return {
-    handPicture(picture) {
-      const media = hostMedia();
-      if (picture === 'cancel') media.hand('cancel');
-      else media.hand({ blob: blobOf(picture), name: picture.name ?? `picture.${EXTENSION[picture.type] ?? 'jpg'}` });
-    },
-    localFiles: () => hostMedia().list(),
-  };
-}
+export const mediaControl: ControlPart<'handPicture' | 'localFiles'> = () => ({
+  handPicture(picture) {
+    const media = hostMedia();
+    if (picture === 'cancel') media.hand('cancel');
+    else media.hand({ blob: blobOf(picture), name: picture.name ?? `picture.${EXTENSION[picture.type] ?? 'jpg'}` });
+  },
+  localFiles: () => hostMedia().list(),
+});
 
 /** The device panel's section: a picture for the next capture or pick. */
 export function mediaPanelSection(): HTMLElement {

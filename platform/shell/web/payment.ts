@@ -9,6 +9,7 @@ import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellE
 import type { Dialogs } from './dialogs';
 import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
+import type { ControlPart } from './control';
 
 export type PaymentOutcome = 'success' | 'failure';
 
@@ -45,6 +46,13 @@ export interface PaymentControl {
   records(): PaymentRecord[];
   /** Ids of the channels whose service installation was started. */
   installs(): string[];
+}
+
+declare module './control' {
+  interface ShellControl {
+    /** The payment channels: service-ready flags, the outcome of payments, the payments made. */
+    payment: PaymentControl;
+  }
 }
 
 /** Label of the cashier sheet's pay button. */
@@ -203,19 +211,17 @@ export class Payments extends Observed {
 /** The host page's one set of payment channels. */
 export const hostPayments = hostOnly(() => new Payments());
 
-export function paymentControl(): { payment: PaymentControl } {
-  return {
-    payment: {
-      settings(patch) {
-        const payments = hostPayments();
-        if (patch) payments.update(patch);
-        return { ...payments.settings, channels: payments.settings.channels.map((channel) => ({ ...channel })) };
-      },
-      records: () => hostPayments().records.map((record) => ({ ...record })),
-      installs: () => [...hostPayments().installs],
+export const paymentControl: ControlPart<'payment'> = () => ({
+  payment: {
+    settings(patch) {
+      const payments = hostPayments();
+      if (patch) payments.update(patch);
+      return { ...payments.settings, channels: payments.settings.channels.map((channel) => ({ ...channel })) };
     },
-  };
-}
+    records: () => hostPayments().records.map((record) => ({ ...record })),
+    installs: () => [...hostPayments().installs],
+  },
+});
 
 /** The device panel's section: each channel's service, the outcome of payments, and the payments made. */
 export function paymentPanelSection(): HTMLElement {

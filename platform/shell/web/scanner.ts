@@ -8,6 +8,7 @@ import { later } from './later';
 import { hostMedia } from './media';
 import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
+import type { ControlPart } from './control';
 
 export type BarcodeFormatName = keyof typeof BarcodeFormat;
 export type ScannerState = 'created' | 'scanning' | 'closed';
@@ -140,15 +141,13 @@ export class Scanners extends Observed {
 
 export const hostScanners = hostOnly(() => new Scanners());
 
-export function scannerControl(): { scanner: ScannerControl } {
-  return {
-    scanner: {
-      scan: (format, text) => hostScanners().scan(format, String(text)),
-      fail: (message) => hostScanners().fail(message),
-      scanners: () => hostScanners().views(),
-    },
-  };
-}
+export const scannerControl: ControlPart<'scanner'> = () => ({
+  scanner: {
+    scan: (format, text) => hostScanners().scan(format, String(text)),
+    fail: (message) => hostScanners().fail(message),
+    scanners: () => hostScanners().views(),
+  },
+});
 
 export function scannerPanelSection(): HTMLElement {
   const scanners = hostScanners();

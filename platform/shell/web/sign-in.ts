@@ -9,6 +9,7 @@ import { AuthErrorCode, type AuthResult, type AuthService, type AuthUserInfo, ty
 import { later } from './later';
 import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
+import type { ControlPart } from './control';
 
 export const PROVIDER_PREFIX = '/__provider/sign-in/';
 
@@ -166,18 +167,16 @@ export class SignIns extends Observed {
 
 export const hostSignIns = hostOnly(() => new SignIns());
 
-export function signInControl(): { signIn: SignInControl } {
-  return {
-    signIn: {
-      settings(patch) {
-        const signIns = hostSignIns();
-        if (patch) signIns.update(patch);
-        return { ...signIns.settings, services: signIns.settings.services.map((service) => ({ ...service })) };
-      },
-      records: () => hostSignIns().records.map((record) => ({ ...record })),
+export const signInControl: ControlPart<'signIn'> = () => ({
+  signIn: {
+    settings(patch) {
+      const signIns = hostSignIns();
+      if (patch) signIns.update(patch);
+      return { ...signIns.settings, services: signIns.settings.services.map((service) => ({ ...service })) };
     },
-  };
-}
+    records: () => hostSignIns().records.map((record) => ({ ...record })),
+  },
+});
 
 /** The device panel's section: per service the identity the provider authorises, or what fails. */
 export function signInPanelSection(): HTMLElement {

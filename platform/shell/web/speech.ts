@@ -8,6 +8,7 @@ import { SpeechErrorCode, type ShellError, type SpeechOptions, type SpeechServic
 import { later } from './later';
 import { hostOnly, Observed } from './observed';
 import { el, row, section } from './panel-parts';
+import type { ControlPart } from './control';
 
 export interface SpeechRecord {
   engine: string;
@@ -105,17 +106,15 @@ export class Speech extends Observed {
 
 export const hostSpeech = hostOnly(() => new Speech());
 
-export function speechControl(): { speech: SpeechControl } {
-  return {
-    speech: {
-      say: (text) => hostSpeech().say(String(text)),
-      silence: () => hostSpeech().silence(),
-      fail: (message) => hostSpeech().fail(message),
-      listening: () => hostSpeech().listening(),
-      records: () => hostSpeech().records.map((record) => ({ ...record, pieces: [...record.pieces] })),
-    },
-  };
-}
+export const speechControl: ControlPart<'speech'> = () => ({
+  speech: {
+    say: (text) => hostSpeech().say(String(text)),
+    silence: () => hostSpeech().silence(),
+    fail: (message) => hostSpeech().fail(message),
+    listening: () => hostSpeech().listening(),
+    records: () => hostSpeech().records.map((record) => ({ ...record, pieces: [...record.pieces] })),
+  },
+});
 
 export function speechPanelSection(): HTMLElement {
   const speech = hostSpeech();

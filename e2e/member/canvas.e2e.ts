@@ -4,9 +4,9 @@
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Toolkit } from '../platform/toolkit/types';
-import { startStack, type Stack } from './harness';
-import { MEMBER_APP_ID, control, dialogOnTop, signedInPhone, tapInWindow, windowFrame } from './steps';
+import type { Toolkit } from '../../platform/toolkit/types';
+import { startStack, type Stack } from '../harness';
+import { MEMBER_APP_ID, control, dialogOnTop, signedInPhone, tapInWindow, windowFrame } from '../steps';
 
 let stack: Stack;
 let context: BrowserContext | undefined;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
+import { startStack, type Stack } from '../harness';
 
 describe('browser-test harness', () => {
   let stack: Stack;

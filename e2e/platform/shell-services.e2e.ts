@@ -8,11 +8,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DIGEST_MISMATCH_MESSAGE } from '../platform/shell/web/downloads';
-import { REFUSED_MESSAGE } from '../platform/shell/web/outside';
-import { ROOT } from '../scripts/settings';
-import { startStack, type PhoneOptions, type Stack } from './harness';
-import { control, windowFrame } from './steps';
+import { DIGEST_MISMATCH_MESSAGE } from '../../platform/shell/web/downloads';
+import { REFUSED_MESSAGE } from '../../platform/shell/web/outside';
+import { ROOT } from '../../scripts/settings';
+import { startStack, type PhoneOptions, type Stack } from '../harness';
+import { control, windowFrame } from '../steps';
 
 const FIXTURES = join(ROOT, 'e2e/fixtures/services');
 const APP_ID = 'SVCTEST1';

@@ -2,9 +2,9 @@
 // search, a showcase row opening the detail page, and the back key on a tab window.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../platform/shell/web/control';
-import { startStack, type Stack } from './harness';
-import { control, dialogOnTop, windowFrame, windowVisible } from './steps';
+import type { ShellControl } from '../../platform/shell/web/control';
+import { startStack, type Stack } from '../harness';
+import { control, dialogOnTop, windowFrame, windowVisible } from '../steps';
 
 const CONSENT_START = '在此特别提醒您（用户）在注册成为用户之前，请认真阅读本《隐私协议》';
 

@@ -6,8 +6,8 @@
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
-import { MEMBER_APP_ID, control, dialogOnTop, openFromLaunch, signedInPhone, windowFrame } from './steps';
+import { startStack, type Stack } from '../harness';
+import { MEMBER_APP_ID, control, dialogOnTop, openFromLaunch, signedInPhone, windowFrame } from '../steps';
 
 const FREE_PRODUCT = 28;
 const PRICED_PRODUCT = 25;

@@ -3,10 +3,10 @@
 // see the avatar and counters in the member centre, sign out and sign in again.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../backend/pictures/png';
-import type { ShellControl } from '../platform/shell/web/control';
-import { startStack, type Stack } from './harness';
-import { shownCaptcha, submitAccount, tapInWindow, windowAtRest, windowFrame, windowVisible } from './steps';
+import { encodePng } from '../../backend/pictures/png';
+import type { ShellControl } from '../../platform/shell/web/control';
+import { startStack, type Stack } from '../harness';
+import { shownCaptcha, submitAccount, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 const LAUNCH = 'K4TR9XM2P';
 let stack: Stack;

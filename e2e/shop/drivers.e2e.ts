@@ -1,11 +1,14 @@
 // The shop request driver in a real window of the web shell against the stand-in: the first
-// request of a fresh installation obtains a guest id, keeps it, and then sends the page's request.
+// request of a fresh installation obtains a guest id, keeps it, and then sends the page's request;
+// a signed-in phone sends its user's token.
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../platform/shell/web/control';
-import { ROOT } from '../scripts/settings';
-import { startStack, type Stack } from './harness';
+import type { ShellControl } from '../../platform/shell/web/control';
+import { ShopTokens } from '../../backend/shop/tokens';
+import { ROOT } from '../../scripts/settings';
+import { startStack, type Stack } from '../harness';
+import { signInShopUser } from '../steps';
 
 interface EchoReply {
   success: boolean;
@@ -17,6 +20,7 @@ interface PageGlobals {
     ajax: {
       postData(url: string, data: Record<string, unknown>, success: (reply: EchoReply) => void): void;
     };
+    storage: { getUserData(): Record<string, unknown> | null };
   };
   echoed: EchoReply[];
 }
@@ -73,6 +77,35 @@ describe('shop driver through the web shell', () => {
     expect(echo.result.method).toBe('POST');
     expect(echo.result.body).toMatchObject({ q: '电阻', guest_id: stored, token: '', source: 'app' });
     expect(sent).toEqual(['POST /app/ucenter/system/get-guest-id', 'POST /__test/echo']);
+    await page.context().close();
+  });
+
+  it('sends the token of the signed-in user, whom the service knows by it', async () => {
+    const { page, frame } = await freshShopPhone();
+    const signedIn = await signInShopUser(stack, page, 'buyer-1');
+    expect(await frame.evaluate(() => (window as unknown as PageGlobals).quelt.storage.getUserData())).toEqual(signedIn.user);
+    expect(signedIn.user.userLoginName).toBe('buyer-1');
+
+    await frame.evaluate(() => {
+      const g = window as unknown as PageGlobals;
+      g.echoed = [];
+      const send = () => g.quelt.ajax.postData(`${location.origin}/__test/echo`, {}, (reply) => g.echoed.push(reply));
+      // The second request passes the service's token check on its way to the echo.
+      g.quelt.ajax.postData(`${location.origin}/app/ucenter/system/get-guest-id`, {}, send);
+    });
+    await expect.poll(() => frame.evaluate(() => (window as unknown as PageGlobals).echoed.length), { timeout: 10_000 }).toBe(1);
+
+    const [echo] = await frame.evaluate(() => (window as unknown as PageGlobals).echoed);
+    expect(echo.result.body.token).toBe(signedIn.accessToken);
+    expect(new ShopTokens(stack.server.db).check(echo.result.body.token)).toEqual({ state: 'valid', userId: signedIn.user.userId });
+    expect(await frame.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('refreshToken')])).toEqual([
+      signedIn.accessToken,
+      signedIn.refreshToken,
+    ]);
+
+    const again = await signInShopUser(stack, page, 'buyer-1');
+    expect(again.user.userId).toBe(signedIn.user.userId);
+    expect(again.accessToken).not.toBe(signedIn.accessToken);
     await page.context().close();
   });
 });

@@ -3,9 +3,9 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../scripts/settings';
-import { startStack, type Stack } from './harness';
-import { windowFrame, windowVisible } from './steps';
+import { ROOT } from '../../scripts/settings';
+import { startStack, type Stack } from '../harness';
+import { windowFrame, windowVisible } from '../steps';
 
 const FIXTURES = join(ROOT, 'e2e', 'fixtures', 'widgets');
 const SHOP_LAUNCH_ID = 'SHOP7QX41';

@@ -5,8 +5,8 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
-import { control, dialogOnTop, openFromLaunch, signedInPhone } from './steps';
+import { startStack, type Stack } from '../harness';
+import { control, dialogOnTop, openFromLaunch, signedInPhone } from '../steps';
 
 const FREE_PRODUCT = 28;
 const PRICED_PRODUCT = 25;

@@ -3,9 +3,9 @@
 // account's e-mail address in the settings and signing out.
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../platform/shell/web/control';
-import { startStack, type Stack } from './harness';
-import { MEMBER_APP_ID, control, dialogOnTop, outbox, shownCaptcha, submitAccount, windowFrame } from './steps';
+import type { ShellControl } from '../../platform/shell/web/control';
+import { startStack, type Stack } from '../harness';
+import { MEMBER_APP_ID, control, dialogOnTop, outbox, shownCaptcha, submitAccount, windowFrame } from '../steps';
 
 interface Reply {
   resultCode: number;

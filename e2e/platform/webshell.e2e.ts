@@ -7,10 +7,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Shell } from '../platform/shell/contract';
-import type { ShellControl } from '../platform/shell/web/control';
-import { ROOT } from '../scripts/settings';
-import { startStack, type Stack } from './harness';
+import type { Shell } from '../../platform/shell/contract';
+import type { ShellControl } from '../../platform/shell/web/control';
+import { ROOT } from '../../scripts/settings';
+import { startStack, type Stack } from '../harness';
 
 const FIXTURES = join(ROOT, 'e2e/fixtures/webshell');
 const APP_ID = 'WSTEST01';

@@ -3,9 +3,9 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellControl, WindowState } from '../platform/shell/web/control';
-import { ROOT } from '../scripts/settings';
-import { startStack, type Stack } from './harness';
+import type { ShellControl, WindowState } from '../../platform/shell/web/control';
+import { ROOT } from '../../scripts/settings';
+import { startStack, type Stack } from '../harness';
 
 const FIXTURES = join(ROOT, 'e2e', 'fixtures', 'navigation');
 
