@@ -24,7 +24,7 @@ describe('imports between page areas', () => {
   it.each(APPS)('app/%s: each area imports its own modules, common/ and what lies outside the pages', (app) => {
     const root = join(APP, app);
     const crossings = sources(root).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)].flatMap(([, specifier]) => {
+      [...readFileSync(file, 'utf8').matchAll(/(?:from|import) '(\.[^']+)'/g)].flatMap(([, specifier]) => {
         const target = resolve(file, '..', specifier!);
         if (!target.startsWith(root + sep)) return [];
         const [from, to] = [areaOf(file), areaOf(target)];
