@@ -19,7 +19,7 @@ import { registerBeacon, BEACON_PATH } from './http/beacon';
 import { installBackendHeaders } from './http/cors';
 import { installBodyParsers } from './http/fields';
 import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
-import { sendStatic } from './http/static-files';
+import { registerStaticFiles } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
 import { registerPayNotify } from './member/pay-notify';
 import { registerPictures } from './member/pictures-route';
@@ -73,10 +73,6 @@ function normalisePrefix(prefix: string): string {
   return withLead.endsWith('/') ? withLead : `${withLead}/`;
 }
 
-function wildcard(request: { params: unknown }): string {
-  return (request.params as { '*'?: string })['*'] ?? '';
-}
-
 function buildOrigin(
   app: AppName,
   backend: BackendContext,
@@ -105,12 +101,14 @@ function buildOrigin(
     registerOutboxPage(scope, backend.outbox);
   });
 
-  server.get('/', async (_request, reply) => sendStatic(reply, webshell, 'host.html', { bridge: false }));
-  server.get('/__shell/*', async (request, reply) => sendStatic(reply, webshell, wildcard(request), { bridge: false }));
-  for (const mount of options.extraStatic) {
-    server.get(`${normalisePrefix(mount.prefix)}*`, async (request, reply) => sendStatic(reply, mount.dir, wildcard(request), { bridge: true }));
-  }
-  server.get('/*', async (request, reply) => sendStatic(reply, pkg, wildcard(request), { bridge: true }));
+  registerStaticFiles(server, {
+    home: { dir: webshell, file: 'host.html' },
+    folders: [
+      { prefix: '/__shell/', dir: webshell, bridge: false, localPackage: false },
+      ...options.extraStatic.map((mount) => ({ prefix: normalisePrefix(mount.prefix), dir: mount.dir, bridge: true, localPackage: false })),
+      { prefix: '/', dir: pkg, bridge: true, localPackage: true },
+    ],
+  });
   return server;
 }
 
