@@ -31,29 +31,26 @@ interface Script {
 
 /**
  * Runs in every document of the phone: when a showcase row is in a document, the moment after
- * the next frame is painted is noted on the host page.
+ * the next frame is painted is noted on the host page. Sent as source text: the page runs it as
+ * written, without the transpiler's helpers.
  */
-function notePaintedRow(): void {
-  const seen = () => document.querySelector('[js_list_act] .show-item') !== null;
+const NOTE_PAINTED_ROW = `(() => {
   const observer = new MutationObserver(() => {
-    if (!seen()) return;
+    if (document.querySelector('[js_list_act] .show-item') === null) return;
     observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const top = window.top as unknown as { __rowPainted?: number };
-        top.__rowPainted ??= performance.timeOrigin + performance.now();
-      }, 0),
-    );
+    requestAnimationFrame(() => setTimeout(() => {
+      if (window.top.__rowPainted === undefined) window.top.__rowPainted = performance.timeOrigin + performance.now();
+    }, 0));
   });
   observer.observe(document, { childList: true, subtree: true });
-}
+})()`;
 
 const stack = await startStack({ extraStatic: [{ prefix: PREFIX, dir: join(ROOT, 'e2e', 'fixtures', 'bench') }] });
 try {
   const phone = async (variant: Variant): Promise<BrowserContext> => {
     const context = await stack.browser.newContext({ viewport: VIEWPORT });
     await context.addInitScript(() => localStorage.setItem('yinsixieyi', '1'));
-    await context.addInitScript(notePaintedRow);
+    await context.addInitScript(NOTE_PAINTED_ROW);
     if (variant === 'baseline') {
       const launch = new URL(`${PREFIX}home-launch.html`, stack.memberUrl).href;
       await context.route('**/views/index.html', async (route) => route.fulfill({ response: await route.fetch({ url: launch }) }));
