@@ -1,7 +1,5 @@
-// The frame's shop build: the joined file that every shop page loads.
-import { installPlatform } from '../../platform/install';
+// The frame's shop build: the joined file that every shop page loads, region data included.
 import { bakedSettings } from '../config/settings';
-import { loadFrame } from './load';
+import { loadShopFrame } from './load-shop';
 
-installPlatform(globalThis, { md5: true });
-loadFrame(globalThis, { build: 'shop', settings: bakedSettings() });
+loadShopFrame(globalThis, bakedSettings());
