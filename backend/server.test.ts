@@ -403,3 +403,19 @@ describe('without test controls', () => {
     }
   });
 });
+
+describe('closing the server', () => {
+  it('ends a connection whose client stopped reading a large file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'server-close-'));
+    writeTree(join(dir, 'dist'), { 'webshell/host.html': '<html></html>', 'member/big.js': 'x'.repeat(8_000_000), 'shop/index.html': '' });
+    const running = await startServers({ memberPort: 0, shopPort: 0, distDir: join(dir, 'dist') });
+    try {
+      const response = await fetch(`${running.memberUrl}big.js`, { headers: { 'accept-encoding': 'identity' } });
+      expect(response.status).toBe(200);
+      // The body is left unread: the server's writes back up.
+    } finally {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -79,7 +79,8 @@ function buildOrigin(
   options: Required<Pick<StartServersOptions, 'distDir' | 'extraStatic' | 'logger'>>,
   allowedOrigin: (origin: string) => boolean,
 ): FastifyInstance {
-  const server = Fastify({ logger: options.logger });
+  // Closing ends every connection, including one whose client stopped reading a streamed file.
+  const server = Fastify({ logger: options.logger, forceCloseConnections: true });
   installBodyParsers(server);
   const webshell = join(options.distDir, 'webshell');
   const pkg = join(options.distDir, app);
