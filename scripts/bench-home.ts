@@ -71,16 +71,12 @@ try {
       if (last) await last.context().close();
       const context = await phone(variant);
       const page = await context.newPage();
-      const loads: Promise<Script | null>[] = [];
+      // The addresses of the home tab's scripts at its cold start; their bodies are read from the
+      // server afterwards (a revalidated file has no body in the browser).
+      const scriptUrls = new Set<string>();
       let collecting = true;
-      page.on('response', (response) => {
-        if (!collecting || response.request().resourceType() !== 'script' || !response.frame().url().includes('/views/main/index.html')) return;
-        loads.push(
-          response
-            .body()
-            .then((body) => ({ url: new URL(response.url()).pathname, raw: body.length, gzip: gzipSync(body).length }))
-            .catch(() => null),
-        );
+      page.on('request', (request) => {
+        if (collecting && request.resourceType() === 'script' && request.frame().url().includes('/views/main/index.html')) scriptUrls.add(request.url());
       });
       const cold = await start(page);
       collecting = false;
@@ -89,7 +85,14 @@ try {
         times[variant].cold.push(cold);
         times[variant].warm.push(warm);
       }
-      if (variant === 'app') scripts = (await Promise.all(loads)).filter((entry): entry is Script => entry !== null);
+      if (variant === 'app') {
+        scripts = await Promise.all(
+          [...scriptUrls].map(async (url) => {
+            const body = Buffer.from(await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
+            return { url: new URL(url).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+          }),
+        );
+      }
       last = variant === 'app' ? page : null;
       if (variant !== 'app') await context.close();
     }

@@ -9,6 +9,7 @@
 import type { Frame } from 'playwright-core';
 import { startStack } from '../e2e/harness';
 import { MEMBER_APP_ID, windowFrame } from '../e2e/steps';
+import { median } from './bench-stats';
 
 const SCROLL_DEBOUNCE_MS = 300;
 const EXTRA_PRODUCTS = 200;
@@ -17,11 +18,6 @@ interface BenchWindow {
   __bench: { marks: number[]; start: number };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 

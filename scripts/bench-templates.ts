@@ -10,6 +10,7 @@
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { frameTemplateSettings, installTemplate, type TemplateData, type TemplateSettings } from '../platform/template';
+import { median } from './bench-stats';
 
 // Loaded without lodash's type declarations: they declare a global `_` of their own, which
 // clashes with the page's `_`.
@@ -60,11 +61,6 @@ function rows(count: number): Row[] {
   }));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function firstDifference(a: string, b: string): number {
   let i = 0;
