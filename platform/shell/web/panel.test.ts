@@ -26,7 +26,7 @@ function listed(title: string): string[] {
 /** The count of entries not shown, and the number of the first shown one. */
 function earlier(title: string): { text: string; hidden: boolean; start: number } {
   const note = sectionOf(title).querySelector<HTMLElement>('.ws-panel-earlier')!;
-  return { text: note.textContent ?? '', hidden: note.hidden, start: sectionOf(title).querySelector('ol')!.start };
+  return { text: note.textContent ?? '', hidden: note.hidden === true, start: sectionOf(title).querySelector('ol')!.start };
 }
 
 describe('device panel', () => {
