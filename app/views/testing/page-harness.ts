@@ -6,9 +6,8 @@
  */
 import { vi } from 'vitest';
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../../platform/shell/fake';
-import { installPlatform } from '../../../platform/install';
 import { sliderOf, startSlider, type SliderOptions } from '../../../platform/slider';
-import { loadFrame } from '../../frame/load';
+import { loadAppFrame } from '../../frame/load-app';
 import type { FrameSettings } from '../../config/settings';
 
 export const TEST_SETTINGS: FrameSettings = {
@@ -158,8 +157,7 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   };
   if (setup.shellAtStart) installShell();
 
-  installPlatform(g);
-  loadFrame(g, { build: 'app', settings: TEST_SETTINGS });
+  loadAppFrame(g, TEST_SETTINGS);
   g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
 
   const requests: SentRequest[] = [];
