@@ -5,4 +5,18 @@
  */
 import type { PageHeads } from '../config/page-skeleton';
 
-export const SHOP_PAGES: PageHeads = {};
+export const SHOP_PAGES: PageHeads = {
+  'user/login': { title: '登录', styles: ['user.css'] },
+  'user/emailLogin': { title: '账号密码登录', styles: ['user.css'] },
+  'user/phoneLogin': { title: '短信验证码登录', styles: ['user.css'] },
+  'user/bindLogin': { title: '绑定账号', styles: ['user.css'] },
+  'user/bindPhoneLogin': { title: '绑定手机账号', styles: ['user.css'] },
+  'user/register': { title: '注册', styles: ['user.css'] },
+  'user/registerAgreement': { title: '注册协议', styles: ['user.css'] },
+  'user/registerSuccess': { title: '注册成功', styles: ['user.css'] },
+  'user/forgetPassword': { title: '找回密码', styles: ['user.css'] },
+  'user/forgetEmail': { title: '邮箱验证', styles: ['user.css'] },
+  'user/forgetPhone': { title: '手机验证', styles: ['user.css'] },
+  'user/passwordSet': { title: '设置新密码', styles: ['user.css'] },
+  'account/accountBind': { title: '账号绑定', styles: ['../user/user.css'] },
+};
