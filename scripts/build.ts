@@ -10,6 +10,9 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DIST, ROOT, frameSettings } from './settings';
+import { headOf, writePage, type PageHeads, type SkeletonBuild } from '../app/config/page-skeleton';
+import { MEMBER_PAGES } from '../app/views/pages';
+import { SHOP_PAGES } from '../app/shop/pages';
 
 interface Entry {
   source: string;
@@ -33,14 +36,28 @@ function pageScripts(sourceDir: string, outDir: string): Entry[] {
     .map((file) => ({ source: file, output: join(outDir, relative(sourceDir, file).replace(/\.ts$/, '.js')) }));
 }
 
-/** Copies page documents, styles and pictures (everything but TypeScript). */
-function copyAssets(sourceDir: string, outDir: string): void {
+/** Copies styles and pictures (everything but TypeScript, and but the page documents of an app's pages). */
+function copyAssets(sourceDir: string, outDir: string, pages = false): void {
   for (const file of walk(sourceDir)) {
-    if (file.endsWith('.ts')) continue;
+    if (file.endsWith('.ts') || (pages && file.endsWith('.html'))) continue;
     const target = join(outDir, relative(sourceDir, file));
     mkdirSync(dirname(target), { recursive: true });
     cpSync(file, target);
   }
+}
+
+/** Writes every page document of an app whole, through its build's skeleton; each must have its head declared. */
+function writePages(build: SkeletonBuild, heads: PageHeads, sourceDir: string, outDir: string): void {
+  const documents = walk(sourceDir).filter((file) => file.endsWith('.html'));
+  const paths = documents.map((file) => relative(sourceDir, file).replace(/\.html$/, ''));
+  const undocumented = Object.keys(heads).filter((path) => !paths.includes(path));
+  if (undocumented.length) throw new Error(`pages declared without a document: ${undocumented.join(', ')}`);
+  documents.forEach((file, i) => {
+    const path = paths[i]!;
+    const target = join(outDir, `${path}.html`);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, writePage(build, path, headOf(heads, path), readFileSync(file, 'utf8')));
+  });
 }
 
 function optional(source: string, output: string): Entry[] {
@@ -108,8 +125,10 @@ export async function buildAll(): Promise<void> {
     ),
   );
 
-  copyAssets(join(ROOT, 'app/views'), join(member, 'views'));
-  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'));
+  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), true);
+  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), true);
+  writePages('member', MEMBER_PAGES, join(ROOT, 'app/views'), join(member, 'views'));
+  writePages('shop', SHOP_PAGES, join(ROOT, 'app/shop'), join(shop, 'views'));
   copyAssets(join(ROOT, 'platform/shell/web/static'), web);
   // The display names and the push vendor's app id are settings: the environment overrides the files.
   writeJson('app/config/member.manifest.json', join(member, 'manifest.json'), (m) => ({ ...m, name: process.env.MEMBER_APP_NAME ?? m.name }));

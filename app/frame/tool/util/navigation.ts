@@ -30,14 +30,15 @@ export const CLOSE_DELAY_MS = 800;
 export const LAUNCH_SHOW_DELAY_MS = 300;
 const SHOW_DURATION_MS = 300;
 
-interface SignInRoute {
+export interface SignInRoute {
   page: string;
   windowId: string;
   /** What an already open sign-in window gets as its `pageReload` detail. */
   reloadDetail: 'targetData' | 'params';
 }
 
-const SIGN_IN: Record<BuildName, SignInRoute> = {
+/** Each build's sign-in page and the window the sign-in gate opens it in. */
+export const SIGN_IN: Readonly<Record<BuildName, SignInRoute>> = {
   app: { page: 'account/login', windowId: 'registerContent', reloadDetail: 'targetData' },
   shop: { page: 'user/login', windowId: 'login', reloadDetail: 'params' },
 };
@@ -47,6 +48,11 @@ const TITLE_BAR_BACKGROUND: Record<BuildName, string> = { app: '#0979e9', shop: 
 /** The root-relative address of a page document, with its query when there is one. */
 export function pageAddress(path: string, query = ''): string {
   return `/views/${path}.html${query ? `?${query}` : ''}`;
+}
+
+/** The local store's text of the page that the sign-in gate leads to (`TargetData`): URI-encoded JSON. */
+export function encodeTargetData(targetData: PageParams): string {
+  return encodeURIComponent(JSON.stringify(targetData));
 }
 
 /** "&key=value" for every parameter in order; keys stay as given, values are URI-encoded. */
@@ -89,7 +95,7 @@ export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx:
 
   const gate = (target: string, params: PageParams, query: string): void => {
     const targetData: PageParams = { ref: target, ...params };
-    g.quelt.storage.setItem(TARGET_DATA_KEY, encodeURIComponent(JSON.stringify(targetData)));
+    g.quelt.storage.setItem(TARGET_DATA_KEY, encodeTargetData(targetData));
     const open = windowById(signIn.windowId);
     if (open) {
       reshow(open, signIn.reloadDetail === 'targetData' ? targetData : params, 'slide-in-bottom');
