@@ -287,7 +287,7 @@ describe('shop services', () => {
     expect(first.success).toBe(true);
     expect(first.result).toMatch(/^[0-9a-f]{32}$/);
     expect(second.result).not.toBe(first.result);
-    expect(servers.db.prepare('SELECT 1 FROM guest_ids WHERE id = ?').get(first.result)).toBeDefined();
+    expect(servers.db.prepare('SELECT 1 FROM shop_guest_ids WHERE id = ?').get(first.result)).toBeDefined();
     const get = await json<Envelope>(`${shop}app/ucenter/system/get-guest-id`);
     expect(get.success).toBe(false);
   });
@@ -369,14 +369,14 @@ describe('shop services', () => {
   });
 
   it.each(['alert(1)//', 'a%3Bb', 'x%0A', '1abc'])('answers 400 for the callback name %s and runs nothing', async (name) => {
-    const before = servers.db.prepare('SELECT COUNT(*) FROM guest_ids').pluck().get();
+    const before = servers.db.prepare('SELECT COUNT(*) FROM shop_guest_ids').pluck().get();
     const response = await fetch(`${shop}__test/echo?callback=${name}`);
     expect(response.status).toBe(400);
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(await response.text()).not.toContain('alert');
     const member400 = await fetch(`${member}wuz/Test/echo?callback=${name}`);
     expect(member400.status).toBe(400);
-    expect(servers.db.prepare('SELECT COUNT(*) FROM guest_ids').pluck().get()).toBe(before);
+    expect(servers.db.prepare('SELECT COUNT(*) FROM shop_guest_ids').pluck().get()).toBe(before);
   });
 
   it('echoes what a test request carried', async () => {
@@ -396,6 +396,7 @@ describe('without test controls', () => {
     try {
       expect((await fetch(`${plain.shopUrl}__test/echo`)).status).toBe(404);
       expect((await fetch(`${plain.shopUrl}__test/shop-user`, form({}))).status).toBe(404);
+      expect((await fetch(`${plain.shopUrl}__test/polled-answers`, form({ family: 'search', unfinished: '3' }))).status).toBe(404);
       const seed = await json<{ resultCode: number }>(`${plain.memberUrl}wuz/Test/seedMember`, form({}));
       expect(seed.resultCode).toBe(-1);
     } finally {

@@ -24,15 +24,16 @@ import { registerStaticFiles } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
 import { PAY_NOTIFY_PATH, registerPayNotify, type NotifyReply } from './member/pay-notify';
 import { failure } from './member/reply';
-import { registerPictures } from './member/pictures-route';
 import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
 import { registerSignInProvider, SIGN_IN_PROVIDER_PREFIX } from './providers/sign-in';
+import { registerPictures } from './pictures/route';
 import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './providers/payment';
 import type { PaymentKeys } from './providers/payment-signing';
 import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
+import { shopContext } from './shop/shop-context';
 import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
 
 export type AppName = 'member' | 'shop';
@@ -113,11 +114,13 @@ function buildOrigin(
     if (app === 'member') {
       registerMemberBackend(scope, backend, memberControllers(backend.testControls));
       // Plain routes beside the "Controller/action" router.
-      registerPictures(scope);
+      registerPictures(scope, MEMBER_PREFIX);
       registerPayNotify(scope, backend);
     } else {
-      registerShopServices(scope, backend, shopHandlers);
-      if (backend.testControls) registerShopTestControls(scope, backend);
+      const shop = shopContext(backend);
+      registerShopServices(scope, shop, shopHandlers);
+      registerPictures(scope, SERVICE_PREFIXES.app);
+      if (backend.testControls) registerShopTestControls(scope, shop);
     }
     registerSignInProvider(scope, backend.signInKey, backend.clock);
     // The cashier of either app pays through the same provider.

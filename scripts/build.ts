@@ -1,7 +1,8 @@
 /**
  * Builds the two installed apps and the web shell:
  *   dist/member/  the member app (manifest, frame app build, views/, test page, root stub)
- *   dist/shop/    the shop (manifest, frame shop build, views/ built from app/shop/)
+ *   dist/shop/    the shop (manifest, frame shop build, views/ built from app/shop/, its package
+ *                 pictures in assets/ from app/shop/assets/, the slider in lib/)
  *   dist/webshell/ the web shell host and the bridge it injects into every window
  * Each script entry is its own classic-script bundle (IIFE).
  */
@@ -36,10 +37,14 @@ function pageScripts(sourceDir: string, outDir: string): Entry[] {
     .map((file) => ({ source: file, output: join(outDir, relative(sourceDir, file).replace(/\.ts$/, '.js')) }));
 }
 
-/** Copies styles and pictures (everything but TypeScript, and but the page documents of an app's pages). */
-function copyAssets(sourceDir: string, outDir: string, pages = false): void {
+/**
+ * Copies styles and pictures (everything but TypeScript, and but the page documents of an app's
+ * pages with `pages`), leaving out the folders `skip`.
+ */
+function copyAssets(sourceDir: string, outDir: string, { pages = false, skip = [] }: { pages?: boolean; skip?: string[] } = {}): void {
+  const skipped = skip.map((dir) => join(sourceDir, dir) + '/');
   for (const file of walk(sourceDir)) {
-    if (file.endsWith('.ts') || (pages && file.endsWith('.html'))) continue;
+    if (file.endsWith('.ts') || (pages && file.endsWith('.html')) || skipped.some((dir) => file.startsWith(dir))) continue;
     const target = join(outDir, relative(sourceDir, file));
     mkdirSync(dirname(target), { recursive: true });
     cpSync(file, target);
@@ -89,6 +94,7 @@ export async function buildAll(): Promise<void> {
     ...optional('app/views/data/local-data.ts', 'member/views/data/local-data.js'),
     ...optional('platform/md5-entry.ts', 'member/lib/md5.js'),
     ...optional('platform/slider-entry.ts', 'member/lib/slider.js'),
+    ...optional('platform/slider-entry.ts', 'shop/lib/slider.js'),
     ...optional('app/frame/plugins/entry.ts', 'shop/frame/shopping-cart.js'),
     ...optional('app/test.ts', 'member/test.js'),
     ...optional('app/index.ts', 'member/index.js'),
@@ -125,8 +131,10 @@ export async function buildAll(): Promise<void> {
     ),
   );
 
-  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), true);
-  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), true);
+  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), { pages: true });
+  // The shop's package pictures lie beside its views, at assets/src/img/ as its pages name them.
+  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), { pages: true, skip: ['assets'] });
+  copyAssets(join(ROOT, 'app/shop/assets'), join(shop, 'assets'));
   writePages('member', MEMBER_PAGES, join(ROOT, 'app/views'), join(member, 'views'));
   writePages('shop', SHOP_PAGES, join(ROOT, 'app/shop'), join(shop, 'views'));
   copyAssets(join(ROOT, 'platform/shell/web/static'), web);

@@ -1,5 +1,6 @@
 // Page globals that the frame and the platform libraries define.
 import type { BuildName, Quelt } from './types';
+import type { ApiCenter } from './api/endpoints';
 import type { BaseClassStatic } from './base';
 import type { Util2 } from './common/util2';
 import type { RegionNode } from './tool/util/region';
@@ -12,7 +13,7 @@ declare global {
   var QueltBaseClass: BaseClassStatic;
   var UTIL2: Util2;
   var VERSIONS: { passport: string; app: string };
-  var apiCenter: Record<string, string>;
+  var apiCenter: ApiCenter;
   var __regionDataHM: RegionNode[];
   var __regionDataHk: RegionNode[];
   var __regionData: RegionNode[];

@@ -3,7 +3,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrate } from './migrate';
-import { migrations } from './migrations';
+import { migrations } from './migrations/index';
 import { seedOnce, type SeedOptions } from './seed';
 import { prepareOnce } from './statements';
 

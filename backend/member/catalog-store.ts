@@ -1,6 +1,6 @@
 /** Reads of the member app's catalogue, and the favourites of members. */
 import type { Database } from 'better-sqlite3';
-import type { Paging } from './field-numbers';
+import type { Paging } from '../http/field-numbers';
 
 export interface FocusRow {
   id: number;
