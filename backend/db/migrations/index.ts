@@ -13,7 +13,7 @@ import memberRecovery from './005-member-password-recovery-codes-and-reset-proof
 import memberProfiles from './006-member-profiles-avatars-captchas-and-failed-sign-ins';
 import designs from './007-designs-from-the-design-board';
 import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budget';
-import productListIndexes from './009-product-lists-by-kind-or-category';
+import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
 import shopSignIn from './011-shop-sign-in-registration-recovery-bindings';
 
