@@ -199,7 +199,7 @@ describe('QQ and WeChat', () => {
     const bound = await session.post('app-login/o-auth-bind', { mobile: who.mobile, code, bindCode, type: 'phoneLogin', loginName: who.mobile, comeFrom: 0, channelType: 3 });
     expect(bound).toMatchObject({ success: true });
     // The same identity, bound to another account from that account's own member centre.
-    const other = (await shop.post<SignedIn>('app-login/login', { loginName: someone.loginName, password: someone.password })).result!;
+    const other = (await shop.post<string>('app-login/login', { loginName: someone.loginName, password: someone.password })).result!;
     const token = (await shop.post<SignedIn>('app-login/get-access-token', { code: other })).result!.accessToken;
     expect(await shop.post('app-bind/o-auth-bind', { token, id: 'weixin', nick_name: '', ...(await wechat(provider)) })).toMatchObject({
       success: false,
