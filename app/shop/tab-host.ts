@@ -7,12 +7,10 @@ import { startTabHost, type TabHost } from '../pages-common/tab-host';
 import { SIGN_IN, pageAddress } from '../frame/tool/util/navigation';
 import type { ShopReply } from '../frame/api/ajax-types';
 import { checkVersion, type VersionInfo } from './common/version-update';
-import { refreshCartBadge } from './common/cart-badge';
+import { EDIT_CART_NUM_EVENT, refreshCartBadge } from './common/cart-badge';
 
 export const SHOP_TAB_IDS = ['main', 'cart', 'search', 'account'] as const;
 export type ShopTabId = (typeof SHOP_TAB_IDS)[number];
-
-export const EDIT_CART_NUM_EVENT = 'editCartNum';
 
 /** The statistics label and beacon of a tap on each tab. */
 const TAB_TAPS: Record<ShopTabId, { label: string; beacon?: string }> = {

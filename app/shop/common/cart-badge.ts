@@ -1,6 +1,9 @@
 /** The cart badge `cartNum` of the tab host and the product detail. */
 import type { ShopReply } from '../../frame/api/ajax-types';
 
+/** Fired at the launch window when the number of cart lines may have changed. */
+export const EDIT_CART_NUM_EVENT = 'editCartNum';
+
 export function showCartCount(g: typeof globalThis, count: unknown): void {
   const badge = g.document.getElementById('cartNum');
   if (!badge) return;
