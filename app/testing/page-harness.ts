@@ -10,6 +10,7 @@ import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../pl
 import { installPlatform } from '../../platform/install';
 import { sliderOf, startSlider, type SliderOptions } from '../../platform/slider';
 import { loadFrame } from '../frame/load';
+import { loadShopBuild } from '../frame/shop-build';
 import type { FrameSettings } from '../config/settings';
 import type { ShopReply } from '../frame/api/ajax-types';
 import { headOf, pagePathOf, writePage, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
@@ -190,8 +191,12 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   };
   if (setup.shellAtStart) installShell();
 
-  installPlatform(g);
-  loadFrame(g, build === 'shop' ? { build: 'shop', settings: SHOP_TEST_SETTINGS } : { build: 'app', settings: TEST_SETTINGS });
+  if (build === 'shop') {
+    loadShopBuild(g, SHOP_TEST_SETTINGS);
+  } else {
+    installPlatform(g);
+    loadFrame(g, { build: 'app', settings: TEST_SETTINGS });
+  }
   if (build === 'member') g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
 
   const requests: SentRequest[] = [];
