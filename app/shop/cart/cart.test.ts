@@ -108,7 +108,7 @@ describe('the cart', () => {
     const p = await open();
     expect(p.fake.callsOf('stats', 'event').map((c) => c.args)).toEqual([['cart', 'cart']]);
     expect(texts('.cart-list-tab')).toEqual(['人民币（￥）2', '美元（$）0']);
-    expect($('.cart-body .cart-select-all input').checked).toBe(true);
+    expect($<HTMLInputElement>('.cart-body .cart-select-all input').checked).toBe(true);
     // An empty USD cart has no pay bar.
     expect(document.querySelectorAll('.cart-fix')[1].innerHTML).toBe('');
     expect(p.fake.firedAt('index', 'editCartNum')).toHaveLength(1);
@@ -118,10 +118,10 @@ describe('the cart', () => {
     const p = await open();
     await click(box(1));
     expect(sent(p, 'cart/cart/calc').at(-1)!.data).toEqual({ id: ['2'], bal: 1 });
-    expect($('.cart-body .cart-select-all input').checked).toBe(false);
+    expect($<HTMLInputElement>('.cart-body .cart-select-all input').checked).toBe(false);
     expect($('.checked-model-num').textContent).toBe('1');
     expect(texts('.cart-fix .cart-total')[0]).toBe('￥20.00');
-    await click($('.cart-body .cart-select-all input'));
+    await click($<HTMLInputElement>('.cart-body .cart-select-all input'));
     expect(sent(p, 'cart/cart/calc').at(-1)!.data).toEqual({ id: ['1', '2'], bal: 1 });
   });
 
@@ -217,7 +217,7 @@ describe('the cart', () => {
     ['.cart-del-all', 'remove'],
   ])('%s with nothing ticked toasts 请选择商品', async (selector, endpoint) => {
     const p = await open();
-    await click($('.cart-body .cart-select-all input'));
+    await click($<HTMLInputElement>('.cart-body .cart-select-all input'));
     tap($(`.cart-body ${selector}`));
     expect(p.fake.dialogs.toasts).toEqual(['请选择商品']);
     expect(p.requests.filter((r) => r.url.endsWith(endpoint))).toEqual([]);
@@ -225,10 +225,10 @@ describe('the cart', () => {
 
   it('checkout with nothing ticked toasts 请选择型号; a guest is sent through the sign-in gate', async () => {
     const p = await open();
-    await click($('.cart-body .cart-select-all input'));
+    await click($<HTMLInputElement>('.cart-body .cart-select-all input'));
     tap($('.cart-fix .go-pay'));
     expect(p.fake.dialogs.toasts).toEqual(['请选择型号']);
-    await click($('.cart-body .cart-select-all input'));
+    await click($<HTMLInputElement>('.cart-body .cart-select-all input'));
     tap($('.cart-fix .go-pay'));
     await settle();
     expect(localStorage.getItem('targetData')).toBe(encodeURIComponent(JSON.stringify({ ref: 'order/fillOrderInfo', balance_type: 1, goto_cart: 1 })));
