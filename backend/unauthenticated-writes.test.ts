@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open';
-import { CAPTCHA_TTL_MS } from './member/features/captcha';
+import { CAPTCHA_TTL_MS } from './auth/captcha';
 import { ENTRIES_KEPT, Outbox } from './outbox';
 import { startServers, type RunningServers } from './server';
 import { GUEST_IDS_KEPT, newGuestId } from './shop/guests';
@@ -56,9 +56,9 @@ describe('guest ids', () => {
     const db = openDatabase(':memory:');
     const first = newGuestId(db, 1);
     const issued = Array.from({ length: GUEST_IDS_KEPT }, (_, i) => newGuestId(db, i + 2));
-    expect(db.prepare('SELECT COUNT(*) FROM guest_ids').pluck().get()).toBe(GUEST_IDS_KEPT);
-    expect(db.prepare('SELECT COUNT(*) FROM guest_ids WHERE id = ?').pluck().get(first)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM guest_ids WHERE id = ?').pluck().get(issued.at(-1))).toBe(1);
+    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids').pluck().get()).toBe(GUEST_IDS_KEPT);
+    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(first)).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(issued.at(-1))).toBe(1);
     db.close();
   });
 });

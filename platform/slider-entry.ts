@@ -1,4 +1,4 @@
-// The member app's slider file: publishes the touch slider as the page global `pageSlider`
+// The touch slider file of both apps' pages: publishes the touch slider as the page global `pageSlider`
 // for the pages that load it.
 import { sliderOf, startSlider, type SliderHandle, type SliderOptions } from './slider';
 

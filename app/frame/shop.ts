@@ -1,5 +1,5 @@
-// The frame's shop build: the joined file that every shop page loads.
+// The frame's shop build: the joined file that every shop page loads, region data included.
 import { bakedSettings } from '../config/settings';
-import { loadShopBuild } from './shop-build';
+import { loadShopFrame } from './load-shop';
 
-loadShopBuild(globalThis, bakedSettings());
+loadShopFrame(globalThis, bakedSettings());

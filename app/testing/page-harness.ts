@@ -7,10 +7,9 @@
  */
 import { vi } from 'vitest';
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../platform/shell/fake';
-import { installPlatform } from '../../platform/install';
 import { sliderOf, startSlider, type SliderOptions } from '../../platform/slider';
-import { loadFrame } from '../frame/load';
-import { loadShopBuild } from '../frame/shop-build';
+import { loadAppFrame } from '../frame/load-app';
+import { loadShopFrame } from '../frame/load-shop';
 import type { FrameSettings } from '../config/settings';
 import type { ShopReply } from '../frame/api/ajax-types';
 import { headOf, pagePathOf, writePage, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
@@ -192,12 +191,11 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   if (setup.shellAtStart) installShell();
 
   if (build === 'shop') {
-    loadShopBuild(g, SHOP_TEST_SETTINGS);
+    loadShopFrame(g, SHOP_TEST_SETTINGS);
   } else {
-    installPlatform(g);
-    loadFrame(g, { build: 'app', settings: TEST_SETTINGS });
+    loadAppFrame(g, TEST_SETTINGS);
+    g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
   }
-  if (build === 'member') g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
 
   const requests: SentRequest[] = [];
   // A shop page's replies are addressed by endpoint key: the request goes to the key's address.

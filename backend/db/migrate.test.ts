@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, type Migration } from './migrate';
-import { migrations } from './migrations';
+import { migrations } from './migrations/index';
 import { createMember } from '../member/members';
 import { openDatabase } from './open';
 
@@ -104,6 +104,21 @@ describe('openDatabase', () => {
     const opened = openDatabase(file, { samplePassword: 'pw-1' });
     expect(counts(opened)).toMatchObject({ members: 1, seeded: 1 });
     expect(counts(opened).products).toBeGreaterThan(0);
+    opened.close();
+  });
+
+  it('keeps the guest ids of a database made before the shop tables were renamed, and runs no step twice', () => {
+    dir = mkdtempSync(join(tmpdir(), 'db-'));
+    const file = join(dir, 'app.db');
+    const old = new BetterSqlite3(file);
+    migrate(old, migrations.filter((migration) => migration.version < 10));
+    old.prepare("INSERT INTO guest_ids (id, created_at) VALUES ('g-1', 1)").run();
+    old.close();
+    const opened = openDatabase(file);
+    expect(opened.prepare('SELECT id FROM shop_guest_ids').pluck().all()).toEqual(['g-1']);
+    const recorded = opened.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+    expect(recorded).toEqual(migrations.map((migration) => migration.version));
+    expect(migrate(opened, migrations).applied).toEqual([]);
     opened.close();
   });
 

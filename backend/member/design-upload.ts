@@ -8,12 +8,13 @@ import type { Database } from 'better-sqlite3';
 import { randomId } from '../auth/secrets';
 import { field, type Fields } from '../http/fields';
 import { productExists } from './catalog-store';
-import type { MemberFeature } from './controllers/index';
+import type { MemberFeature } from './feature';
 import { NO_SUCH_PRODUCT } from './features/catalog';
-import { wholeNumber } from './field-numbers';
+import { wholeNumber } from '../http/field-numbers';
 import { failure, success, type ResultReply } from './reply';
 import { SIGN_IN_FIRST, signedInMember } from './signed-in';
-import { readPicture, sendUploadedPicture, type Picture } from './uploaded-pictures';
+import { readPicture, type Picture } from '../http/picture-bytes';
+import { sendUploadedPicture } from './uploaded-pictures';
 
 /** Largest picture accepted, decoded. */
 export const MAX_DESIGN_BYTES = 6 * 1024 * 1024;

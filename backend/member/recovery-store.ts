@@ -4,10 +4,10 @@
  * as hashes.
  */
 import type { Database } from 'better-sqlite3';
-import { randomInt, timingSafeEqual } from 'node:crypto';
-import { hashToken, randomToken } from '../auth/secrets';
+import { newCode, sameHash } from '../auth/one-time-codes';
+import type { ProofScope } from '../auth/proofs';
+import { hashToken } from '../auth/secrets';
 
-export const CODE_DIGITS = 6;
 export const CODE_TTL_MS = 10 * 60_000;
 /** A new code is not sent sooner than this after the last one. */
 export const RESEND_INTERVAL_MS = 60_000;
@@ -32,10 +32,6 @@ interface CodeRow {
 
 export type IssuedCode = { code: string } | { waitMs: number };
 
-export function newCode(): string {
-  return String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
-}
-
 /** A fresh code for the member, replacing any earlier one; refused while the last one is too new. */
 export function issueCode(db: Database, memberId: number, sentTo: string, now: number, code = newCode()): IssuedCode {
   const last = db.prepare('SELECT created_at FROM member_recovery_codes WHERE member_id = ?').get(memberId) as
@@ -52,12 +48,6 @@ export function issueCode(db: Database, memberId: number, sentTo: string, now: n
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'expired' | 'budget-spent';
-
-function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && timingSafeEqual(left, right);
-}
 
 /**
  * Checks a typed code. A right code is used up; a wrong one counts, and the last allowed wrong
@@ -90,31 +80,4 @@ export function checkCode(db: Database, memberId: number, code: string, now: num
   })();
 }
 
-/** A new reset proof for the member; earlier proofs of the member stop working. */
-export function issueProof(db: Database, memberId: number, now: number): string {
-  const proof = randomToken();
-  db.transaction(() => {
-    db.prepare('DELETE FROM member_reset_proofs WHERE member_id = ?').run(memberId);
-    db.prepare('INSERT INTO member_reset_proofs (proof_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-      hashToken(proof),
-      memberId,
-      now + PROOF_TTL_MS,
-      now,
-    );
-  })();
-  return proof;
-}
-
-/** Uses up a proof: the member it was made for, or null for an unknown, used or expired proof. */
-export function redeemProof(db: Database, proof: string, now: number): number | null {
-  if (!proof) return null;
-  return db.transaction((): number | null => {
-    const hash = hashToken(proof);
-    const row = db.prepare('SELECT member_id, expires_at FROM member_reset_proofs WHERE proof_hash = ?').get(hash) as
-      | { member_id: number; expires_at: number }
-      | undefined;
-    if (!row) return null;
-    db.prepare('DELETE FROM member_reset_proofs WHERE proof_hash = ?').run(hash);
-    return row.expires_at > now ? row.member_id : null;
-  })();
-}
+export const RESET_PROOFS: ProofScope = { table: 'member_reset_proofs', owner: 'member_id', ttlMs: PROOF_TTL_MS };

@@ -11,8 +11,8 @@ export const GUEST_IDS_KEPT = 10_000;
 export function newGuestId(db: Database, now = Date.now()): string {
   const id = randomId();
   db.transaction(() => {
-    const { lastInsertRowid } = db.prepare('INSERT INTO guest_ids (id, created_at) VALUES (?, ?)').run(id, now);
-    db.prepare('DELETE FROM guest_ids WHERE rowid <= ? - ?').run(lastInsertRowid, GUEST_IDS_KEPT);
+    const { lastInsertRowid } = db.prepare('INSERT INTO shop_guest_ids (id, created_at) VALUES (?, ?)').run(id, now);
+    db.prepare('DELETE FROM shop_guest_ids WHERE rowid <= ? - ?').run(lastInsertRowid, GUEST_IDS_KEPT);
   })();
   return id;
 }

@@ -2,20 +2,24 @@
  * The shop's two services: the account service at /passport/<key> and the shop service at
  * /app/<key>, where <key> is an endpoint key of the shop. A `token` that is sent is checked
  * before the endpoint runs: an expired access token with a live refresh token answers
- * TOKEN_EXPIRED, any other token that does not sign in answers LOGIN_INVALID.
+ * TOKEN_EXPIRED, any other token that does not sign in answers LOGIN_INVALID. An endpoint that
+ * needs a signed-in user refuses a guest with SIGN_IN_REQUIRED, which the pages' driver shows
+ * rather than repeats. A handler that fails answers a failure envelope (and the error is
+ * logged), never a bare 500, which the driver would take for a lost request.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BackendContext } from '../context';
 import { field, rawPath, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
-import { serviceOf, type ShopService } from './endpoints';
+import { isEndpointKey, serviceOf, type EndpointKey, type ShopService } from './endpoints';
 import { ErrorCode, fail, type ShopReply } from './envelope';
-import type { ShopHandler } from './handler';
-import { ShopTokens } from './tokens';
+import type { ShopHandler, ShopHandlers, ShopUserId } from './handler';
+import type { ShopContext } from './shop-context';
 
 export const SERVICE_PREFIXES: Record<ShopService, string> = { passport: '/passport/', app: '/app/' };
 
 const BAD_CALLBACK = fail(ErrorCode.BAD_REQUEST, 'callback 参数无效');
+export const SIGN_IN_FIRST = '请先登录';
+export const SERVICE_FAILED = '服务器繁忙，请稍后再试';
 
 function decodeKey(path: string): string | null {
   try {
@@ -25,28 +29,41 @@ function decodeKey(path: string): string | null {
   }
 }
 
-export function registerShopServices(scope: FastifyInstance, backend: BackendContext, handlers: ReadonlyMap<string, ShopHandler>): void {
-  const tokens = new ShopTokens(backend.db, backend.clock);
+function handlerOf(handlers: ShopHandlers, service: ShopService, key: EndpointKey): ShopHandler | undefined {
+  const table: Partial<Record<EndpointKey, ShopHandler>> = handlers[service];
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+export function registerShopServices(scope: FastifyInstance, shop: ShopContext, handlers: ShopHandlers): void {
+  const { backend, tokens, polls } = shop;
 
   const answer = async (service: ShopService, request: FastifyRequest, reply: FastifyReply): Promise<ShopReply> => {
     const key = decodeKey(rawPath(request).slice(SERVICE_PREFIXES[service].length));
-    if (key === null || serviceOf(key) !== service) return fail(ErrorCode.UNKNOWN_ENDPOINT, '请求的接口不存在');
-    const handler = handlers.get(key);
+    if (key === null || !isEndpointKey(key) || serviceOf(key) !== service) return fail(ErrorCode.UNKNOWN_ENDPOINT, '请求的接口不存在');
+    const handler = handlerOf(handlers, service, key);
     const method = request.method === 'POST' ? 'POST' : 'GET';
     const fields = requestFields(request);
 
-    let userId: number | null = null;
+    let userId: ShopUserId | null = null;
     const token = field(fields, 'token');
-    if (token && handler?.checksToken !== false) {
+    if (token && !(handler?.needsUser === false && handler.checksToken === false)) {
       const check = tokens.check(token);
       if (check.state === 'expired') return fail(ErrorCode.TOKEN_EXPIRED, '登录已过期');
       if (check.state === 'invalid') return fail(ErrorCode.LOGIN_INVALID, '登录已失效，请重新登录');
-      userId = check.userId;
+      userId = check.userId as ShopUserId;
     }
 
     if (!handler) return fail(ErrorCode.NOT_IMPLEMENTED, '该功能暂未开放');
     if (handler.method && handler.method !== method) return fail(ErrorCode.METHOD_NOT_ALLOWED, '请求方式错误');
-    return handler.handle({ key, method, fields, userId, request, reply, backend, tokens });
+    const call = { key, method, fields, request, reply, backend, tokens, polls } as const;
+    try {
+      if (!handler.needsUser) return await handler.handle({ ...call, userId });
+      if (userId === null) return fail(ErrorCode.SIGN_IN_REQUIRED, SIGN_IN_FIRST);
+      return await handler.handle({ ...call, userId });
+    } catch (error) {
+      request.log.error({ err: error, key }, 'shop endpoint failed');
+      return fail(ErrorCode.SERVER_ERROR, SERVICE_FAILED);
+    }
   };
 
   for (const service of ['passport', 'app'] as const) {

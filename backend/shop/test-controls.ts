@@ -8,21 +8,24 @@
  *   POST /__test/token/invalidate  retires an access token's pair now
  *   POST /__test/sign-in      signs a shop user in (found or created by loginName), answering
  *                             as the shop's sign-in does
+ *   POST /__test/polled-answers    `family` (search, bom-recognition, bom-matching) and
+ *                             `unfinished`: how many attempts of each job of that family answer
+ *                             "not finished" before the answer is final (0: at once)
  */
 import type { FastifyInstance } from 'fastify';
-import type { BackendContext } from '../context';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { ErrorCode, fail, ok } from './envelope';
+import { registerPolledAnswersControl } from './polled-answers-control';
+import type { ShopContext } from './shop-context';
 import { createUserOf, registerTestSignIn } from './test-sign-in';
-import { ShopTokens } from './tokens';
 
 export const TEST_PREFIX = '/__test/';
 
 const BAD_CALLBACK = fail(ErrorCode.BAD_REQUEST, 'callback 参数无效');
 
-export function registerShopTestControls(scope: FastifyInstance, backend: BackendContext): void {
-  const tokens = new ShopTokens(backend.db, backend.clock);
+export function registerShopTestControls(scope: FastifyInstance, shop: ShopContext): void {
+  const { backend, tokens } = shop;
 
   scope.route({
     method: ['GET', 'POST'],
@@ -55,4 +58,5 @@ export function registerShopTestControls(scope: FastifyInstance, backend: Backen
   });
 
   registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
+  registerPolledAnswersControl(scope, shop.polls, `${TEST_PREFIX}polled-answers`);
 }

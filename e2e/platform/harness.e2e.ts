@@ -17,6 +17,19 @@ describe('browser-test harness', () => {
     expect((await fetch(`${stack.shopUrl}frame/shop.js`)).status).toBe(200);
   });
 
+  it('serves the shop package its own pictures and the touch slider', async () => {
+    for (const name of ['qq', 'weixin', 'contact-us']) {
+      const picture = await fetch(`${stack.shopUrl}assets/src/img/${name}.png`);
+      expect(picture.status, name).toBe(200);
+      expect(picture.headers.get('content-type'), name).toBe('image/png');
+      await picture.arrayBuffer();
+    }
+    const phone = await stack.newPhone('shop');
+    await phone.addScriptTag({ url: `${stack.shopUrl}lib/slider.js` });
+    expect(await phone.evaluate(() => typeof (globalThis as { pageSlider?: { start?: unknown } }).pageSlider?.start)).toBe('function');
+    await phone.context().close();
+  });
+
   it('opens phones on the web shell host of each app, each with its own storage', async () => {
     const memberPhone = await stack.newPhone('member');
     const shopPhone = await stack.newPhone('shop');

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ShopReply } from './ajax-types';
+import type { EndpointKey } from './endpoints';
 import { localGuestId } from './ajax-shop';
 import {
   APP_KEY,
@@ -42,7 +43,7 @@ function shopPage(options: { shell?: boolean; guestId?: string | null } = {}): D
   return { ...page, seen: { success: [], error: [] } };
 }
 
-function send(seen: Seen, method: 'getData' | 'postData', key: string, data?: unknown, ...rest: [boolean?, boolean?, unknown?]) {
+function send(seen: Seen, method: 'getData' | 'postData', key: EndpointKey, data?: unknown, ...rest: [boolean?, boolean?, unknown?]) {
   return quelt.ajax[method](
     apiCenter[key],
     data as Record<string, unknown> | FormData | string | undefined,

@@ -22,8 +22,7 @@ export interface ShopReply<R = unknown> {
 }
 
 /** Shop codes the driver acts on itself. */
-export const TOKEN_EXPIRED = 301000103;
-export const LOGIN_INVALID = 301000102;
+export { LOGIN_INVALID, TOKEN_EXPIRED } from './shop-codes';
 
 /**
  * Receives the reply: in the member app the parsed JSON as it came; in the shop the envelope of

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FrameSettings } from '../../config/settings';
-import { ENDPOINT_ENTRIES, buildApiCenter, loadEndpoints } from './endpoints';
+import { ENDPOINT_ENTRIES, buildApiCenter, loadEndpoints, type EndpointKey } from './endpoints';
 
 const PASSPORT = 'https://passport.example.test/';
 const APP = 'https://shop.example.test/';
@@ -23,7 +23,7 @@ describe('the shop endpoint table', () => {
   });
 
   it('holds 109 keys: 26 on the account service, 83 on the shop service', () => {
-    const keys = Object.keys(apiCenter);
+    const keys = Object.keys(apiCenter) as EndpointKey[];
     expect(ENDPOINT_ENTRIES).toHaveLength(110);
     expect(keys).toHaveLength(109);
     expect(keys.filter((k) => apiCenter[k] === PASSPORT + k)).toHaveLength(26);
@@ -55,7 +55,7 @@ describe('the shop endpoint table', () => {
     [APP, 'payment', 3],
     [APP, 'bom', 10],
   ])('puts the family on %s: %s has %i keys', (base, family, count) => {
-    const keys = Object.keys(apiCenter).filter((k) => k.split('/')[0] === family);
+    const keys = (Object.keys(apiCenter) as EndpointKey[]).filter((k) => k.split('/')[0] === family);
     expect(keys).toHaveLength(count);
     for (const key of keys) expect(apiCenter[key]).toBe(base + key);
   });
@@ -66,7 +66,7 @@ describe('the shop endpoint table', () => {
     ['app-login/upd-access-token', PASSPORT + 'app-login/upd-access-token'],
     ['ucenter/system/get-guest-id', APP + 'ucenter/system/get-guest-id'],
     ['ucenter/invoice/create-tax-invoice', APP + 'ucenter/invoice/create-tax-invoice'],
-  ])('maps %s to its full address', (key, address) => {
+  ] as const)('maps %s to its full address', (key, address) => {
     expect(apiCenter[key]).toBe(address);
   });
 

@@ -4,7 +4,7 @@ import type { FrameContext } from '../types';
 export type ShopService = 'passport' | 'app';
 
 /** Every written entry: the endpoint's key and its service. */
-export const ENDPOINT_ENTRIES: ReadonlyArray<readonly [key: string, service: ShopService]> = [
+export const ENDPOINT_ENTRIES = [
   // Account service.
   ['app-login/app-login', 'passport'],
   ['app-login/login', 'passport'],
@@ -119,9 +119,23 @@ export const ENDPOINT_ENTRIES: ReadonlyArray<readonly [key: string, service: Sho
   ['bom/bom/match-bom-goods', 'app'],
   ['bom/bom/get-bom-result', 'app'],
   ['bom/bom/refresh-bom', 'app'],
-];
+] as const satisfies ReadonlyArray<readonly [key: string, service: ShopService]>;
+
+/** The key of an endpoint of the table. */
+export type EndpointKey = (typeof ENDPOINT_ENTRIES)[number][0];
+
+/** The keys of the table on one service. */
+export type ServiceKey<S extends ShopService> = Extract<(typeof ENDPOINT_ENTRIES)[number], readonly [string, S]>[0];
+
+/** `apiCenter`: every key's full address. */
+export type ApiCenter = Record<EndpointKey, string>;
 
 /** Builds the table from the base URLs as they are now; later changes to them change nothing. */
+export function buildApiCenter(versions: { passport: string; app: string }): ApiCenter;
+export function buildApiCenter<K extends string>(
+  versions: { passport: string; app: string },
+  entries: ReadonlyArray<readonly [K, ShopService | undefined]>,
+): Record<K, string>;
 export function buildApiCenter(
   versions: { passport: string; app: string },
   entries: ReadonlyArray<readonly [string, ShopService | undefined]> = ENDPOINT_ENTRIES,

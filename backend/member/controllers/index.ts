@@ -4,6 +4,7 @@
  * here, and an action named twice is a programming error.
  */
 import type { Controller } from '../action';
+import type { MemberFeature } from '../feature';
 import { TestController } from './test';
 import { catalogFeature } from '../features/catalog';
 import { favouritesFeature } from '../features/catalog-favourites';
@@ -16,9 +17,6 @@ import { settingsFeature } from '../features/settings';
 import { designFeature } from '../design-upload';
 import { listsFeature } from '../features/lists';
 import { articlesFeature } from '../features/articles';
-
-/** Actions of several controllers: { Index: { getFocusImg }, Product: { getDetailById } }. */
-export type MemberFeature = Record<string, Controller>;
 
 // Each feature module adds itself here with one import and one entry.
 const features: MemberFeature[] = [catalogFeature, favouritesFeature, purchaseFeature, recoveryFeature, settingsFeature, captchaFeature, accountFeature, avatarFeature, listsFeature, designFeature, articlesFeature];

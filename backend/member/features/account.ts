@@ -5,14 +5,16 @@
  * and the member record with its counters ("Member/getInfo").
  */
 import type { Database } from 'better-sqlite3';
+import { FailedAttempts, type FailedAttemptsScope } from '../../auth/failed-attempts';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { field } from '../../http/fields';
 import type { MemberCall } from '../action';
-import { findMemberByAccount, isEmailAddress, isMobileNumber } from '../contact-rules';
-import type { MemberFeature } from '../controllers/index';
+import { isEmailAddress, isMobileNumber } from '../../auth/contact-rules';
+import { findMemberByAccount } from '../account-lookup';
+import type { MemberFeature } from '../feature';
 import { failure, success, type ResultReply } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
-import { useCaptcha } from './captcha';
+import { checkMemberCaptcha } from './captcha';
 import { memberCounts } from './account-counts';
 
 export const BAD_ACCOUNT = '请输入正确的账号信息';
@@ -47,34 +49,7 @@ export function accountOf(loginName: string): { kind: AccountKind; value: string
 }
 
 /** Failed sign-ins of one account: at most MAX_FAILURES in a window, then it is locked. */
-class Failures {
-  constructor(
-    private readonly db: Database,
-    private readonly now: number,
-  ) {}
-
-  locked(account: string): boolean {
-    const row = this.db.prepare('SELECT failures, first_at FROM member_login_failures WHERE account = ?').get(account) as
-      | { failures: number; first_at: number }
-      | undefined;
-    return !!row && row.failures >= MAX_FAILURES && this.now - row.first_at < FAILURE_WINDOW_MS;
-  }
-
-  add(account: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO member_login_failures (account, failures, first_at) VALUES (@account, 1, @now)
-         ON CONFLICT (account) DO UPDATE SET
-           failures = CASE WHEN @now - first_at >= @window THEN 1 ELSE failures + 1 END,
-           first_at = CASE WHEN @now - first_at >= @window THEN @now ELSE first_at END`,
-      )
-      .run({ account, now: this.now, window: FAILURE_WINDOW_MS });
-  }
-
-  clear(account: string): void {
-    this.db.prepare('DELETE FROM member_login_failures WHERE account = ?').run(account);
-  }
-}
+const FAILURES: FailedAttemptsScope = { table: 'member_login_failures', max: MAX_FAILURES, windowMs: FAILURE_WINDOW_MS };
 
 interface Credentials {
   account: { kind: AccountKind; value: string };
@@ -89,7 +64,7 @@ function credentials(call: MemberCall): Credentials | ResultReply {
   if (!password) return failure(NO_PASSWORD);
   const code = field(call.fields, 'code').trim();
   if (!code) return failure(NO_CODE);
-  const captcha = useCaptcha(call, code);
+  const captcha = checkMemberCaptcha(call, code);
   if (captcha) return failure(captcha);
   return { account, password };
 }
@@ -100,7 +75,7 @@ function signIn(call: MemberCall): ResultReply {
   const checked = credentials(call);
   if (isReply(checked)) return checked;
   const { db, clock } = call.backend;
-  const failures = new Failures(db, clock());
+  const failures = new FailedAttempts(db, FAILURES, clock());
   const key = checked.account.value;
   if (failures.locked(key)) return failure(LOCKED);
   const row = findMemberByAccount(db, key);

@@ -7,8 +7,8 @@ import { LOCAL_ARTICLES } from '../../../app/views/data/articles';
 import type { LocalArticle } from '../../../app/views/data/types';
 import { picturePath } from '../../pictures/paths';
 import { field } from '../../http/fields';
-import type { MemberFeature } from '../controllers/index';
-import { paging } from '../field-numbers';
+import type { MemberFeature } from '../feature';
+import { paging } from '../../http/field-numbers';
 import { failure, success } from '../reply';
 import { BAD_PAGING } from './lists';
 

@@ -6,10 +6,11 @@
 import type { Database } from 'better-sqlite3';
 import { randomId } from '../../auth/secrets';
 import { uploadedFiles } from '../../http/fields';
-import type { MemberFeature } from '../controllers/index';
+import type { MemberFeature } from '../feature';
 import { failure, success } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
-import { readPicture, sendUploadedPicture } from '../uploaded-pictures';
+import { readPicture } from '../../http/picture-bytes';
+import { sendUploadedPicture } from '../uploaded-pictures';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 export const NO_PICTURE = '请选择图片';

@@ -1,8 +1,8 @@
 /** The favourite mark of the product detail: "Member/interactPt" with `type` 2 toggles it. */
 import { field } from '../../http/fields';
-import type { MemberFeature } from '../controllers/index';
+import type { MemberFeature } from '../feature';
 import { productExists, toggleFavourite } from '../catalog-store';
-import { numberField } from '../field-numbers';
+import { numberField } from '../../http/field-numbers';
 import { failure, success } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
 import { NO_SUCH_PRODUCT } from './catalog';

@@ -3,9 +3,9 @@
  * "Index/getHotList", "Index/productList", "Index/getProductTypeList", "Product/getDetailById".
  */
 import { field } from '../../http/fields';
-import type { MemberFeature } from '../controllers/index';
+import type { MemberFeature } from '../feature';
 import { categoriesOf, focusImagesOf, hotProducts, listProducts, productDetail } from '../catalog-store';
-import { MAX_ROWS, numberField, paging } from '../field-numbers';
+import { MAX_ROWS, numberField, paging } from '../../http/field-numbers';
 import { failure, success } from '../reply';
 import { signedInMember } from '../signed-in';
 

@@ -5,8 +5,8 @@
  */
 import type { Database } from 'better-sqlite3';
 import { field } from '../../http/fields';
-import type { MemberFeature } from '../controllers/index';
-import { paging, type Paging } from '../field-numbers';
+import type { MemberFeature } from '../feature';
+import { paging, type Paging } from '../../http/field-numbers';
 import { failure, success } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
 import { FAVOURITE } from './catalog-favourites';

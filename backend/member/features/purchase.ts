@@ -4,8 +4,8 @@
  * only when the payment provider confirms it (pay-notify.ts).
  */
 import { randomId } from '../../auth/secrets';
-import type { MemberFeature } from '../controllers/index';
-import { numberField } from '../field-numbers';
+import type { MemberFeature } from '../feature';
+import { numberField } from '../../http/field-numbers';
 import { createOrder, findOrder, recordPrepay } from '../orders';
 import { payParams, signParams } from '../../providers/payment-signing';
 import { failure, success } from '../reply';

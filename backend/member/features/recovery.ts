@@ -5,10 +5,11 @@
  * new password with that proof alone.
  */
 import { hashPassword } from '../../auth/passwords';
+import { issueProof, redeemProof } from '../../auth/proofs';
 import { field } from '../../http/fields';
-import { findMemberByAccount } from '../contact-rules';
-import type { MemberFeature } from '../controllers/index';
-import { CODE_TTL_MS, checkCode, issueCode, issueProof, redeemProof } from '../recovery-store';
+import { findMemberByAccount } from '../account-lookup';
+import type { MemberFeature } from '../feature';
+import { CODE_TTL_MS, RESET_PROOFS, checkCode, issueCode } from '../recovery-store';
 import { failure, success } from '../reply';
 import { acceptablePassword, BAD_PASSWORD_LENGTH } from './account';
 
@@ -70,7 +71,7 @@ export const recoveryFeature: MemberFeature = {
       const now = backend.clock();
       switch (checkCode(backend.db, member.id, code, now)) {
         case 'ok':
-          return success({ resetToken: issueProof(backend.db, member.id, now) }, '验证成功');
+          return success({ resetToken: issueProof(backend.db, RESET_PROOFS, member.id, now) }, '验证成功');
         case 'wrong':
           return failure(WRONG_CODE);
         case 'exhausted':
@@ -87,7 +88,7 @@ export const recoveryFeature: MemberFeature = {
       // The password is judged before the proof is used up, so a refused password can be retried.
       if (!acceptablePassword(password)) return failure(BAD_PASSWORD_LENGTH);
       const db = backend.db;
-      const memberId = redeemProof(db, field(fields, 'resetToken'), backend.clock());
+      const memberId = redeemProof(db, RESET_PROOFS, field(fields, 'resetToken'), backend.clock());
       if (memberId === null) return failure(PROOF_INVALID);
       db.transaction(() => {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), memberId);

@@ -1,7 +1,8 @@
 /** Account settings: "Member/saveAccoutInfo" (spelled so) changes the mobile number and e-mail address. */
 import { field } from '../../http/fields';
-import { isEmailAddress, isMobileNumber, usedByAnother } from '../contact-rules';
-import type { MemberFeature } from '../controllers/index';
+import { isEmailAddress, isMobileNumber } from '../../auth/contact-rules';
+import { usedByAnother } from '../account-lookup';
+import type { MemberFeature } from '../feature';
 import { failure, success } from '../reply';
 import { SIGN_IN_FIRST, signedInMember } from '../signed-in';
 

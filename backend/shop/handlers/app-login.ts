@@ -1,11 +1,12 @@
 /** app-login/*: the account service's sign-in endpoints. */
 import { field } from '../../http/fields';
 import { ErrorCode, fail, ok } from '../envelope';
-import type { ShopHandler } from '../handler';
+import type { ServiceHandlers } from '../handler';
 
-export const appLoginHandlers: Record<string, ShopHandler> = {
+export const appLoginHandlers: ServiceHandlers<'passport'> = {
   'app-login/upd-access-token': {
     method: 'POST',
+    needsUser: false,
     checksToken: false,
     handle: ({ fields, tokens }) => {
       const pair = tokens.refresh(field(fields, 'accessToken'), field(fields, 'refreshToken'));

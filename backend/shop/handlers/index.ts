@@ -1,11 +1,9 @@
-/** The behaviour of every shop endpoint built so far, by endpoint key. */
-import type { ShopHandler } from '../handler';
+/** The behaviour of every shop endpoint built so far, by service and endpoint key. */
+import type { ShopHandlers } from '../handler';
 import { appLoginHandlers } from './app-login';
 import { systemHandlers } from './system';
 
-export const shopHandlers: ReadonlyMap<string, ShopHandler> = new Map(
-  Object.entries({
-    ...appLoginHandlers,
-    ...systemHandlers,
-  }),
-);
+export const shopHandlers: ShopHandlers = {
+  passport: { ...appLoginHandlers },
+  app: { ...systemHandlers },
+};

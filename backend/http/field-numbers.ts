@@ -1,5 +1,5 @@
 /** Whole-number request fields (ids, pages, kinds), read strictly: digits only, no sign, no spaces. */
-import { field, type Fields } from '../http/fields';
+import { field, type Fields } from './fields';
 
 /** Larger ids and page numbers are refused rather than rounded by the number type. */
 const WHOLE = /^(0|[1-9][0-9]{0,8})$/;
