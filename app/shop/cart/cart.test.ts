@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import html from './index.html?raw';
 import favourableHtml from './favourable.html?raw';
-import { closePage, openPage, settle, tap, texts, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
+import { closePage, openPage, requestsByKey, settle, tap, texts, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
 import { cartBreakIndex, lineQuantityRefusal } from './cart-page';
 
 afterEach(() => {
@@ -62,7 +62,6 @@ const lineEl = (id: number) => $(`.cart-body .cart-check input[value="${id}"]`).
 const qty = (id: number) => lineEl(id).querySelector<HTMLInputElement>('.cart-stock input')!;
 const box = (id: number) => lineEl(id).querySelector<HTMLInputElement>('.cart-check input')!;
 const editBtn = (id: number) => lineEl(id).querySelector<HTMLElement>('.edit-btn')!;
-const sent = (p: OpenedPage, key: string) => p.requests.filter((r) => r.url === globalThis.apiCenter[key]);
 const click = async (input: HTMLInputElement) => {
   input.click();
   await settle();
@@ -117,12 +116,12 @@ describe('the cart', () => {
   it('ticks and the select-all box recalculate the totals of the ticked lines', async () => {
     const p = await open();
     await click(box(1));
-    expect(sent(p, 'cart/cart/calc').at(-1)!.data).toEqual({ id: ['2'], bal: 1 });
+    expect(requestsByKey(p, 'cart/cart/calc').at(-1)!.data).toEqual({ id: ['2'], bal: 1 });
     expect($<HTMLInputElement>('.cart-body .cart-select-all input').checked).toBe(false);
     expect($('.checked-model-num').textContent).toBe('1');
     expect(texts('.cart-fix .cart-total')[0]).toBe('￥20.00');
     await click($<HTMLInputElement>('.cart-body .cart-select-all input'));
-    expect(sent(p, 'cart/cart/calc').at(-1)!.data).toEqual({ id: ['1', '2'], bal: 1 });
+    expect(requestsByKey(p, 'cart/cart/calc').at(-1)!.data).toEqual({ id: ['1', '2'], bal: 1 });
   });
 
   it('a quantity shows its ladder price and amount; a refused one brings the saved quantity back', async () => {
@@ -147,17 +146,17 @@ describe('the cart', () => {
     expect(editBtn(2).textContent).toBe('编辑');
     tap($('.cart-fix .go-pay'));
     expect(p.fake.dialogs.toasts).toEqual(['请完成数量修改']);
-    expect(sent(p, 'cart/cart/setnum')).toEqual([]);
+    expect(requestsByKey(p, 'cart/cart/setnum')).toEqual([]);
     qty(1).value = '50';
     tap(editBtn(1));
     await settle();
-    expect(sent(p, 'cart/cart/setnum').map((r) => r.data)).toEqual([{ id: '1', num: 50 }]);
+    expect(requestsByKey(p, 'cart/cart/setnum').map((r) => r.data)).toEqual([{ id: '1', num: 50 }]);
     expect(qty(1).getAttribute('data-old-value')).toBe('50');
     expect(texts('.freight', lineEl(1))).toEqual(['国际运费 ￥12']);
-    expect(sent(p, 'cart/cart/calc')).toHaveLength(1);
+    expect(requestsByKey(p, 'cart/cart/calc')).toHaveLength(1);
     tap($('.cart-fix .go-pay'));
     await settle();
-    expect(sent(p, 'cart/cart/order')).toHaveLength(1);
+    expect(requestsByKey(p, 'cart/cart/order')).toHaveLength(1);
   });
 
   it('完成 with a quantity above the stock restores the saved quantity and says why', async () => {
@@ -168,15 +167,15 @@ describe('the cart', () => {
     expect(p.fake.dialogs.toasts).toEqual(['不要超过库存量：200']);
     expect(qty(1).value).toBe('10');
     expect(editBtn(1).textContent).toBe('编辑');
-    expect(sent(p, 'cart/cart/setnum')).toEqual([]);
+    expect(requestsByKey(p, 'cart/cart/setnum')).toEqual([]);
   });
 
   it('moves the ticked lines to USD and shows the USD tab after the reload', async () => {
     const p = await open();
     tap($('.cart-body .cart-change-all'));
     await settle();
-    expect(sent(p, 'cart/cart/setbal').map((r) => r.data)).toEqual([{ id: '["1","2"]', bal: 2 }]);
-    expect(sent(p, 'cart/cart/cart-list')).toHaveLength(2);
+    expect(requestsByKey(p, 'cart/cart/setbal').map((r) => r.data)).toEqual([{ id: '["1","2"]', bal: 2 }]);
+    expect(requestsByKey(p, 'cart/cart/cart-list')).toHaveLength(2);
     expect(Array.from(document.querySelectorAll('.cart-list-tab')).map((t) => t.classList.contains('kit-active'))).toEqual([false, true]);
     expect(document.querySelectorAll<HTMLElement>('.cart-body')[1].style.display).toBe('');
   });
@@ -185,7 +184,7 @@ describe('the cart', () => {
     const p = await open();
     tap(lineEl(2).querySelector('.edit-operate-change'));
     await settle();
-    expect(sent(p, 'cart/cart/setbal')[0].data).toEqual({ id: '["2"]', bal: 2 });
+    expect(requestsByKey(p, 'cart/cart/setbal')[0].data).toEqual({ id: '["2"]', bal: 2 });
   });
 
   it('deletes only after 是, then checks out only the lines still ticked', async () => {
@@ -202,14 +201,14 @@ describe('the cart', () => {
     expect([first.message, first.title, first.buttons]).toEqual(['确认删除吗？', '提示', ['否', '是']]);
     first.answer(0);
     await settle();
-    expect(sent(p, 'cart/cart/remove')).toEqual([]);
+    expect(requestsByKey(p, 'cart/cart/remove')).toEqual([]);
     tap(lineEl(1).querySelector('.edit-operate-del'));
     p.fake.pending()[0].answer(1);
     await settle();
-    expect(sent(p, 'cart/cart/remove').map((r) => r.data)).toEqual([{ id: '["1"]' }]);
+    expect(requestsByKey(p, 'cart/cart/remove').map((r) => r.data)).toEqual([{ id: '["1"]' }]);
     tap($('.cart-fix .go-pay'));
     await settle();
-    expect(sent(p, 'cart/cart/order').map((r) => r.data)).toEqual([{ id: ['2'], bal: 1 }]);
+    expect(requestsByKey(p, 'cart/cart/order').map((r) => r.data)).toEqual([{ id: ['2'], bal: 1 }]);
   });
 
   it.each<[string, string]>([
@@ -240,7 +239,7 @@ describe('the cart', () => {
     tap(document.querySelectorAll('.cart-list-tab')[1]);
     document.dispatchEvent(new CustomEvent('pageReload', { detail: {} }));
     await settle();
-    expect(sent(p, 'cart/cart/cart-list')).toHaveLength(2);
+    expect(requestsByKey(p, 'cart/cart/cart-list')).toHaveLength(2);
     expect(document.querySelectorAll<HTMLElement>('.cart-body')[0].style.display).toBe('none');
   });
 });

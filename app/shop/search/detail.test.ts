@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './detail.html?raw';
-import { closePage, openPage, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
+import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
 import { freightView, offerOf, unitPrice, type ShopProduct } from './product-detail';
 import { ladderPrice, quantityRefusal } from '../common/quantity';
 
@@ -54,7 +54,6 @@ const enter = async (value: string) => {
   field().dispatchEvent(new FocusEvent('blur'));
   await settle();
 };
-const sent = (p: OpenedPage, key: string) => p.requests.filter((r) => r.url === globalThis.apiCenter[key]);
 
 describe('prices and quantities', () => {
   it.each<[number, number]>([
@@ -104,17 +103,17 @@ describe('prices and quantities', () => {
 describe('the detail page', () => {
   it('loads the offer, counts the view, shows the badge and asks the freight of MOQ × base price', async () => {
     const p = await open();
-    expect(sent(p, 'search/product/index')[0].data).toMatchObject({ sku: 'sku-1', pro_sno: 'LM358', currency: 1 });
+    expect(requestsByKey(p, 'search/product/index')[0].data).toMatchObject({ sku: 'sku-1', pro_sno: 'LM358', currency: 1 });
     expect(p.fake.callsOf('stats', 'event').map((c) => c.args)).toEqual([['product_detail', 'product_detail']]);
     expect($('#cartNum').textContent).toBe('1');
-    expect(sent(p, 'search/product/get-freight')[0].data).toMatchObject({ pro_price: '25.00', balance_type: 1, packageAmount: '{"rmb":0,"usd":0}' });
+    expect(requestsByKey(p, 'search/product/get-freight')[0].data).toMatchObject({ pro_price: '25.00', balance_type: 1, packageAmount: '{"rmb":0,"usd":0}' });
   });
 
   it('a quantity sets the total at its ladder price; a refused one shows the total first and toasts', async () => {
     const p = await open();
     await enter('100');
     expect($('#total-price').textContent).toBe('150.00');
-    expect(sent(p, 'search/product/get-freight').at(-1)!.data.pro_price).toBe('150.00');
+    expect(requestsByKey(p, 'search/product/get-freight').at(-1)!.data.pro_price).toBe('150.00');
     await enter('12');
     expect($('#total-price').textContent).toBe('24.00');
     expect(p.fake.dialogs.toasts).toEqual(['采购量必须是5整数倍']);
@@ -142,9 +141,9 @@ describe('the detail page', () => {
     const p = await open();
     tap($('.define-radio input[value="2"]'));
     await settle();
-    expect(sent(p, 'search/product/index').at(-1)!.data.currency).toBe(2);
+    expect(requestsByKey(p, 'search/product/index').at(-1)!.data.currency).toBe(2);
     tap($('.define-radio input[value="2"]'));
-    expect(sent(p, 'search/product/index')).toHaveLength(2);
+    expect(requestsByKey(p, 'search/product/index')).toHaveLength(2);
   });
 
   it('adds to the cart, flies to the cart icon, then is usable again with a fresh badge', async () => {
@@ -162,7 +161,7 @@ describe('the detail page', () => {
     tap(button);
     tap(button);
     await settle();
-    expect(sent(p, 'cart/cart/add-cart').map((r) => r.data)).toEqual([expect.objectContaining({ sku: 'sku-1', delivery: 1, from_channel: 1, num: 10 })]);
+    expect(requestsByKey(p, 'cart/cart/add-cart').map((r) => r.data)).toEqual([expect.objectContaining({ sku: 'sku-1', delivery: 1, from_channel: 1, num: 10 })]);
     expect(button.classList.contains('disabled')).toBe(true);
     expect(document.getElementById('shop')!.textContent).toBe('10');
     vi.advanceTimersByTime(600);
@@ -173,7 +172,7 @@ describe('the detail page', () => {
 
   it('a flight of no distance, which never calls back, still leaves the button usable and refreshes the badge', async () => {
     const p = await open();
-    const badges = sent(p, 'cart/cart/get-cart-num').length;
+    const badges = requestsByKey(p, 'cart/cart/get-cart-num').length;
     const button = $('#addToCart');
     // The cart icon right where the flight starts.
     const start = button.getBoundingClientRect();
@@ -181,7 +180,7 @@ describe('the detail page', () => {
     tap(button);
     await settle();
     expect(button.classList.contains('disabled')).toBe(false);
-    expect(sent(p, 'cart/cart/get-cart-num')).toHaveLength(badges + 1);
+    expect(requestsByKey(p, 'cart/cart/get-cart-num')).toHaveLength(badges + 1);
     expect(document.getElementById('shop')).toBeNull();
   });
 
@@ -198,7 +197,7 @@ describe('the detail page', () => {
     await settle();
     expect($('#addToCart').classList.contains('disabled')).toBe(false);
     expect(p.fake.dialogs.toasts).toEqual(toasts);
-    expect(sent(p, 'cart/cart/add-cart')).toHaveLength(adds);
+    expect(requestsByKey(p, 'cart/cart/add-cart')).toHaveLength(adds);
     if (product.canSell === false) expect(p.fake.dialogs.shown.map((d) => [d.kind, d.message, d.title])).toEqual([['alert', 'LM358型号已被禁止销售！', '提示']]);
   });
 
