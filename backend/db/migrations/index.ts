@@ -14,6 +14,7 @@ import memberProfiles from './006-member-profiles-avatars-captchas-and-failed-si
 import designs from './007-designs-from-the-design-board';
 import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budget';
 import shopCaptchasFailuresProofs from './009-shop-captchas-failed-sign-ins-proofs';
+import shopCatalogueAndCarts from './010-shop-catalogue-and-carts';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -25,4 +26,5 @@ export const migrations: readonly Migration[] = [
   designs,
   seededMarker,
   shopCaptchasFailuresProofs,
+  shopCatalogueAndCarts,
 ];
