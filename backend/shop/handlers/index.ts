@@ -3,12 +3,15 @@ import type { ShopHandlers } from '../handler';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
 import { appRegisterHandlers } from './app-register';
+import { cartHandlers } from './cart';
 import { findPasswordHandlers } from './findpwd';
+import { productHandlers } from './product';
+import { searchHandlers } from './search';
 import { siteHandlers } from './site';
 import { systemHandlers } from './system';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
-  app: { ...systemHandlers, ...userHandlers },
+  app: { ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers },
 };

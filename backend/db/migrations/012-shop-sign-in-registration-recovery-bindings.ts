@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-  version: 11,
+  version: 12,
   name: 'shop sign-in, registration, recovery and QQ/WeChat bindings',
   sql: `
       -- The shop user's record as the account service answers it (users.ts userDataOf).
