@@ -4,7 +4,7 @@
  * badge and the version check.
  */
 import { startTabHost, type TabHost } from '../pages-common/tab-host';
-import { SIGN_IN, pageAddress } from '../frame/tool/util/navigation';
+import { LAUNCH_PATH } from '../frame/tool/util/navigation';
 import type { ShopReply } from '../frame/api/ajax-types';
 import { checkVersion, type VersionInfo } from './common/version-update';
 import { EDIT_CART_NUM_EVENT, refreshCartBadge } from './common/cart-badge';
@@ -37,12 +37,9 @@ export function startShopTabHost(g: typeof globalThis): TabHost<ShopTabId> | nul
     account: 'account',
     signedIn: () => g.quelt.storage.getUserData() !== null,
     openSignIn() {
-      // Straight through the toolkit: the sign-in page routes back to the account tab itself.
-      g.kit.openWindow({
-        url: pageAddress(SIGN_IN.shop.page, 'ref=index&child=account'),
-        id: SIGN_IN.shop.windowId,
-        show: { animation: 'slide-in-bottom' },
-      });
+      // Through the gate, as every other target: the target is stored as `targetData`, so that a
+      // sign-in window already open (shown again with the parameters only) routes to the account tab.
+      g.quelt.util.openWindow(LAUNCH_PATH, true, { child: 'account' });
     },
     onTap(tabId) {
       const { label, beacon } = TAB_TAPS[tabId];
