@@ -113,8 +113,10 @@ describe('user/login routing after a sign-in', () => {
     [{ mobile: '13800001111', verifyCode: 'AB12', code: '' }, '请填写动态密码'],
   ])('checks the form in order: %j → %s', async (values, message) => {
     const p = await loginPage();
+    const beacon = vi.spyOn(globalThis.quelt.util, 'getAnalysisParams');
     fill(values);
     tap(document.getElementById('phoneLoginBtn'));
+    expect(beacon.mock.calls.map((call) => call[0])).toEqual(['&target=DL_MMMDL']);
     expect(toasts(p)).toEqual([message]);
     expect(requestsByKey(p, 'app-login/phone-login')).toEqual([]);
   });
