@@ -15,6 +15,8 @@ const counts = (errorTimes: number, allowErrorTimes = 3) => ok({ model: { errorT
 
 async function emailLogin(replies: Replies = {}, stored: Record<string, string> = {}): Promise<OpenedPage> {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  // The phone form's captcha loads 100 ms after ready: on the fake clock it is dropped with the page.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return openPage({
     ...UNDER_LAUNCH_WINDOW,
     build: 'shop',
