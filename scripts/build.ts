@@ -11,6 +11,9 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DIST, ROOT, frameSettings } from './settings';
+import { headOf, writePage, type PageHeads, type SkeletonBuild } from '../app/config/page-skeleton';
+import { MEMBER_PAGES } from '../app/views/pages';
+import { SHOP_PAGES } from '../app/shop/pages';
 
 interface Entry {
   source: string;
@@ -34,15 +37,32 @@ function pageScripts(sourceDir: string, outDir: string): Entry[] {
     .map((file) => ({ source: file, output: join(outDir, relative(sourceDir, file).replace(/\.ts$/, '.js')) }));
 }
 
-/** Copies page documents, styles and pictures (everything but TypeScript), leaving out the folders `skip`. */
-function copyAssets(sourceDir: string, outDir: string, skip: string[] = []): void {
+/**
+ * Copies styles and pictures (everything but TypeScript, and but the page documents of an app's
+ * pages with `pages`), leaving out the folders `skip`.
+ */
+function copyAssets(sourceDir: string, outDir: string, { pages = false, skip = [] }: { pages?: boolean; skip?: string[] } = {}): void {
   const skipped = skip.map((dir) => join(sourceDir, dir) + '/');
   for (const file of walk(sourceDir)) {
-    if (file.endsWith('.ts') || skipped.some((dir) => file.startsWith(dir))) continue;
+    if (file.endsWith('.ts') || (pages && file.endsWith('.html')) || skipped.some((dir) => file.startsWith(dir))) continue;
     const target = join(outDir, relative(sourceDir, file));
     mkdirSync(dirname(target), { recursive: true });
     cpSync(file, target);
   }
+}
+
+/** Writes every page document of an app whole, through its build's skeleton; each must have its head declared. */
+function writePages(build: SkeletonBuild, heads: PageHeads, sourceDir: string, outDir: string): void {
+  const documents = walk(sourceDir).filter((file) => file.endsWith('.html'));
+  const paths = documents.map((file) => relative(sourceDir, file).replace(/\.html$/, ''));
+  const undocumented = Object.keys(heads).filter((path) => !paths.includes(path));
+  if (undocumented.length) throw new Error(`pages declared without a document: ${undocumented.join(', ')}`);
+  documents.forEach((file, i) => {
+    const path = paths[i]!;
+    const target = join(outDir, `${path}.html`);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, writePage(build, path, headOf(heads, path), readFileSync(file, 'utf8')));
+  });
 }
 
 function optional(source: string, output: string): Entry[] {
@@ -67,8 +87,9 @@ export async function buildAll(): Promise<void> {
   const entries: Entry[] = [
     { source: join(ROOT, 'app/frame/app.ts'), output: join(member, 'frame/app.js') },
     { source: join(ROOT, 'app/frame/shop.ts'), output: join(shop, 'frame/shop.js') },
+    // The shop's joined frame file carries the region data; the member app loads it on its own.
     ...optional('app/frame/region/data-entry.ts', 'member/frame/regions.js'),
-    ...optional('app/frame/region/data-entry.ts', 'shop/frame/regions.js'),
+    ...optional('app/frame/api/endpoints-entry.ts', 'member/frame/endpoints.js'),
     ...optional('app/frame/local-url.ts', 'member/frame/local-url.js'),
     ...optional('app/views/data/local-data.ts', 'member/views/data/local-data.js'),
     ...optional('platform/md5-entry.ts', 'member/lib/md5.js'),
@@ -90,20 +111,32 @@ export async function buildAll(): Promise<void> {
     minify: true,
     sourcemap: 'linked',
     legalComments: 'none',
+    // Chinese texts as they are, not as \u escapes: a third of the bytes (files are served as UTF-8).
+    charset: 'utf8',
     logLevel: 'warning',
   };
   // Each installed app gets its own settings baked in (the shop alone sends click beacons).
   const settingsFor = (output: string) => JSON.stringify(frameSettings(output.startsWith(shop) ? 'shop' : 'member'));
+  // Frame modules go by `ctx.build` in unit tests, which load both builds; in a bundle the build
+  // is a constant, so the other build's branches are left out of the file.
+  const buildOf = (output: string) => JSON.stringify(output.startsWith(shop) ? 'shop' : 'app');
   await Promise.all(
     entries.map((entry) =>
-      build({ ...common, entryPoints: [entry.source], outfile: entry.output, define: { __QUELT_SETTINGS__: settingsFor(entry.output) } }),
+      build({
+        ...common,
+        entryPoints: [entry.source],
+        outfile: entry.output,
+        define: { __QUELT_SETTINGS__: settingsFor(entry.output), __QUELT_BUILD__: buildOf(entry.output) },
+      }),
     ),
   );
 
-  copyAssets(join(ROOT, 'app/views'), join(member, 'views'));
+  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), { pages: true });
   // The shop's package pictures lie beside its views, at assets/src/img/ as its pages name them.
-  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), ['assets']);
+  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), { pages: true, skip: ['assets'] });
   copyAssets(join(ROOT, 'app/shop/assets'), join(shop, 'assets'));
+  writePages('member', MEMBER_PAGES, join(ROOT, 'app/views'), join(member, 'views'));
+  writePages('shop', SHOP_PAGES, join(ROOT, 'app/shop'), join(shop, 'views'));
   copyAssets(join(ROOT, 'platform/shell/web/static'), web);
   // The display names and the push vendor's app id are settings: the environment overrides the files.
   writeJson('app/config/member.manifest.json', join(member, 'manifest.json'), (m) => ({ ...m, name: process.env.MEMBER_APP_NAME ?? m.name }));

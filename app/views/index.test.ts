@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import html from './index.html?raw';
 import { needsBarBottomSpacing, startLaunchPage } from './launch-page';
-import { closePage, openPage, UNDER_LAUNCH_WINDOW, parsePage, tap, type OpenedPage } from './testing/page-harness';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, pageDocument, parsePage, tap, type OpenedPage } from '../testing/page-harness';
 
 afterEach(() => {
   closePage();
@@ -42,7 +42,7 @@ describe('launch page start-up', () => {
   });
 
   it('the page document has the bar in order, the home item marked, the title 首页', () => {
-    const doc = parsePage(html);
+    const doc = parsePage(pageDocument('member', 'http://localhost/views/index.html', html));
     const items = Array.from(doc.querySelectorAll('#bottomNav a[data-id]'));
     expect(items.map((a) => [a.getAttribute('data-id'), a.textContent!.trim()])).toEqual([
       ['main', '首页'],

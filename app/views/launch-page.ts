@@ -1,3 +1,4 @@
+// Page code of index.
 // The launch page: device adjustments before the tab host starts, then the tab host.
 import { startTabHost } from './tab-host';
 

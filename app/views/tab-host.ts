@@ -1,11 +1,12 @@
+// Page code of index.
 /**
  * The tab host of the launch window: each tab of the bottom bar is a page in a child window of
  * its own, created the first time the tab is needed and afterwards only shown, hidden and told
  * to refresh with `pageReload`.
  */
 import type { ShellWindow, WindowStyles } from '../../platform/shell/contract';
-import { PAGE_RELOAD_EVENT, TARGET_DATA_KEY } from '../frame/tool/util/navigation';
-import { openSignIn, storedToken } from './account/account-common';
+import { encodeTargetData, PAGE_RELOAD_EVENT, TARGET_DATA_KEY } from '../frame/tool/util/navigation';
+import { openSignIn, storedToken } from './common/account';
 
 export const TAB_IDS = ['main', 'libs', 'product', 'account'] as const;
 export type TabId = (typeof TAB_IDS)[number];
@@ -75,7 +76,7 @@ export function createTabHost(g: typeof globalThis, shell: NonNullable<typeof gl
     tap(tabId) {
       if (tabId === current) return;
       if (tabId === 'account' && !storedToken(g)) {
-        g.quelt.storage.setItem(TARGET_DATA_KEY, encodeURIComponent(JSON.stringify({ ref: 'index', child: 'account' })));
+        g.quelt.storage.setItem(TARGET_DATA_KEY, encodeTargetData({ ref: 'index', child: 'account' }));
         openSignIn(g, 'ref=index&child=account');
         return;
       }

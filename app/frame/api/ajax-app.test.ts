@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOCAL_ARTICLES } from '../../views/data/articles';
 import type { RequestHandle, ResultReply } from './ajax-types';
-import { field, names, openPage, partNames, settle, startBackend, type DriverBackend } from './driver-test-page';
+import { field, names, openPage, partNames, settle, startBackend, type DriverBackend } from '../../testing/driver-page';
 
 let backend: DriverBackend;
 beforeAll(async () => {

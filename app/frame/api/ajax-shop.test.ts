@@ -15,7 +15,7 @@ import {
   startBackend,
   type DriverBackend,
   type DriverPage,
-} from './driver-test-page';
+} from '../../testing/driver-page';
 
 let backend: DriverBackend;
 beforeAll(async () => {

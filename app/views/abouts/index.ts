@@ -1,4 +1,4 @@
 // About us.
-import { startInfoPage } from './swipe-back';
+import { startInfoPage } from '../common/info-page';
 
 startInfoPage(globalThis);

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import aboutsHtml from './index.html?raw';
 import privacyHtml from '../privacy/index.html?raw';
 import statementHtml from '../statement/index.html?raw';
-import { closePage, openPage, tap, texts, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, tap, texts, type OpenedPage } from '../../testing/page-harness';
 
 const PAGES = [
   { path: 'abouts/index', html: aboutsHtml, script: () => import('./index'), title: '关于我们', bar: '关于我们' },
   { path: 'privacy/index', html: privacyHtml, script: () => import('../privacy/index'), title: '隐私声明', bar: '隐私协议' },
-  { path: 'statement/index', html: statementHtml, script: () => import('../privacy/index'), title: '免责声明', bar: '免责声明' },
+  { path: 'statement/index', html: statementHtml, script: () => import('../statement/index'), title: '免责声明', bar: '免责声明' },
 ];
 
 function open(page: (typeof PAGES)[number]): Promise<OpenedPage> {

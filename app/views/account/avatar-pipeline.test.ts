@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaErrorCode, type ShellError } from '../../../platform/shell/contract';
 import type { FakeShell } from '../../../platform/shell/fake/index';
 import html from './index.html?raw';
-import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap } from '../testing/page-harness';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap } from '../../testing/page-harness';
 import { COMPRESSING, TOO_LARGE, WRONG_TYPE, compressedPath, dataUrlToBlob } from './avatar-pipeline';
 import { startMemberCentre } from './member-centre';
 

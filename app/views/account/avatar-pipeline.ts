@@ -1,10 +1,11 @@
+// Page code of account/index.
 /**
  * The avatar pipeline of the member centre and the profile page: take a picture or pick one,
  * compress it on the device into "_doc/zipimg/", keep it under the size limit, read it and
  * upload it to "Member/upload" with the token.
  */
 import type { Shell } from '../../../platform/shell/contract';
-import { storedToken } from './account-common';
+import { storedToken } from '../common/account';
 
 export const CAMERA_FOLDER = '_doc/camera/';
 export const COMPRESSED_FOLDER = '_doc/zipimg/';

@@ -2,7 +2,7 @@
  * The placeholder cart page (no control of the app opens it): article lists shown as cart rows
  * with a fixed price; its "结算" does nothing.
  */
-import { FOCUS_SLIDER } from '../main/home';
+import { FOCUS_SLIDER } from '../common/focus-slider';
 import { bindBackButton } from './member-list';
 
 export const SLIDER_ROWS = 10;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './index.html?raw';
-import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../../testing/page-harness';
 import { DEFAULT_FACE, startMemberCentre } from './member-centre';
 
 const BASE = 'http://127.0.0.1:8080/wuz/';

@@ -1,3 +1,4 @@
+// Page code of account/index.
 /**
  * The member centre: avatar, login name, name and three counters from "Member/getInfo", and
  * the menu to the order, design and favourite lists and the settings. A refused token signs
@@ -5,7 +6,7 @@
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { messageOf, signOutRefused, storedToken, USER_TYPE_KEY } from './account-common';
+import { messageOf, signOutRefused, storedToken, USER_TYPE_KEY } from '../common/account';
 import { bindAvatarPipeline } from './avatar-pipeline';
 
 export const DEFAULT_FACE = '../../assets/src/images/head.png';

@@ -1,3 +1,4 @@
+// Page code of account/order, account/design, account/college, account/cart.
 /**
  * What the member's list pages share: the title bar, the back button and showing a list reply
  * in the page's list container.

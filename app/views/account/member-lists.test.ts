@@ -3,7 +3,7 @@ import orderHtml from './order.html?raw';
 import designHtml from './design.html?raw';
 import collegeHtml from './college.html?raw';
 import cartHtml from './cart.html?raw';
-import { closePage, openPage, settle, tap, texts, type OpenedPage, type Replies } from '../testing/page-harness';
+import { closePage, openPage, settle, tap, texts, type OpenedPage, type Replies } from '../../testing/page-harness';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -3,7 +3,7 @@
  * Opened again with another `paid`, the page shows that list: the detail page's "我的订单" may
  * reach an order window left open on the paid list, and must not show paid orders for unpaid.
  */
-import { createMemberPayments } from '../../frame/payment/member-payments';
+import { createMemberPayments } from '../../pages-common/payment/member-payments';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { bindBackButton, looselyEquals, paramText, setPageTitle, showList } from './member-list';
 
@@ -16,6 +16,7 @@ export function startOrderPage(g: typeof globalThis): void {
     shell: () => g.shell,
     ajax: () => g.quelt.ajax,
     alert: (message) => g.UTIL2.alert(message),
+    kit: () => g.kit,
   });
   const view = { paid: paramText(g.quelt.url.getParam('paid')), orderType: 4 };
 

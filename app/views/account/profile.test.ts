@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import html from './user.html?raw';
-import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../../testing/page-harness';
 import { NO_USER_NAME, startProfilePage } from './profile';
 
 afterEach(() => {

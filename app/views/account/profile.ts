@@ -1,10 +1,12 @@
+// Page code of account/user.
 /**
  * Profile completion after a registration: a user name and, optionally, an avatar; or skip to
  * the member centre. The member is signed in already.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { bindSwipeBack, clearFields, messageOf, storeToken, trimmedValue } from './account-common';
+import { clearFields, messageOf, storeToken, trimmedValue } from '../common/account';
+import { bindSwipeBack } from '../common/swipe-back';
 import { bindAvatarPipeline } from './avatar-pipeline';
 
 export const NO_USER_NAME = '请输入用户名';
@@ -15,7 +17,7 @@ export function startProfilePage(g: typeof globalThis): void {
   // Also gives the user name field the toolkit's clear button.
   g.kit.init();
   g.kit.shellReady(() => {
-    bindSwipeBack(g);
+    bindSwipeBack(g, 'gesture');
     // The window is opened again after the next registration on this phone, for another member.
     doc.addEventListener(PAGE_RELOAD_EVENT, () => clearFields(doc, 'account'));
     // No member record is loaded here: the picture goes with the token alone.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './my.html?raw';
-import { closePage, openPage, settle, tap, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, settle, tap, type OpenedPage } from '../../testing/page-harness';
 import { TOAST_MS } from './settings-page';
 
 const LAUNCH = 'K4TR9XM2P';

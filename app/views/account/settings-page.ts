@@ -1,10 +1,11 @@
+// Page code of account/my.
 /**
  * Account settings (page account/my): the mobile number and e-mail address of the account,
  * saved as typed, and signing out. A refused token signs the member out and opens the sign-in.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { messageOf, signOutRefused, storedToken, TOKEN_KEY } from './account-common';
+import { messageOf, signOutRefused, storedToken, TOKEN_KEY } from '../common/account';
 
 /** How long the page's own message stays. */
 export const TOAST_MS = 500;

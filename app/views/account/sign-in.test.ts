@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './login.html?raw';
-import { CONSENT_MESSAGE } from '../main/consent';
-import { closePage, openPage, settle, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
+import { CONSENT_MESSAGE } from '../common/consent';
+import { closePage, openPage, settle, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../../testing/page-harness';
 import { BAD_ACCOUNT, NO_CODE, NO_PASSWORD, captchaAddress, startSignInPage } from './sign-in';
 
 const BASE = 'http://127.0.0.1:8080/wuz/';

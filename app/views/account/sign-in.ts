@@ -1,12 +1,14 @@
+// Page code of account/login.
 /**
  * The sign-in page: sign in or register with an account (mobile number or e-mail address), a
  * password and the picture captcha. Success keeps the backend's token; a sign-in goes to the
  * home tab, a registration to the profile completion.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
-import { askPrivacyConsent, type ConsentKey } from '../main/consent';
+import { askPrivacyConsent, type ConsentKey } from '../common/consent';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { bindSwipeBack, clearFields, messageOf, storeToken, trimmedValue } from './account-common';
+import { clearFields, messageOf, storeToken, trimmedValue } from '../common/account';
+import { bindSwipeBack } from '../common/swipe-back';
 
 /** The sign-in page asks for the consent under its own key. */
 export const SIGN_IN_CONSENT: ConsentKey = { key: 'yinsixieyi1', value: '11' };
@@ -40,7 +42,7 @@ export function startSignInPage(g: typeof globalThis): void {
   g.kit.shellReady(() => g.kit.ready(() => askPrivacyConsent(g, SIGN_IN_CONSENT)));
 
   g.kit.shellReady(() => {
-    bindSwipeBack(g);
+    bindSwipeBack(g, 'gesture');
     const picture = doc.getElementById('loginform-verifycode-image');
     const renewCaptcha = () => {
       if (picture instanceof HTMLImageElement) picture.src = captchaAddress(g.local_url);

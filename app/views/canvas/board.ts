@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /**
  * The design board: a drawing layer over a background layer holding the product picture, a
  * footer with the button row and its panels, the history strip, and saving with a note.

@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /** Flattening the layer snapshots into the one PNG picture that is uploaded. */
 
 export interface CompositeDeps {

@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /**
  * The board's stroke geometry: where a finger is on the drawing layer, how far it moved, and how
  * wide the next segment is drawn for the speed it moved at.

@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /** The history strip: one snapshot of the drawing layer per finished stroke, newest last. */
 import { clearLayer, drawStretched, whenLoaded } from './layers';
 

@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /** Drawing on the board's two layers: segments, the eraser disc, snapshots and pictures. */
 
 /** One segment with round caps and joins, so that consecutive segments read as one line. */

@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /** A prompt the page draws itself: title, message, one text box and a row of buttons. */
 
 export interface PromptOptions {

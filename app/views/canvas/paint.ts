@@ -1,3 +1,4 @@
+// Page code of test (the paint test page).
 /**
  * The paint overlay of the paint test page: a canvas over a framed page on which the user draws
  * with a finger or a mouse, erases, undoes strokes and clears.

@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /**
  * The footer switches between the button row and one panel: the element going away folds up
  * while the footer drops by its height, the element coming in unfolds, and the footer then rises

@@ -1,3 +1,4 @@
+// Page code of canvas/index.
 /**
  * Saving a design: after the note is confirmed the board flattens its layers twice, 200 ms
  * apart, and uploads the last flattened picture once, 300 ms after the last pass delivered it.

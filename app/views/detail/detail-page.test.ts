@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeShellOptions } from '../../../platform/shell/fake';
-import { closePage, openPage, settle, tap, texts, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, settle, tap, texts, type OpenedPage } from '../../testing/page-harness';
 import html from './index.html?raw';
 import type { ProductDetail } from './detail-page';
 

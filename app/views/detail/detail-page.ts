@@ -1,13 +1,14 @@
+// Page code of detail/index.
 /**
  * The product detail: picture, name, price, description, service badges, detail pictures, and
  * a bottom bar whose buttons follow the product's kind. Every button needs a signed-in member
  * (the local `token`) and opens the sign-in window otherwise; a faded button does nothing.
  */
 import type { ResultReply } from '../../frame/api/ajax-types';
-import { createMemberPayments, type MemberPayments } from '../../frame/payment/member-payments';
+import { createMemberPayments, type MemberPayments } from '../../pages-common/payment/member-payments';
 import { PAGE_RELOAD_EVENT, pageAddress, queryText, type PageParams } from '../../frame/tool/util/navigation';
-import { openSignIn, storedToken } from '../account/account-common';
-import { bindSwipeBack } from '../abouts/swipe-back';
+import { openSignIn, storedToken } from '../common/account';
+import { bindSwipeBack } from '../common/swipe-back';
 import { descriptionMarkup } from './description';
 
 export const DETAIL_PATH = 'detail/index';
@@ -83,6 +84,7 @@ export function startDetailPage(g: typeof globalThis): DetailPage {
     shell: () => g.shell,
     ajax: () => g.quelt.ajax,
     alert: (message) => g.UTIL2.alert(message),
+    kit: () => g.kit,
   });
 
   const setButtons = (kind: KindButtons) => {
@@ -181,7 +183,7 @@ export function startDetailPage(g: typeof globalThis): DetailPage {
   });
   g.kit.on(doc.body, 'tap', '[js_back]', () => g.kit.back());
 
-  bindSwipeBack(g, SWIPE_BACK_PX, 'clientX');
+  bindSwipeBack(g, { minDistance: SWIPE_BACK_PX, coordinate: 'clientX' });
 
   doc.addEventListener(PAGE_RELOAD_EVENT, (event) => {
     state.token = storedToken(g);

@@ -1,9 +1,10 @@
+// Page code of findpwd/index.
 /**
  * Finding the account (page findpwd/index): a mobile number or an e-mail address that the
  * backend confirms, then the e-mail code page for it.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
-import { messageOf } from '../account/account-common';
+import { messageOf } from '../common/account';
 import { ACCOUNT_PARAM, EMAIL_PAGE, inputById, startRecoveryPage } from './recovery-common';
 
 export const BAD_ACCOUNT = '请输入正确的账号信息';

@@ -1,3 +1,4 @@
+// Page code of findpwd/email.
 /**
  * The count-down on the e-mail code button: one step a second, from 119 down to 0 seconds, then
  * the button's label comes back 121 seconds after it started.

@@ -1,10 +1,11 @@
+// Page code of findpwd/email.
 /**
  * The e-mail code (page findpwd/email): sends a code to the account's e-mail address, then has
  * the backend check the typed code; a right code leads to the reset page with the proof the
  * check answered.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
-import { messageOf } from '../account/account-common';
+import { messageOf } from '../common/account';
 import { startCountdown } from './code-countdown';
 import { ACCOUNT_PARAM, ENTER_CODE, PROOF_PARAM, RESET_PAGE, inputById, startRecoveryPage } from './recovery-common';
 

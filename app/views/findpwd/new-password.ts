@@ -1,10 +1,11 @@
+// Page code of findpwd/reset.
 /**
  * The new password (page findpwd/reset): typed twice and sent with the reset proof alone; then
  * back to the sign-in page, the recovery windows closing behind it.
  */
 import { isResultOk } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { messageOf, SIGN_IN_PAGE, SIGN_IN_WINDOW } from '../account/account-common';
+import { messageOf, SIGN_IN_PAGE, SIGN_IN_WINDOW } from '../common/account';
 import { ACCOUNT_PAGE, ACCOUNT_PARAM, EMAIL_PAGE, PROOF_PARAM, inputById, startRecoveryPage } from './recovery-common';
 
 export const ENTER_PASSWORD = '请输入新密码';

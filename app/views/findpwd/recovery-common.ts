@@ -1,3 +1,4 @@
+// Page code of findpwd/index, findpwd/email, findpwd/reset.
 // What the password-recovery pages share: their addresses, parameters and page set-up.
 export const EMAIL_PAGE = 'findpwd/email';
 export const RESET_PAGE = 'findpwd/reset';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from './index.html?raw';
 import emailHtml from './email.html?raw';
 import resetHtml from './reset.html?raw';
-import { closePage, openPage, settle, tap, type OpenedPage, type Replies } from '../testing/page-harness';
+import { closePage, openPage, settle, tap, type OpenedPage, type Replies } from '../../testing/page-harness';
 import { PASSWORDS_DIFFER, PASSWORD_LENGTH, ENTER_PASSWORD, passwordProblem } from './new-password';
 
 const PAGES = {

@@ -1,22 +1,13 @@
+// Page code of main/index.
 /**
  * The home tab: focus-picture slider, hot list, showcase picture and the product showcase with
  * its search field. `pageReload` (a return to the tab) refreshes the slider and the hot list;
  * the showcase keeps its content and search text.
  */
 import type { ResultReply } from '../../frame/api/ajax-types';
-import type { SliderOptions } from '../../../platform/slider';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { askPrivacyConsent, HOME_CONSENT } from './consent';
-
-export const FOCUS_SLIDER: SliderOptions = {
-  slides: '.bd ul',
-  pager: '.hd ul',
-  fillPager: true,
-  loop: true,
-  autoplay: true,
-  moveMs: 500,
-  intervalMs: 5000,
-};
+import { askPrivacyConsent, HOME_CONSENT } from '../common/consent';
+import { FOCUS_SLIDER } from '../common/focus-slider';
 
 export const SHOWCASE_ROWS = 4;
 

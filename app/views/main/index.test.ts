@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../platform/slider-entry';
 import { sliderOf } from '../../../platform/slider';
 import html from './index.html?raw';
-import { CONSENT_MESSAGE } from './consent';
+import { CONSENT_MESSAGE } from '../common/consent';
 import { startHomeTab } from './home';
-import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../testing/page-harness';
+import { closePage, openPage, UNDER_LAUNCH_WINDOW, tap, type OpenedPage } from '../../testing/page-harness';
 
 const BASE = 'http://127.0.0.1:8080/wuz/';
 afterEach(() => {

@@ -1,4 +1,4 @@
-// The privacy agreement; the disclaimer page runs this script too.
-import { startInfoPage } from '../abouts/swipe-back';
+// The privacy agreement page (privacy/index): an information page.
+import { startInfoPage } from '../common/info-page';
 
 startInfoPage(globalThis);

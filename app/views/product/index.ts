@@ -1,4 +1,4 @@
 // The products tab: the material library's screen with the products' setting.
-import { PRODUCT_TAB, startCatalogTab } from '../libs/catalog-tab';
+import { PRODUCT_TAB, startCatalogTab } from '../common/catalog-tab';
 
 startCatalogTab(globalThis, PRODUCT_TAB);

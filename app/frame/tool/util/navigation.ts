@@ -30,14 +30,15 @@ export const CLOSE_DELAY_MS = 800;
 export const LAUNCH_SHOW_DELAY_MS = 300;
 const SHOW_DURATION_MS = 300;
 
-interface SignInRoute {
+export interface SignInRoute {
   page: string;
   windowId: string;
   /** What an already open sign-in window gets as its `pageReload` detail. */
   reloadDetail: 'targetData' | 'params';
 }
 
-const SIGN_IN: Record<BuildName, SignInRoute> = {
+/** Each build's sign-in page and the window the sign-in gate opens it in. */
+export const SIGN_IN: Readonly<Record<BuildName, SignInRoute>> = {
   app: { page: 'account/login', windowId: 'registerContent', reloadDetail: 'targetData' },
   shop: { page: 'user/login', windowId: 'login', reloadDetail: 'params' },
 };
@@ -49,6 +50,11 @@ export function pageAddress(path: string, query = ''): string {
   return `/views/${path}.html${query ? `?${query}` : ''}`;
 }
 
+/** The local store's text of the page that the sign-in gate leads to (`TargetData`): URI-encoded JSON. */
+export function encodeTargetData(targetData: PageParams): string {
+  return encodeURIComponent(JSON.stringify(targetData));
+}
+
 /** "&key=value" for every parameter in order; keys stay as given, values are URI-encoded. */
 export function queryText(params: PageParams): string {
   return Object.keys(params)
@@ -57,7 +63,9 @@ export function queryText(params: PageParams): string {
 }
 
 export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx: FrameContext): void {
-  const signIn = SIGN_IN[ctx.build];
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
+  const signIn = SIGN_IN[build];
 
   // Without a shell there are no windows: every look-up finds none and nothing is shown.
   const windowById = (id: string): ShellWindow | null => g.shell?.windows.getById(id) ?? null;
@@ -87,7 +95,7 @@ export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx:
 
   const gate = (target: string, params: PageParams, query: string): void => {
     const targetData: PageParams = { ref: target, ...params };
-    g.quelt.storage.setItem(TARGET_DATA_KEY, encodeURIComponent(JSON.stringify(targetData)));
+    g.quelt.storage.setItem(TARGET_DATA_KEY, encodeTargetData(targetData));
     const open = windowById(signIn.windowId);
     if (open) {
       reshow(open, signIn.reloadDetail === 'targetData' ? targetData : params, 'slide-in-bottom');
@@ -100,7 +108,7 @@ export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx:
     const shell = g.shell;
     if (!shell) return;
     const launch = shell.windows.launch();
-    if (ctx.build === 'app') {
+    if (build === 'app') {
       shell.windows.fire(launch, PAGE_RELOAD_EVENT, params);
       g.setTimeout(() => launch.show(), LAUNCH_SHOW_DELAY_MS);
     } else {
@@ -132,19 +140,19 @@ export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx:
     const url = pageAddress(path, query.slice(1));
     if (title) {
       const titleBar: TitleBarStyle =
-        ctx.build === 'app' && style
+        build === 'app' && style
           ? style
           : {
               titleText: title,
               titleColor: '#FFFFFF',
               titleSize: '16px',
               autoBackButton: true,
-              backgroundColor: TITLE_BAR_BACKGROUND[ctx.build],
+              backgroundColor: TITLE_BAR_BACKGROUND[build],
             };
       openTitled(url, path, titleBar);
       return;
     }
-    openThroughToolkit(url, path, 'slide-in-right', ctx.build === 'app' ? { contentAdjust: false } : undefined);
+    openThroughToolkit(url, path, 'slide-in-right', build === 'app' ? { contentAdjust: false } : undefined);
   };
 
   proto.goIndex = function goIndex(tab, needLogin = false) {

@@ -4,8 +4,9 @@
  * the alert the page passes in. One payment runs at a time: a tap while one is under way does
  * nothing.
  */
-import { isResultOk, type AjaxLibrary, type ResultReply } from '../api/ajax-types';
+import { isResultOk, type AjaxLibrary, type ResultReply } from '../../frame/api/ajax-types';
 import type { Shell } from '../../../platform/shell/contract';
+import type { Kit } from '../../../platform/toolkit/types';
 import { listPaymentChannels, noChannelMessage, orderTextOf, payOnChannel, type PaymentChannels } from './channels';
 
 /** The one channel the member app pays with. */
@@ -22,6 +23,8 @@ export interface MemberPaymentDeps {
   /** The request driver, read at each call. */
   ajax(): Pick<AjaxLibrary, 'getData'>;
   alert(message: string): void;
+  /** The toolkit, for the install offers' confirm dialogs. */
+  kit(): Pick<Kit, 'confirm'>;
 }
 
 export interface MemberPayments {
@@ -91,7 +94,7 @@ export function createMemberPayments(deps: MemberPaymentDeps): MemberPayments {
       const shell = deps.shell();
       if (listed || !shell) return;
       listed = true;
-      listPaymentChannels(shell, channels);
+      listPaymentChannels(shell, deps.kit(), channels);
     },
     purchase(productId) {
       const shell = startable();

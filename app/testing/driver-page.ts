@@ -4,22 +4,22 @@
  * endpoint table, the fake shell and one driver build.
  */
 import { vi, type Mock } from 'vitest';
-import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../../platform/shell/fake/index';
-import type { FrameSettings } from '../../config/settings';
-import { loadBase } from '../base';
-import { loadStorage } from '../tool/storage';
-import type { UtilLibrary } from '../tool/util/index';
-import type { BuildName, FrameContext } from '../types';
-import type { DriverBackend, RecordedRequest } from '../../../scripts/driver-backend-types';
-import { loadAjaxApp } from './ajax-app';
-import { loadAjaxShop } from './ajax-shop';
-import { loadEndpoints } from './endpoints';
+import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../platform/shell/fake/index';
+import type { FrameSettings } from '../config/settings';
+import { loadBase } from '../frame/base';
+import { loadStorage } from '../frame/tool/storage';
+import type { UtilLibrary } from '../frame/tool/util/index';
+import type { BuildName, FrameContext } from '../frame/types';
+import type { DriverBackend, RecordedRequest } from '../../scripts/driver-backend-types';
+import { loadAjaxApp } from '../frame/api/ajax-app';
+import { loadAjaxShop } from '../frame/api/ajax-shop';
+import { loadEndpoints } from '../frame/api/endpoints';
 
-export type { DriverBackend, RecordedRequest, ScriptedReply } from '../../../scripts/driver-backend-types';
+export type { DriverBackend, RecordedRequest, ScriptedReply } from '../../scripts/driver-backend-types';
 
 // The backend is Node code: it is imported at run time, by a path that the type check of page code does not follow.
 export async function startBackend(): Promise<DriverBackend> {
-  const modulePath = '../../../scripts/driver-backend.ts';
+  const modulePath = '../../scripts/driver-backend.ts';
   const backend = (await import(/* @vite-ignore */ modulePath)) as { startDriverBackend(): Promise<DriverBackend> };
   return backend.startDriverBackend();
 }

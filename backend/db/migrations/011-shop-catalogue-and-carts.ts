@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-  version: 10,
+  version: 11,
   name: 'shop catalogue, price breaks, categories and carts',
   sql: `
       -- Freight of a supplier per currency: the fee while a line's amount is below the free

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeShell, type FakeShell } from '../../../platform/shell/fake';
+import { confirmOn } from '../../testing/kit-confirm';
 import { ALIPAY_INSTALL_MESSAGE, listPaymentChannels, orderTextOf, payOnChannel, quoteApostrophes, type ChannelPayment } from './channels';
 
 let fake: FakeShell;
 
 async function listed(channels: { id: string; description: string; serviceReady: boolean }[]) {
   fake = createFakeShell({ paymentChannels: channels });
-  const table = listPaymentChannels(fake.shell);
+  const table = listPaymentChannels(fake.shell, confirmOn(fake.shell));
   await new Promise((resolve) => setTimeout(resolve, 0));
   return table;
 }
@@ -54,7 +55,7 @@ describe('channel table', () => {
   it('toasts the shell error when listing fails and leaves the table empty', async () => {
     fake = createFakeShell();
     fake.payment.listError = { code: 62001, message: '服务不可用' };
-    const table = listPaymentChannels(fake.shell);
+    const table = listPaymentChannels(fake.shell, confirmOn(fake.shell));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.dialogs.toasts).toEqual(['获取支付通道失败：服务不可用']);
     expect(table).toEqual({});

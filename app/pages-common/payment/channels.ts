@@ -5,7 +5,7 @@
  * Both apps' paying pages use this; it needs nothing of either frame build.
  */
 import type { PaymentChannel, PaymentResult, Shell, ShellError } from '../../../platform/shell/contract';
-import { showConfirm } from '../../../platform/toolkit/dialogs';
+import type { Kit } from '../../../platform/toolkit/types';
 
 /** Usable channels by id. */
 export type PaymentChannels = Record<string, PaymentChannel>;
@@ -35,7 +35,7 @@ export function noChannelMessage(channelId: string): string {
  * The install offers are shown one at a time, in listing order: each next one once the one
  * before it is answered, since a later dialog would otherwise cover the earlier.
  */
-export function listPaymentChannels(shell: Shell, table: PaymentChannels = {}): PaymentChannels {
+export function listPaymentChannels(shell: Shell, kit: Pick<Kit, 'confirm'>, table: PaymentChannels = {}): PaymentChannels {
   shell.payment.getChannels(
     (channels) => {
       const offers: PaymentChannel[] = [];
@@ -47,8 +47,8 @@ export function listPaymentChannels(shell: Shell, table: PaymentChannels = {}): 
       const offerNext = () => {
         const channel = offers.shift();
         if (!channel) return;
-        // The toolkit's confirm on this shell, with no title.
-        showConfirm(shell, globalThis, installMessage(channel), '', undefined, (index) => {
+        // The toolkit's confirm, with no title.
+        kit.confirm(installMessage(channel), '', undefined, (index) => {
           if (index === INSTALL_INDEX) channel.installService();
           offerNext();
         });

@@ -1,12 +1,12 @@
-// What the member's pages share: reply test, token, the sign-in page and window, swipe back, field values.
+// What the member's pages share about the member: reply message, token, the sign-in page and window, field values.
 import type { ResultReply } from '../../frame/api/ajax-types';
-import { pageAddress } from '../../frame/tool/util/navigation';
+import { pageAddress, SIGN_IN } from '../../frame/tool/util/navigation';
 
 export const TOKEN_KEY = 'token';
 export const USER_TYPE_KEY = 'user-type';
-export const SIGN_IN_PAGE = 'account/login';
-/** The window the sign-in gates open the sign-in page in. */
-export const SIGN_IN_WINDOW = 'registerContent';
+/** The sign-in page and its window, as the frame's sign-in gate opens them. */
+export const SIGN_IN_PAGE = SIGN_IN.app.page;
+export const SIGN_IN_WINDOW = SIGN_IN.app.windowId;
 
 export function messageOf(reply: unknown): string {
   const message = reply !== null && typeof reply === 'object' ? (reply as { resultMsg?: unknown }).resultMsg : undefined;
@@ -36,14 +36,6 @@ export function signOutRefused(g: typeof globalThis, message: string): void {
 export function storeToken(g: typeof globalThis, reply: ResultReply): void {
   const token = reply.token;
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') g.quelt.storage.setItem(TOKEN_KEY, String(token));
-}
-
-/** A swipe to the right: the toolkit's back, then the page's window closes. */
-export function bindSwipeBack(g: typeof globalThis): void {
-  g.kit.on(g.document.body, 'swiperight', '', () => {
-    g.kit.back();
-    g.quelt.util.closeCurrentWebview();
-  });
 }
 
 export function trimmedValue(doc: Document, id: string): string {

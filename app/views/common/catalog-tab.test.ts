@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import libsHtml from './index.html?raw';
+import libsHtml from '../libs/index.html?raw';
 import productHtml from '../product/index.html?raw';
-import { FOCUS_SLIDER } from '../main/home';
+import { FOCUS_SLIDER } from './focus-slider';
 import { isNearBottom, LIBS_TAB, PRODUCT_TAB, SCROLL_DEBOUNCE_MS, type CatalogTabSetting, type ProductRow } from './catalog-tab';
-import { closePage, openPage, settle, tap, texts, type OpenedPage, type Replies } from '../testing/page-harness';
+import { closePage, openPage, settle, tap, texts, type OpenedPage, type Replies } from '../../testing/page-harness';
 
 const TABS = {
-  libs: { setting: LIBS_TAB, html: libsHtml, windowId: 'libs', script: () => import('./index') },
+  libs: { setting: LIBS_TAB, html: libsHtml, windowId: 'libs', script: () => import('../libs/index') },
   product: { setting: PRODUCT_TAB, html: productHtml, windowId: 'product', script: () => import('../product/index') },
 } as const;
 type TabName = keyof typeof TABS;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeShell, type FakeShell } from '../../../platform/shell/fake';
-import type { AjaxLibrary } from '../api/ajax-types';
+import { confirmOn } from '../../testing/kit-confirm';
+import type { AjaxLibrary } from '../../frame/api/ajax-types';
 import { createMemberPayments, type MemberPayments } from './member-payments';
 
 interface SentRequest {
@@ -29,7 +30,7 @@ async function setUp(channels = [{ id: 'wxpay', description: '微信', serviceRe
   if (listFails) fake.payment.listError = { code: 1, message: 'x' };
   sent = [];
   alerts = [];
-  payments = createMemberPayments({ shell: () => fake.shell, ajax: () => ajax, alert: (m) => alerts.push(m) });
+  payments = createMemberPayments({ shell: () => fake.shell, ajax: () => ajax, alert: (m) => alerts.push(m), kit: () => confirmOn(fake.shell) });
   payments.listChannels();
   await macrotask();
 }
@@ -112,7 +113,7 @@ describe('without a wxpay channel', () => {
   });
 
   it('does nothing before the shell exists', () => {
-    const none = createMemberPayments({ shell: () => undefined, ajax: () => ajax, alert: (m) => alerts.push(m) });
+    const none = createMemberPayments({ shell: () => undefined, ajax: () => ajax, alert: (m) => alerts.push(m), kit: () => confirmOn(fake.shell) });
     sent = [];
     alerts = [];
     none.listChannels();

@@ -1,15 +1,20 @@
 /**
- * Runs one page of the member app in the test document: the page document's markup and
- * templates, the fake shell, a loaded frame of the app build and recorded backend requests that
- * the test answers. Everything the page and the frame add to the window or the document is
+ * Runs one page of either app in the test document: the page document as its build's skeleton
+ * writes it (markup, templates, head), the fake shell, a loaded frame of the page's build (the
+ * member app: the app build with member settings; the shop: the shop build with shop settings)
+ * and recorded backend requests that the test answers. Everything the page and the frame add to the window or the document is
  * taken away again by `closePage`, so that tests of one file do not hear each other's pages.
  */
 import { vi } from 'vitest';
-import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../../platform/shell/fake';
-import { installPlatform } from '../../../platform/install';
-import { sliderOf, startSlider, type SliderOptions } from '../../../platform/slider';
-import { loadFrame } from '../../frame/load';
-import type { FrameSettings } from '../../config/settings';
+import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../platform/shell/fake';
+import { sliderOf, startSlider, type SliderOptions } from '../../platform/slider';
+import { loadAppFrame } from '../frame/load-app';
+import { loadShopFrame } from '../frame/load-shop';
+import type { FrameSettings } from '../config/settings';
+import type { ShopReply } from '../frame/api/ajax-types';
+import { headOf, pagePathOf, writePage, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
+import { MEMBER_PAGES } from '../views/pages';
+import { SHOP_PAGES } from '../shop/pages';
 
 export const TEST_SETTINGS: FrameSettings = {
   memberApiBase: '/wuz/',
@@ -19,23 +24,37 @@ export const TEST_SETTINGS: FrameSettings = {
   statEndpoint: '',
 };
 
+/** The shop's services on the test origin; a shop page's requests go to `apiCenter` addresses on them. */
+export const SHOP_TEST_SETTINGS: FrameSettings = {
+  ...TEST_SETTINGS,
+  versions: { passport: 'http://localhost/passport/', app: 'http://localhost/app/' },
+  statEndpoint: 'http://localhost/stat/c.gif',
+};
+
 export interface SentRequest {
   method: 'GET' | 'POST';
   url: string;
   data: Record<string, unknown>;
   answered: boolean;
-  /** Delivers a reply to the page's success callback. */
+  /** Delivers a reply to the page's success callback (a shop page: a failure envelope to its failure callback). */
   answer(reply: unknown): void;
   /** Plays a failed request: the page's failure callback gets a handle with this status. */
   fail(status?: number): void;
 }
 
-/** A reply by path: a value, or a function of the sent fields; paths without one are held. */
+/**
+ * A reply by path (a shop page: by `apiCenter` key, its answer a `ShopReply`): a value, or a
+ * function of the sent fields; paths without one are held.
+ */
 export type Replies = Record<string, unknown>;
 
 export interface PageSetup {
-  /** The page document's text. */
+  /** The app whose page this is (default the member app). */
+  build?: SkeletonBuild;
+  /** The page document's text (its body; the skeleton of its build adds the rest). */
   html: string;
+  /** The head of a test page, which its app's table does not list. */
+  head?: PageHead;
   /** The page's address (its query is what `getParam` reads). */
   url: string;
   windowId: string;
@@ -103,7 +122,7 @@ function trackListeners(targets: EventTarget[]): void {
   restoreListeners = () => restores.forEach((restore) => restore());
 }
 
-const PAGE_GLOBALS = ['kit', 'quelt', 'QueltBaseClass', 'UTIL2', '$', '_', 'shell', 'pageSlider', 'local_url', 'bowser'] as const;
+const PAGE_GLOBALS = ['kit', 'quelt', 'QueltBaseClass', 'UTIL2', 'apiCenter', 'VERSIONS', '$', '_', 'shell', 'pageSlider', 'local_url', 'bowser'] as const;
 
 function removePage(): void {
   for (const { target, type, listener, options } of tracked) target.removeEventListener(type, listener, options);
@@ -119,6 +138,12 @@ export function closePage(): void {
   removePage();
   vi.clearAllTimers();
   vi.useRealTimers();
+}
+
+/** The whole document of the page at `url` from its body document, as the build writes it. */
+export function pageDocument(build: SkeletonBuild, url: string, html: string, head?: PageHead): string {
+  const path = pagePathOf(url);
+  return writePage(build, path, head ?? headOf(build === 'shop' ? SHOP_PAGES : MEMBER_PAGES, path), html);
 }
 
 /** The page document, parsed without its script files and style sheets. */
@@ -138,6 +163,12 @@ function loadDocument(html: string): void {
   document.documentElement.replaceChild(body, document.body);
 }
 
+function endpointAddress(g: typeof globalThis, key: string): string {
+  const address = (g.apiCenter as Record<string, string | undefined>)[key];
+  if (!address) throw new Error(`${key} is not a key of apiCenter`);
+  return address;
+}
+
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
@@ -147,7 +178,8 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   const g = globalThis;
   (g as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(setup.url);
   trackListeners([window, document]);
-  loadDocument(setup.html);
+  const build = setup.build ?? 'member';
+  loadDocument(pageDocument(build, setup.url, setup.html, setup.head));
 
   const fake = createFakeShell({ windowId: setup.windowId, url: setup.url, ...setup.shell });
   let installed = false;
@@ -158,12 +190,19 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   };
   if (setup.shellAtStart) installShell();
 
-  installPlatform(g);
-  loadFrame(g, { build: 'app', settings: TEST_SETTINGS });
-  g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
+  if (build === 'shop') {
+    loadShopFrame(g, SHOP_TEST_SETTINGS);
+  } else {
+    loadAppFrame(g, TEST_SETTINGS);
+    g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
+  }
 
   const requests: SentRequest[] = [];
-  const replies = setup.replies ?? {};
+  // A shop page's replies are addressed by endpoint key: the request goes to the key's address.
+  const replies =
+    build === 'shop'
+      ? Object.fromEntries(Object.entries(setup.replies ?? {}).map(([key, reply]) => [endpointAddress(g, key), reply]))
+      : (setup.replies ?? {});
   const withFields = (reply: unknown): unknown =>
     setup.replyFields && typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? { ...setup.replyFields, ...reply } : reply;
   const send = (method: 'GET' | 'POST') =>
@@ -177,7 +216,10 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
         answer(reply) {
           if (request.answered) throw new Error(`${url} was answered already`);
           request.answered = true;
-          success?.(withFields(reply));
+          const delivered = withFields(reply);
+          // The shop driver hands a successful envelope to the success callback, a plain failure to the failure callback.
+          if (build === 'shop' && (delivered as ShopReply | null)?.success !== true) failure?.(delivered);
+          else success?.(delivered);
         },
         fail(status = 500) {
           if (request.answered) throw new Error(`${url} was answered already`);

@@ -1,4 +1,4 @@
-// The first-start privacy consent: refusing (or dismissing) ends the app, agreeing opens the agreement to read.
+// The first-start privacy consent (main/index, account/login): refusing (or dismissing) ends the app, agreeing opens the agreement to read.
 
 export interface ConsentKey {
   /** Local key that holds the agreement once given. */

@@ -1,9 +1,10 @@
+// Page code of libs/index, product/index.
 /**
  * The material library and product tabs: one screen with two settings. Each shows the focus
  * slider of its channel, a row of category chips, a search field and an endless product list
  * that asks for the next page when the page is scrolled near its bottom.
  */
-import { FOCUS_SLIDER } from '../main/home';
+import { FOCUS_SLIDER } from './focus-slider';
 
 export interface CatalogTabSetting {
   title: string;

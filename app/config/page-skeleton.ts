@@ -1,0 +1,107 @@
+/**
+ * The one page skeleton of each build. A page document under app/views/ or app/shop/ holds only
+ * its `<body>`: its markup, its templates and the scripts that are its own. The build (and the
+ * page-test harness) writes the rest from here: the head (meta, title, style sheets) and, ahead
+ * of the page's own scripts, the frame's files in the load order of the page's build with the
+ * items that the page's `PageHead` declares.
+ */
+
+export type SkeletonBuild = 'member' | 'shop';
+
+/** What a page declares about its head and its frame files, keyed by page path in its app's table. */
+export interface PageHead {
+  title: string;
+  /** The page's own style sheets, relative to the document. */
+  styles?: string[];
+  /** Without the frame's style sheet (the design board styles the whole window itself). */
+  frameStyles?: false;
+  /** Without the frame: the page's own script starts what it needs (the error page). */
+  frame?: false;
+  /** Member app: loads the offline article data first. */
+  offlineData?: true;
+  /** Member app: sets the page global `local_url` (pages that show backend pictures). */
+  localUrl?: true;
+  /** Member app: loads the MD5 digest. */
+  md5?: true;
+  /** Member app: false leaves out the touch slider, which every other page loads. Shop: true loads it after the frame. */
+  slider?: boolean;
+  /** Member app: without the endpoint table (`VERSIONS`, `apiCenter`), which no member page uses. */
+  endpoints?: false;
+  /** Shop: loads the add-to-cart flight after the frame. */
+  shoppingCart?: true;
+}
+
+export type PageHeads = Readonly<Record<string, PageHead>>;
+
+/** The frame's files a page loads before its own scripts, as paths in its app's package. */
+export function frameFiles(build: SkeletonBuild, head: PageHead): string[] {
+  if (head.frame === false) return [];
+  if (build === 'shop') {
+    // The joined frame file carries the region data.
+    return ['frame/shop.js', ...(head.slider ? ['lib/slider.js'] : []), ...(head.shoppingCart ? ['frame/shopping-cart.js'] : [])];
+  }
+  return [
+    ...(head.offlineData ? ['views/data/local-data.js'] : []),
+    ...(head.localUrl ? ['frame/local-url.js'] : []),
+    'frame/regions.js',
+    'frame/app.js',
+    ...(head.md5 ? ['lib/md5.js'] : []),
+    ...(head.slider === false ? [] : ['lib/slider.js']),
+    ...(head.endpoints === false ? [] : ['frame/endpoints.js']),
+  ];
+}
+
+const BODY = /^\s*(<body\b[^>]*>)([\s\S]*)<\/body>\s*$/i;
+/** The first script that is not a template: where the page's own scripts begin. */
+const OWN_SCRIPT = /<script\b(?![^>]*\btype="text\/template")[^>]*>/i;
+
+/**
+ * The whole document of the page at `path` (e.g. "account/login") from its body document.
+ * Paths of frame files are relative to the document's place under views/.
+ */
+export function writePage(build: SkeletonBuild, path: string, head: PageHead, body: string): string {
+  const match = BODY.exec(body);
+  if (!match) throw new Error(`${path}.html: a page document holds one <body> element and nothing else`);
+  const [, open, inner] = match as unknown as [string, string, string];
+  const from = `views/${path}`;
+  const styles = [...(head.frameStyles === false ? [] : [relativeTo(from, 'frame/frame.css')]), ...(head.styles ?? [])];
+  const scripts = frameFiles(build, head).map((file) => `<script src="${relativeTo(from, file)}"></script>\n`);
+  const at = inner.search(OWN_SCRIPT);
+  const content = at < 0 ? `${inner}${scripts.join('')}` : `${inner.slice(0, at)}${scripts.join('')}${inner.slice(at)}`;
+  return [
+    '<!doctype html>',
+    '<html lang="zh-CN">',
+    '<head>',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
+    `<title>${head.title}</title>`,
+    ...styles.map((href) => `<link rel="stylesheet" href="${href}">`),
+    '</head>',
+    `${open}${content}</body>`,
+    '</html>',
+    '',
+  ].join('\n');
+}
+
+/** The address of the package file `file` as the document `from` (a path in the package) writes it. */
+function relativeTo(from: string, file: string): string {
+  const dir = from.split('/').slice(0, -1);
+  const target = file.split('/');
+  let shared = 0;
+  while (shared < dir.length && shared < target.length - 1 && dir[shared] === target[shared]) shared++;
+  return [...dir.slice(shared).map(() => '..'), ...target.slice(shared)].join('/');
+}
+
+/** The page path of a document address under views/ ("/views/account/login.html" → "account/login"). */
+export function pagePathOf(url: string): string {
+  const match = /\/views\/(.+)\.html$/.exec(new URL(url, 'http://localhost/').pathname);
+  if (!match) throw new Error(`${url} is not a page under views/`);
+  return match[1]!;
+}
+
+/** The page's declaration; a document without one is a fault of the app's table. */
+export function headOf(heads: PageHeads, path: string): PageHead {
+  const head = heads[path];
+  if (!head) throw new Error(`${path}.html has no entry in its app's table of page heads`);
+  return head;
+}

@@ -1,0 +1,4 @@
+// The disclaimer page (statement/index): an information page.
+import { startInfoPage } from '../common/info-page';
+
+startInfoPage(globalThis);
