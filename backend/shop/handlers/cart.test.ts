@@ -199,6 +199,25 @@ describe("another cart's lines", () => {
   });
 });
 
+describe('signing in', () => {
+  it("brings the guest's lines into the user's cart, joining a line of the same offer and currency", async () => {
+    const guestId = (await shop.post<string>('ucenter/system/get-guest-id')).result!;
+    const { accessToken } = await shop.user();
+    const kept = (await add({ guest_id: guestId }, other, 10)).result!.id;
+    await add({ guest_id: guestId }, mcu, 20);
+    await add({ token: accessToken, guest_id: 'another-installation' }, mcu, 10);
+
+    const cart = await list({ token: accessToken, guest_id: guestId });
+    expect(cart.list[1].map((line) => [line.sku, line.num])).toEqual([
+      [other.sku, 10],
+      [mcu.sku, 30],
+    ]);
+    // A line the guest had ticked keeps its id.
+    expect(cart.list[1].map((line) => line.id)).toContain(kept);
+    expect(await count({ guest_id: guestId })).toBe(0);
+  });
+});
+
 describe('a guest id', () => {
   it('is answered again when the request carries one the service knows, and new otherwise', async () => {
     const first = (await shop.post<string>('ucenter/system/get-guest-id')).result!;

@@ -2,11 +2,12 @@
  * cart/cart/*: the two-currency cart of a signed-in user, or of the guest id a guest's request
  * carries. Every line id is checked against the asker's own cart; quantities against the offer's
  * limits; totals are the service's own (`cart/cart/calc`). Checkout (`cart/cart/order`) only
- * checks the ticked lines, so a guest passes it and meets the sign-in gate of the next page.
+ * checks the ticked lines, so a guest passes it and meets the sign-in gate of the next page;
+ * once signed in, the user's requests carry the same guest id, and its lines join the user's cart.
  */
 import { bracketList, jsonList, numberField, wholeNumbers } from '../../http/field-numbers';
 import { field, type Fields } from '../../http/fields';
-import { addLine, cartOf, countLines, isGuestId, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
+import { addLine, adoptGuestLines, cartOf, countLines, isGuestId, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
 import { offerBySku } from '../catalogue';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import { noteGuestId } from '../guests';
@@ -19,10 +20,11 @@ export const BAD_IDS = '请选择商品';
 export const BAD_QUANTITY = '输入数量有误';
 export const BAD_BALANCE = '币种有误';
 
-function ownerOf({ userId, fields }: ShopCall): CartOwner | null {
-  if (userId !== null) return { userId };
+function ownerOf({ userId, fields, backend }: ShopCall): CartOwner | null {
   const guestId = field(fields, 'guest_id');
-  return isGuestId(guestId) ? { guestId } : null;
+  if (userId === null) return isGuestId(guestId) ? { guestId } : null;
+  if (isGuestId(guestId)) adoptGuestLines(backend.db, guestId, userId);
+  return { userId };
 }
 
 /** Line ids: one pair `id[]` per id with GET, the JSON text of the list with POST. */
