@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FieldValues } from '../../testing/test-servers';
 import type { CartReply, CartTotals } from '../cart';
-import { OFFERS, type OfferSeed } from '../catalogue-data';
+import type { OfferSeed } from '../catalogue-data';
 import { ErrorCode } from '../envelope';
 import { GUEST_IDS_KEPT, newGuestId } from '../guests';
+import { amountText, offerWhere, priceAt } from '../testing/catalogue-offers';
 import { startShopService, type ShopService } from '../testing/shop-service';
 
 let shop: ShopService;
@@ -19,11 +20,6 @@ afterAll(async () => {
   await shop?.servers.close();
 });
 
-const offerWhere = (keep: (offer: OfferSeed) => boolean) => {
-  const offer = OFFERS.find(keep);
-  if (!offer) throw new Error('the catalogue has no such offer');
-  return offer;
-};
 const sellable = (o: OfferSeed) => o.canSell && o.base[1] !== null && o.base[2] !== null && o.stock >= 100 * o.moq;
 /** MOQ 10, SPQ 10, ladder from 10. */
 const mcu = offerWhere((o) => sellable(o) && o.proSno.startsWith('KS32') && o.spq === 10);
@@ -32,10 +28,6 @@ const noSpq = offerWhere((o) => sellable(o) && o.spq === null);
 const notForSale = offerWhere((o) => !o.canSell && o.stock > 0);
 const usdOnly = offerWhere((o) => o.canSell && o.base[1] === null && o.stock >= o.moq);
 
-/** The unit price (ten-thousandths) of a quantity by the seeded ladder. */
-const priceAt = (offer: OfferSeed, balance: 1 | 2, quantity: number) =>
-  [...offer.breaks].reverse().find((b) => b.from <= quantity)?.price[balance] ?? offer.base[balance]!;
-const amountText = (offer: OfferSeed, balance: 1 | 2, quantity: number) => (Math.round((quantity * priceAt(offer, balance, quantity)) / 100) / 100).toFixed(2);
 
 /** A cart of its own for each test: a fresh guest id, or a fresh signed-in user. */
 async function guest(): Promise<FieldValues> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFERS, SUPPLIERS, type OfferSeed } from '../catalogue-data';
 import { ErrorCode } from '../envelope';
+import { amountText, offerWhere } from '../testing/catalogue-offers';
 import { startShopService, type ShopService } from '../testing/shop-service';
 import type { shopProductOf } from './product';
 
@@ -16,11 +17,6 @@ afterAll(async () => {
   await shop?.servers.close();
 });
 
-const offerWhere = (keep: (offer: OfferSeed) => boolean) => {
-  const offer = OFFERS.find(keep);
-  if (!offer) throw new Error('the catalogue has no such offer');
-  return offer;
-};
 const sellsBoth = offerWhere((o) => o.base[1] !== null && o.base[2] !== null && o.canSell && o.supplierId === 1);
 const usdOnly = offerWhere((o) => o.base[1] === null);
 const product = (sku: string, currency?: number) =>
@@ -89,10 +85,7 @@ describe('freight of the product detail', () => {
   // 东岭电子: RMB 10.00 below 200.00, USD 20.00 below 300.00; Avnet: none.
   const dongling = SUPPLIERS.find((s) => s.id === 1)!;
   const avnet = offerWhere((o) => o.supplierId === 4 && o.base[1] !== null);
-  const at = (offer: OfferSeed, balance: 1 | 2, quantity: number) => {
-    const price = [...offer.breaks].reverse().find((b) => b.from <= quantity)?.price[balance] ?? offer.base[balance]!;
-    return ((quantity * price) / 10_000).toFixed(2);
-  };
+  const at = amountText;
   const freight = (offer: OfferSeed, balance: 1 | 2, proPrice: string) =>
     shop.post<{ freight: string; num: number }>('search/product/get-freight', {
       sku: offer.sku,
