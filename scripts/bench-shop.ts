@@ -21,7 +21,7 @@ import { ROOT } from './settings';
 const RUNS = Number(process.argv[2] ?? 15);
 const WARM_UP = 3;
 const PREFIX = '/views/__bench/';
-const PART_NUMBER = 'LM358';
+const PART_NUMBER = 'KS32F103C8T6';
 const CART_LINES = 100;
 
 type Kind = 'ours' | 'baseline';

@@ -101,12 +101,13 @@ describe('prices and quantities', () => {
 });
 
 describe('the detail page', () => {
-  it('loads the offer, counts the view, shows the badge and asks the freight of MOQ × base price', async () => {
+  it('loads the offer, counts the view, shows the badge and prices the MOQ at its ladder price', async () => {
     const p = await open();
     expect(requestsByKey(p, 'search/product/index')[0].data).toMatchObject({ sku: 'sku-1', pro_sno: 'LM358', currency: 1 });
     expect(p.fake.callsOf('stats', 'event').map((c) => c.args)).toEqual([['product_detail', 'product_detail']]);
     expect($('#cartNum').textContent).toBe('1');
-    expect(requestsByKey(p, 'search/product/get-freight')[0].data).toMatchObject({ pro_price: '25.00', balance_type: 1, packageAmount: '{"rmb":0,"usd":0}' });
+    expect(requestsByKey(p, 'search/product/get-freight')[0].data).toMatchObject({ pro_price: '20.00', balance_type: 1, packageAmount: '{"rmb":0,"usd":0}' });
+    expect($('#total-price').textContent).toBe('20.00');
   });
 
   it('a quantity sets the total at its ladder price; a refused one shows the total first and toasts', async () => {
