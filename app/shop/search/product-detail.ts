@@ -308,6 +308,15 @@ export function startProductDetail(g: typeof globalThis): DetailPage {
     }, 1000);
   });
 
+  // On an iPhone a tap elsewhere does not take the focus from the quantity field: the page does, 300 ms later.
+  if (g.navigator.userAgent.toUpperCase().includes('IPHONE')) {
+    doc.addEventListener('tap', (event) => {
+      const input = field();
+      if (!input || doc.activeElement !== input || event.target === input) return;
+      g.setTimeout(() => input.blur(), 300);
+    });
+  }
+
   // Focus scrolling: the latest focused field comes into view when the soft keyboard opens.
   let focused: { top: number; height: number } | null = null;
   doc.addEventListener('focusin', (event) => {
