@@ -4,8 +4,8 @@
  * badge and the version check.
  */
 import { startTabHost, type TabHost } from '../pages-common/tab-host';
-import { LAUNCH_PATH } from '../frame/tool/util/navigation';
 import type { ShopReply } from '../frame/api/ajax-types';
+import { openAccountSignIn } from './common/account-sign-in';
 import { checkVersion, type VersionInfo } from './common/version-update';
 import { EDIT_CART_NUM_EVENT, refreshCartBadge } from './common/cart-badge';
 
@@ -36,11 +36,7 @@ export function startShopTabHost(g: typeof globalThis): TabHost<ShopTabId> | nul
     home: 'main',
     account: 'account',
     signedIn: () => g.quelt.storage.getUserData() !== null,
-    openSignIn() {
-      // Through the gate, as every other target: the target is stored as `targetData`, so that a
-      // sign-in window already open (shown again with the parameters only) routes to the account tab.
-      g.quelt.util.openWindow(LAUNCH_PATH, true, { child: 'account' });
-    },
+    openSignIn: () => openAccountSignIn(g),
     onTap(tabId) {
       const { label, beacon } = TAB_TAPS[tabId];
       shell.stats.event('button_click', label);
