@@ -32,6 +32,7 @@ import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './p
 import type { PaymentKeys } from './providers/payment-signing';
 import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
+import { registerLicences } from './shop/books/licences';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { shopContext } from './shop/shop-context';
 import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
@@ -120,6 +121,7 @@ function buildOrigin(
       const shop = shopContext(backend);
       registerShopServices(scope, shop, shopHandlers);
       registerPictures(scope, SERVICE_PREFIXES.app);
+      registerLicences(scope, backend.db, SERVICE_PREFIXES.app);
       if (backend.testControls) registerShopTestControls(scope, shop);
     }
     registerSignInProvider(scope, backend.signInKey, backend.clock);
