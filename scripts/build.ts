@@ -87,8 +87,9 @@ export async function buildAll(): Promise<void> {
   const entries: Entry[] = [
     { source: join(ROOT, 'app/frame/app.ts'), output: join(member, 'frame/app.js') },
     { source: join(ROOT, 'app/frame/shop.ts'), output: join(shop, 'frame/shop.js') },
+    // The shop's joined frame file carries the region data; the member app loads it on its own.
     ...optional('app/frame/region/data-entry.ts', 'member/frame/regions.js'),
-    ...optional('app/frame/region/data-entry.ts', 'shop/frame/regions.js'),
+    ...optional('app/frame/api/endpoints-entry.ts', 'member/frame/endpoints.js'),
     ...optional('app/frame/local-url.ts', 'member/frame/local-url.js'),
     ...optional('app/views/data/local-data.ts', 'member/views/data/local-data.js'),
     ...optional('platform/md5-entry.ts', 'member/lib/md5.js'),
@@ -110,13 +111,23 @@ export async function buildAll(): Promise<void> {
     minify: true,
     sourcemap: 'linked',
     legalComments: 'none',
+    // Chinese texts as they are, not as \u escapes: a third of the bytes (files are served as UTF-8).
+    charset: 'utf8',
     logLevel: 'warning',
   };
   // Each installed app gets its own settings baked in (the shop alone sends click beacons).
   const settingsFor = (output: string) => JSON.stringify(frameSettings(output.startsWith(shop) ? 'shop' : 'member'));
+  // Frame modules go by `ctx.build` in unit tests, which load both builds; in a bundle the build
+  // is a constant, so the other build's branches are left out of the file.
+  const buildOf = (output: string) => JSON.stringify(output.startsWith(shop) ? 'shop' : 'app');
   await Promise.all(
     entries.map((entry) =>
-      build({ ...common, entryPoints: [entry.source], outfile: entry.output, define: { __QUELT_SETTINGS__: settingsFor(entry.output) } }),
+      build({
+        ...common,
+        entryPoints: [entry.source],
+        outfile: entry.output,
+        define: { __QUELT_SETTINGS__: settingsFor(entry.output), __QUELT_BUILD__: buildOf(entry.output) },
+      }),
     ),
   );
 
