@@ -11,6 +11,7 @@
  *   POST /__test/polled-answers    `family` (search, bom-recognition, bom-matching) and
  *                             `unfinished`: how many attempts of each job of that family answer
  *                             "not finished" before the answer is final (0: at once)
+ *   and the storefront's: /__test/inquiry-quote, /__test/message (storefront/test-controls.ts)
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
@@ -18,6 +19,7 @@ import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
 import { ErrorCode, fail, ok } from './envelope';
 import { registerPolledAnswersControl } from './polled-answers-control';
 import type { ShopContext } from './shop-context';
+import { registerStorefrontControls } from './storefront/test-controls';
 import { createUserOf, registerTestSignIn } from './test-sign-in';
 
 export const TEST_PREFIX = '/__test/';
@@ -59,4 +61,5 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
 
   registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
   registerPolledAnswersControl(scope, shop.polls, `${TEST_PREFIX}polled-answers`);
+  registerStorefrontControls(scope, shop, TEST_PREFIX);
 }
