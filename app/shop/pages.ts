@@ -8,7 +8,8 @@ import type { PageHeads } from '../config/page-skeleton';
 export const SHOP_PAGES: PageHeads = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
   'main/index': { title: '首页', styles: ['../shop.css'] },
-  'search/index': { title: '搜索', styles: ['../shop.css'] },
+  'search/index': { title: '搜索', styles: ['../shop.css', '../storefront.css'] },
+  'search/resultSearch': { title: '搜索', styles: ['../shop.css', '../storefront.css'] },
   'search/result': { title: '搜索结果', styles: ['../shop.css'] },
   'search/detail': { title: '产品详情', styles: ['../shop.css'], shoppingCart: true },
   'search/dataSheet': { title: '数据手册', styles: ['../shop.css'] },

@@ -5,6 +5,7 @@
  * lines of the current tab go to checkout through the sign-in gate. The service keeps the cart
  * and computes the totals; the page computes a line's unit price and amount while it is edited.
  */
+import type { EndpointKey } from '../../frame/api/endpoints';
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { useDoubleBackExit } from '../common/double-back';
@@ -56,7 +57,7 @@ export interface CartPage {
 export function startCartPage(g: typeof globalThis): CartPage {
   const doc = g.document;
   const { quelt, kit } = g;
-  const api = (key: string) => g.apiCenter[key];
+  const api = (key: EndpointKey) => g.apiCenter[key];
   const toast = (text: string) => g.shell?.dialogs.toast(text);
   let balance: BalanceType = 1;
   const ticked: Record<BalanceType, string[]> = { 1: [], 2: [] };

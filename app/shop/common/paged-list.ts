@@ -4,6 +4,7 @@
  * pull-to-load kit on the list's container: a pull down reloads the first page, the end of the
  * list appends the next page until the service reports the last one.
  */
+import type { EndpointKey } from '../../frame/api/endpoints';
 import type { PullLoader } from '../../../platform/toolkit/pull-load';
 import type { RequestHandle, ShopReply } from '../../frame/api/ajax-types';
 
@@ -11,7 +12,7 @@ type Result = Record<string, unknown>;
 
 /** One list's row of the table: where its pages come from and when they end. */
 export interface PagedListSetting {
-  endpoint: string;
+  endpoint: EndpointKey;
   firstPage: 0 | 1;
   pageSize: number;
   /** Names of the paging fields sent: the page number and the page size. */
@@ -36,7 +37,7 @@ const fromZero = (size: number) => (page: number, result: Result) => page + 1 >=
 const byPageCount = (field: string) => (page: number, result: Result) => page >= Number(result[field]);
 const rowsOf = (field: string) => (result: Result) => result[field] ?? [];
 
-const messages = (endpoint: string): PagedListSetting => ({
+const messages = (endpoint: EndpointKey): PagedListSetting => ({
   endpoint,
   firstPage: 1,
   pageSize: 10,
@@ -49,7 +50,7 @@ const messages = (endpoint: string): PagedListSetting => ({
   autoLoad: false,
 });
 
-const memberList = (endpoint: string, pageSize: number, autoLoad = false): PagedListSetting => ({
+const memberList = (endpoint: EndpointKey, pageSize: number, autoLoad = false): PagedListSetting => ({
   endpoint,
   firstPage: 1,
   pageSize,

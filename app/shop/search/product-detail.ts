@@ -3,6 +3,7 @@
  * The product detail: one offer's price ladder in the chosen currency, its limits, stock and
  * freight, a quantity with steppers, and the add to cart with the flight to the cart icon.
  */
+import type { EndpointKey } from '../../frame/api/endpoints';
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT, SIGN_IN, pageAddress } from '../../frame/tool/util/navigation';
 import { refreshCartBadge } from '../common/cart-badge';
@@ -101,7 +102,7 @@ const show = (element: Element | null | undefined, on: boolean) => {
 export function startProductDetail(g: typeof globalThis): DetailPage {
   const doc = g.document;
   const { quelt, kit } = g;
-  const api = (key: string) => g.apiCenter[key];
+  const api = (key: EndpointKey) => g.apiCenter[key];
   const area = doc.getElementById('productInfo')!;
   let sno = quelt.url.getParam('sno') ?? '';
   let sku = quelt.url.getParam('sku') ?? '';

@@ -4,6 +4,7 @@
  * has finished or shows items; a side panel of supplier and maker facets; two switches; the
  * paged list of results.
  */
+import type { EndpointKey } from '../../frame/api/endpoints';
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { PAGED_LISTS, PagedList } from '../common/paged-list';
@@ -79,7 +80,7 @@ const byId = <T extends HTMLElement = HTMLElement>(doc: Document, id: string) =>
 export function startSearchResult(g: typeof globalThis): SearchState {
   const doc = g.document;
   const { quelt, kit } = g;
-  const api = (key: string) => g.apiCenter[key];
+  const api = (key: EndpointKey) => g.apiCenter[key];
   const input = byId<HTMLInputElement>(doc, 'searchInput');
   const buyNumField = byId<HTMLInputElement>(doc, 'buy_num');
   const listArea = byId(doc, 'searchResultListContent');
