@@ -14,7 +14,7 @@ export const VOICE_HINT_TOAST = '按住说话，松开搜索';
 
 export interface SearchEntry {
   /** Runs the search action, as a click on the search button. */
-  search(): void;
+  search(listening?: boolean): void;
   /** The suggestion results received so far, by typed text. */
   readonly suggestions: Map<string, unknown>;
 }
@@ -45,21 +45,22 @@ export function startSearchEntry(g: typeof globalThis, box: boolean): SearchEntr
     g.shell?.speech.stopRecognize();
   };
 
-  const openResult = (keyword: string) => {
-    stopSpeech();
+  /** `listening`: the search comes from the recognition itself, which may still deliver pieces. */
+  const openResult = (keyword: string, listening = false) => {
+    if (!listening) stopSpeech();
     input.blur();
     quelt.util.openWindow('search/result', false, { searchData: keyword });
     if (box) quelt.util.closeCurrentWebview();
   };
 
-  const search = () => {
+  const search = (listening = false) => {
     quelt.util.getAnalysisParams('&target=SS_T');
     const keyword = input.value.trim();
     if (!keyword) {
       kit.toast(EMPTY_KEYWORD_TOAST);
       return;
     }
-    openResult(keyword);
+    openResult(keyword, listening);
   };
 
   const show = (suggesting: boolean) => {
@@ -115,7 +116,7 @@ export function startSearchEntry(g: typeof globalThis, box: boolean): SearchEntr
   };
 
   const body = doc.body;
-  kit.on(body, 'tap', '#searchBtn', search);
+  kit.on(body, 'tap', '#searchBtn', () => search());
   kit.on(body, 'tap', '.hot-search li, .history-list li, #searchMatchContent li', (event: Event) => {
     const item = (event.target as Element).closest('li');
     const keyword = (item?.textContent ?? '').trim();
@@ -140,7 +141,7 @@ export function startSearchEntry(g: typeof globalThis, box: boolean): SearchEntr
         heard += piece;
         if (!heard) return;
         input.value = heard;
-        search();
+        search(true);
       },
       () => {},
     );
