@@ -14,6 +14,7 @@ export const SHOP_PAGES: PageHeads = {
   'search/detail': { title: '产品详情', styles: ['../shop.css'], shoppingCart: true },
   'search/dataSheet': { title: '数据手册', styles: ['../shop.css'] },
   'search/createShow': { title: '数据手册', styles: ['../shop.css'] },
+  'inquiry/index': { title: '询价', styles: ['../shop.css', '../storefront.css'] },
   'scan/index': { title: '扫一扫', styles: ['../shop.css', '../storefront.css'] },
   'scan/select': { title: 'BOM处理方式', styles: ['../shop.css', '../storefront.css'] },
   'scan/BOMEdit': { title: '编辑BOM', styles: ['../shop.css', '../storefront.css'] },
