@@ -86,6 +86,7 @@ export function paymentKeys(env: NodeJS.ProcessEnv = process.env): PaymentKeys {
   return {
     appId: env.PAY_APP_ID || 'stand-in-app',
     partnerId: env.PAY_PARTNER_ID || 'stand-in-merchant',
+    shopPartnerId: env.SHOP_PAY_PARTNER_ID || 'stand-in-shop',
     orderKey: env.PAY_KEY || startPaymentKeys.orderKey,
     notifyKey: env.PAY_NOTIFY_KEY || startPaymentKeys.notifyKey,
   };

@@ -19,6 +19,7 @@ import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
 import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
 import shopBooks from './013-shop-address-book-invoice-profiles-pi-heads';
 import shopStorefront from './014-shop-messages-inquiries-search-history-boms';
+import shopCheckout from './015-shop-orders-contacts-coupons-accounts-payments';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -35,4 +36,5 @@ export const migrations: readonly Migration[] = [
   shopSignIn,
   shopBooks,
   shopStorefront,
+  shopCheckout,
 ];

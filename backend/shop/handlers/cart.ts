@@ -2,11 +2,12 @@
  * cart/cart/*: the two-currency cart of a signed-in user, or of the guest id a guest's request
  * carries. Every line id is checked against the asker's own cart; quantities against the offer's
  * limits; totals are the service's own (`cart/cart/calc`). Checkout (`cart/cart/order`) only
- * checks the ticked lines, so a guest passes it and meets the sign-in gate of the next page.
+ * checks the ticked lines and marks them as the ones the order confirmation orders, so a guest
+ * passes it and meets the sign-in gate of the next page (its lines keep the mark at sign-in).
  */
 import { bracketList, jsonList, numberField, wholeNumbers } from '../../http/field-numbers';
 import { field, type Fields } from '../../http/fields';
-import { addLine, cartOf, countLines, isGuestId, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
+import { addLine, cartOf, countLines, isGuestId, markCheckout, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
 import { offerBySku } from '../catalogue';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import { noteGuestId } from '../guests';
@@ -127,7 +128,9 @@ export const cartHandlers: ServiceHandlers<'app'> = {
       const balance = balanceTypeOf(field(fields, 'bal'));
       if (ids === null) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
       if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
-      return answer(orderableLines(backend.db, owner, ids, balance));
+      const orderable = orderableLines(backend.db, owner, ids, balance);
+      if (orderable.ok) markCheckout(backend.db, owner, orderable.value.id, balance);
+      return answer(orderable);
     }),
   },
 };

@@ -11,6 +11,8 @@ import { findPasswordHandlers } from './findpwd';
 import { inquiryHandlers } from './inquiry';
 import { invoiceHandlers } from './invoice';
 import { messageHandlers } from './messages';
+import { orderHandlers } from './order';
+import { paymentHandlers } from './payment';
 import { piHeadHandlers } from './pi-heads';
 import { productHandlers } from './product';
 import { searchHandlers } from './search';
@@ -25,5 +27,6 @@ export const shopHandlers: ShopHandlers = {
     ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers,
     ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers,
     ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers,
+    ...orderHandlers, ...paymentHandlers,
   },
 };
