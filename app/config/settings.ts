@@ -12,6 +12,8 @@ export interface FrameSettings {
   appKey: string;
   /** Address of the click-tracking beacon endpoint. */
   statEndpoint: string;
+  /** The shop build's receiving bank accounts that a bank transfer pays into, one text each (lines by "\n"). */
+  bankAccounts?: { rmb: string; usd: string };
 }
 
 declare const __QUELT_SETTINGS__: FrameSettings;

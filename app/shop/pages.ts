@@ -5,14 +5,22 @@
  */
 import type { PageHeads } from '../config/page-skeleton';
 
+const BOOKS = ['../common/books.css'];
+const CHECKOUT = ['../common/books.css', 'checkout.css'];
+
 export const SHOP_PAGES: PageHeads = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
   'main/index': { title: '首页', styles: ['../shop.css'] },
-  'search/index': { title: '搜索', styles: ['../shop.css'] },
+  'search/index': { title: '搜索', styles: ['../shop.css', '../storefront.css'] },
+  'search/resultSearch': { title: '搜索', styles: ['../shop.css', '../storefront.css'] },
   'search/result': { title: '搜索结果', styles: ['../shop.css'] },
   'search/detail': { title: '产品详情', styles: ['../shop.css'], shoppingCart: true },
   'search/dataSheet': { title: '数据手册', styles: ['../shop.css'] },
   'search/createShow': { title: '数据手册', styles: ['../shop.css'] },
+  'inquiry/index': { title: '询价', styles: ['../shop.css', '../storefront.css'] },
+  'scan/index': { title: '扫一扫', styles: ['../shop.css', '../storefront.css'] },
+  'scan/select': { title: 'BOM处理方式', styles: ['../shop.css', '../storefront.css'] },
+  'scan/BOMEdit': { title: '编辑BOM', styles: ['../shop.css', '../storefront.css'] },
   'cart/index': { title: '购物车', styles: ['../shop.css'] },
   'cart/favourable': { title: '优惠明细', styles: ['../shop.css'] },
   'account/index': { title: '会员中心', styles: ['../shop.css'] },
@@ -29,4 +37,27 @@ export const SHOP_PAGES: PageHeads = {
   'user/forgetPhone': { title: '手机验证', styles: ['user.css'] },
   'user/passwordSet': { title: '设置新密码', styles: ['user.css'] },
   'account/accountBind': { title: '账号绑定', styles: ['../user/user.css'] },
+  'account/addressList': { title: '收货地址', styles: BOOKS },
+  'account/addAddress': { title: '新增收货地址', styles: BOOKS },
+  'account/editAddress': { title: '编辑收货地址', styles: BOOKS },
+  'account/invoiceList': { title: '开票资料', styles: BOOKS },
+  'account/addInvoice': { title: '新增开票资料', styles: BOOKS },
+  'account/editInvoice': { title: '编辑开票资料', styles: BOOKS },
+  'account/invoiceAgreement': { title: '发票须知', styles: BOOKS },
+  'order/receiveInfo': { title: '选择收货人', styles: BOOKS },
+  'order/addReceive': { title: '新增收货人', styles: BOOKS },
+  'order/editReceive': { title: '编辑收货人', styles: BOOKS },
+  'order/billList': { title: '发票信息', styles: BOOKS },
+  'order/billEdit': { title: '发票抬头', styles: BOOKS },
+  'order/newBillHead': { title: 'PI抬头', styles: BOOKS },
+  'order/fillOrderInfo': { title: '填写订单', styles: CHECKOUT },
+  'order/deliverySelect': { title: '配送方式', styles: CHECKOUT },
+  'order/selfDeliveryInfo': { title: '自提信息', styles: CHECKOUT },
+  'order/editContact': { title: '国内联系人', styles: CHECKOUT },
+  'order/payType': { title: '付款方式', styles: CHECKOUT },
+  'order/coupons': { title: '选择优惠券', styles: CHECKOUT },
+  'order/pay': { title: '订单支付', styles: CHECKOUT },
+  'order/paySuccess': { title: '支付结果', styles: CHECKOUT },
+  'order/submitSuccess': { title: '提交成功', styles: CHECKOUT },
+  'order/changePayType': { title: '更改支付方式', styles: CHECKOUT },
 };

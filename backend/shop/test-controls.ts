@@ -15,6 +15,8 @@
  *                             `version_id`, `is_force` (0 or 1), `android_update_url` and
  *                             `package_sha256` (both optional: "" for the service's own package
  *                             and its digest)
+ *   and the storefront's: /__test/inquiry-quote, /__test/message (storefront/test-controls.ts)
+ *   and the checkout's: /__test/shop-account, /__test/coupon, /__test/shop-order (checkout/test-controls.ts)
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
@@ -24,6 +26,8 @@ import { ErrorCode, fail, ok } from './envelope';
 import { registerPolledAnswersControl } from './polled-answers-control';
 import { SERVICE_PREFIXES } from './router';
 import type { ShopContext } from './shop-context';
+import { registerStorefrontControls } from './storefront/test-controls';
+import { registerCheckoutControls } from './checkout/test-controls';
 import { createUserOf, registerTestSignIn } from './test-sign-in';
 
 export const TEST_PREFIX = '/__test/';
@@ -80,4 +84,6 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
     });
     return ok(shop.release.info(serviceBase(request, SERVICE_PREFIXES.app)));
   });
+  registerStorefrontControls(scope, shop, TEST_PREFIX);
+  registerCheckoutControls(scope, shop, TEST_PREFIX);
 }

@@ -1,17 +1,32 @@
 /** The behaviour of every shop endpoint built so far, by service and endpoint key. */
 import type { ShopHandlers } from '../handler';
+import { adHandlers } from './ad';
+import { addressHandlers } from './address';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
 import { appRegisterHandlers } from './app-register';
+import { bomHandlers } from './bom';
 import { cartHandlers } from './cart';
 import { findPasswordHandlers } from './findpwd';
+import { inquiryHandlers } from './inquiry';
+import { invoiceHandlers } from './invoice';
+import { messageHandlers } from './messages';
+import { orderHandlers } from './order';
+import { paymentHandlers } from './payment';
+import { piHeadHandlers } from './pi-heads';
 import { productHandlers } from './product';
 import { searchHandlers } from './search';
+import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
 import { systemHandlers } from './system';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
-  app: { ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers },
+  app: {
+    ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers,
+    ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers,
+    ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers,
+    ...orderHandlers, ...paymentHandlers,
+  },
 };
