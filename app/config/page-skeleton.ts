@@ -23,8 +23,8 @@ export interface PageHead {
   localUrl?: true;
   /** Member app: loads the MD5 digest. */
   md5?: true;
-  /** Member app: without the touch slider. */
-  slider?: false;
+  /** Member app: false leaves the touch slider out. Shop: true loads it after the frame. */
+  slider?: boolean;
   /** Member app: without the endpoint table (`VERSIONS`, `apiCenter`), which no member page uses. */
   endpoints?: false;
   /** Shop: loads the add-to-cart flight after the frame. */
@@ -38,7 +38,7 @@ export function frameFiles(build: SkeletonBuild, head: PageHead): string[] {
   if (head.frame === false) return [];
   if (build === 'shop') {
     // The joined frame file carries the region data.
-    return ['frame/shop.js', ...(head.shoppingCart ? ['frame/shopping-cart.js'] : [])];
+    return ['frame/shop.js', ...(head.shoppingCart ? ['frame/shopping-cart.js'] : []), ...(head.slider === true ? ['lib/slider.js'] : [])];
   }
   return [
     ...(head.offlineData ? ['views/data/local-data.js'] : []),
