@@ -39,9 +39,9 @@ function pageScripts(sourceDir: string, outDir: string): Entry[] {
 
 /**
  * Copies styles and pictures (everything but TypeScript, and but the page documents of an app's
- * pages, which the skeleton writes), leaving out the folders `skip`.
+ * pages with `pages`), leaving out the folders `skip`.
  */
-function copyAssets(sourceDir: string, outDir: string, pages = false, skip: string[] = []): void {
+function copyAssets(sourceDir: string, outDir: string, { pages = false, skip = [] }: { pages?: boolean; skip?: string[] } = {}): void {
   const skipped = skip.map((dir) => join(sourceDir, dir) + '/');
   for (const file of walk(sourceDir)) {
     if (file.endsWith('.ts') || (pages && file.endsWith('.html')) || skipped.some((dir) => file.startsWith(dir))) continue;
@@ -131,9 +131,9 @@ export async function buildAll(): Promise<void> {
     ),
   );
 
-  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), true);
+  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), { pages: true });
   // The shop's package pictures lie beside its views, at assets/src/img/ as its pages name them.
-  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), true, ['assets']);
+  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), { pages: true, skip: ['assets'] });
   copyAssets(join(ROOT, 'app/shop/assets'), join(shop, 'assets'));
   writePages('member', MEMBER_PAGES, join(ROOT, 'app/views'), join(member, 'views'));
   writePages('shop', SHOP_PAGES, join(ROOT, 'app/shop'), join(shop, 'views'));

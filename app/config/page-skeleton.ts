@@ -23,7 +23,7 @@ export interface PageHead {
   localUrl?: true;
   /** Member app: loads the MD5 digest. */
   md5?: true;
-  /** Member app: false leaves the touch slider out. Shop: true loads it after the frame. */
+  /** Member app: false leaves out the touch slider, which every other page loads. Shop: true loads it after the frame. */
   slider?: boolean;
   /** Member app: without the endpoint table (`VERSIONS`, `apiCenter`), which no member page uses. */
   endpoints?: false;
@@ -38,7 +38,7 @@ export function frameFiles(build: SkeletonBuild, head: PageHead): string[] {
   if (head.frame === false) return [];
   if (build === 'shop') {
     // The joined frame file carries the region data.
-    return ['frame/shop.js', ...(head.shoppingCart ? ['frame/shopping-cart.js'] : []), ...(head.slider === true ? ['lib/slider.js'] : [])];
+    return ['frame/shop.js', ...(head.slider ? ['lib/slider.js'] : []), ...(head.shoppingCart ? ['frame/shopping-cart.js'] : [])];
   }
   return [
     ...(head.offlineData ? ['views/data/local-data.js'] : []),

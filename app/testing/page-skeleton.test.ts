@@ -16,6 +16,7 @@ describe('the page skeleton', () => {
   it.each<[string, PageHead, string[]]>([
     ['a shop page', HEAD, ['../../frame/shop.js', 'shop-page.js']],
     ['the shop product detail', { ...HEAD, shoppingCart: true }, ['../../frame/shop.js', '../../frame/shopping-cart.js', 'shop-page.js']],
+    ['a shop page with the touch slider', { ...HEAD, slider: true }, ['../../frame/shop.js', '../../lib/slider.js', 'shop-page.js']],
   ])('writes %s with the shop build ahead of its own script', (_name, head, scripts) => {
     const document = pageDocument('shop', URL_OF_PAGE, html, head);
     expect(scriptsOf(document)).toEqual(scripts);

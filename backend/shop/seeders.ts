@@ -1,5 +1,6 @@
-/** The shop's sample data: the user "demo". */
+/** The shop's sample data: the user "demo" and the catalogue of components. */
 import { SAMPLE_CONTACT, type Seeder } from '../db/seeder';
+import { seedShopCatalogue } from './catalogue-seed';
 import { addMessage } from './storefront/messages';
 import { createShopUser } from './users';
 
@@ -12,4 +13,4 @@ const sampleUser: Seeder = (db, { samplePassword }) => {
   addMessage(db, user.id, 'invoice', '发票已开具', '您的增值税发票已开具并寄出', now);
 };
 
-export const shopSeeders: Seeder[] = [sampleUser];
+export const shopSeeders: Seeder[] = [sampleUser, (db) => seedShopCatalogue(db)];

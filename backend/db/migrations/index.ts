@@ -13,9 +13,10 @@ import memberRecovery from './005-member-password-recovery-codes-and-reset-proof
 import memberProfiles from './006-member-profiles-avatars-captchas-and-failed-sign-ins';
 import designs from './007-designs-from-the-design-board';
 import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budget';
-import productListIndexes from './009-product-lists-by-kind-or-category';
+import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
-import shopStorefront from './011-shop-messages-inquiries-search-history-boms';
+import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
+import shopStorefront from './012-shop-messages-inquiries-search-history-boms';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -28,5 +29,6 @@ export const migrations: readonly Migration[] = [
   seededMarker,
   productListIndexes,
   shopCaptchasFailuresProofs,
+  shopCatalogueAndCarts,
   shopStorefront,
 ];

@@ -3,12 +3,15 @@ import type { ShopHandlers } from '../handler';
 import { adHandlers } from './ad';
 import { appLoginHandlers } from './app-login';
 import { bomHandlers } from './bom';
+import { cartHandlers } from './cart';
 import { inquiryHandlers } from './inquiry';
 import { messageHandlers } from './messages';
+import { productHandlers } from './product';
+import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { systemHandlers } from './system';
 
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers },
-  app: { ...systemHandlers, ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers },
+  app: { ...systemHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers },
 };

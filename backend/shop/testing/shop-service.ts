@@ -1,6 +1,6 @@
 /** For tests: a server on free ports with a fresh database and test controls, and its shop services. */
 import type { RunningServers } from '../../server';
-import { formText as text, startTestServers, type FieldValues } from '../../testing/test-servers';
+import { formText as text, startTestServers, type FieldValues, type TestServerOptions } from '../../testing/test-servers';
 import { serviceOf, type EndpointKey } from '../endpoints';
 import type { ShopReply } from '../envelope';
 import type { PollFamily } from '../polled-answers';
@@ -21,8 +21,8 @@ export interface ShopService {
   setUnfinished(family: PollFamily, attempts: number): Promise<void>;
 }
 
-export async function startShopService(): Promise<ShopService> {
-  const servers = await startTestServers();
+export async function startShopService(options: TestServerOptions = {}): Promise<ShopService> {
+  const servers = await startTestServers(options);
   const origin = servers.shopUrl;
   const address = (key: EndpointKey) => `${origin}${serviceOf(key)}/${key}`;
   const postTo = async <R>(url: string, fields: FieldValues) =>
