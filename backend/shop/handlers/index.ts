@@ -7,11 +7,12 @@ import { cartHandlers } from './cart';
 import { inquiryHandlers } from './inquiry';
 import { messageHandlers } from './messages';
 import { productHandlers } from './product';
+import { productCategoryHandlers } from './product-category';
 import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { systemHandlers } from './system';
 
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers },
-  app: { ...systemHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers },
+  app: { ...systemHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...productCategoryHandlers, ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers },
 };
