@@ -7,6 +7,7 @@
  */
 import type { EndpointKey } from '../../frame/api/endpoints';
 import type { ShopReply } from '../../frame/api/ajax-types';
+import type { EndpointKey } from '../../frame/api/endpoints';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { useDoubleBackExit } from '../common/double-back';
 import { amountText, ladderIndex, packageMultiple } from '../common/quantity';

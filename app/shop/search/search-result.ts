@@ -6,6 +6,7 @@
  */
 import type { EndpointKey } from '../../frame/api/endpoints';
 import type { ShopReply } from '../../frame/api/ajax-types';
+import type { EndpointKey } from '../../frame/api/endpoints';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { PAGED_LISTS, PagedList } from '../common/paged-list';
 
@@ -283,8 +284,6 @@ export function startSearchResult(g: typeof globalThis): SearchState {
     markAll(mafList, state.maf_ids.length === 0);
   }
 
-  const switchOn = (id: string) => byId(doc, id).classList.contains(kit.ACTIVE_CLASS) ? 1 : 0;
-
   function bind(): void {
     const body = doc.body;
     kit.on(body, 'tap', '#searchBtn', () => search());
@@ -367,8 +366,9 @@ export function startSearchResult(g: typeof globalThis): SearchState {
   // Listeners outside the delegated taps, bound once for the page's life.
   doc.addEventListener('switchchange', (event) => {
     const target = event.target as Element;
-    if (target.closest('#searchAccurate')) state.accurate = switchOn('searchAccurate');
-    else if (target.closest('#searchStock')) state.in_stock = switchOn('searchStock');
+    const on = (event as CustomEvent<{ isActive?: boolean }>).detail?.isActive ? 1 : 0;
+    if (target.closest('#searchAccurate')) state.accurate = on;
+    else if (target.closest('#searchStock')) state.in_stock = on;
     else return;
     state.sup_ids = [];
     resetData();
