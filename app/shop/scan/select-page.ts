@@ -83,7 +83,11 @@ export function startSelectPage(g: typeof globalThis): SelectPage {
   const start = () => {
     const body = doc.body;
     kit.off(body);
-    image.src = imgPath;
+    // A local path is shown through the shell's files: a page cannot load it by address everywhere.
+    const shown = imgPath;
+    shell.files.readAsDataURL(shown, (dataUrl) => {
+      if (shown === imgPath) image.src = dataUrl;
+    }, () => {});
     quelt.ajax.getData(apiCenter['bom/bom/workday'], {}, (reply: ShopReply) => {
       noWork.textContent = String(reply.result ?? '');
     });
