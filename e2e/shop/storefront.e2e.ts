@@ -110,7 +110,7 @@ describe('a signed-in user', () => {
     const scan = await atRest(page, 'scan/index');
     await tapInWindow(scan, '[data-index="1"]');
     const photo = Buffer.from(encodePng(40, 30, new Uint8Array(40 * 30 * 4).fill(220))).toString('base64');
-    await control(page, new Function(`return (c) => c.handPicture({ base64: ${JSON.stringify(photo)}, type: 'image/png', name: 'bom.png' })`)() as (c: never) => void);
+    await page.evaluate((base64) => window.shellControl!.handPicture({ base64, type: 'image/png', name: 'bom.png' }), photo);
     await tapInWindow(scan, '#getImage');
 
     const select = await atRest(page, 'scan/select');
