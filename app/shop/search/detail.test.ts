@@ -226,6 +226,20 @@ describe('the detail page', () => {
     expect(p.fake.window('search/dataSheet')!.url).toBe(`http://localhost/views/search/dataSheet.html?pro_sno=LM358&data_sheet=${encodeURIComponent(PRODUCT.data_sheet!)}`);
   });
 
+  it.each<[string, boolean, unknown]>([
+    ['main', false, { child: 'main' }],
+    ['cart', false, { child: 'cart' }],
+    ['account', true, { child: 'account' }],
+    ['account', false, null],
+  ])('the tab bar item %s (signed in: %s) shows the launch window with %j', async (id, signedIn, detail) => {
+    if (signedIn) localStorage.setItem('userData', JSON.stringify({ userId: 1 }));
+    const p = await open();
+    tap($(`.detail-tab-bar [data-id="${id}"]`));
+    expect(p.fake.firedAt('index', 'pageReload').map((e) => e.detail)).toEqual(detail ? [detail] : []);
+    expect(p.fake.window('login')?.url ?? null).toBe(detail ? null : 'http://localhost/views/user/login.html?ref=index&child=account');
+    localStorage.clear();
+  });
+
   it('catalogue texts are shown escaped', async () => {
     await open({ ...PRODUCT, pro_sno: '<img src=x onerror=alert(1)>', supplier: '<b>S</b>' });
     expect(document.querySelector('#productInfo img, #productInfo b')).toBeNull();

@@ -5,7 +5,8 @@
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
 import type { EndpointKey } from '../../frame/api/endpoints';
-import { PAGE_RELOAD_EVENT, SIGN_IN, pageAddress } from '../../frame/tool/util/navigation';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
+import { openAccountSignIn } from '../common/account-sign-in';
 import { refreshCartBadge } from '../common/cart-badge';
 import { amountText, ladderPrice, packageMultiple, quantityRefusal, type OfferLimits } from '../common/quantity';
 
@@ -301,7 +302,7 @@ export function startProductDetail(g: typeof globalThis): DetailPage {
     else if (id === 'search' || id === 'cart') quelt.util.openWindow('index', false, { child: id });
     else if (id === 'account') {
       if (quelt.storage.getUserData()) quelt.util.openWindow('index', false, { child: 'account' });
-      else kit.openWindow({ url: pageAddress(SIGN_IN.shop.page, 'ref=index&child=account'), id: SIGN_IN.shop.windowId, show: { animation: 'slide-in-bottom' } });
+      else openAccountSignIn(g);
     }
     g.setTimeout(() => {
       for (const item of Array.from(doc.querySelectorAll('.detail-tab-bar [data-id]'))) item.classList.remove(kit.ACTIVE_CLASS);

@@ -16,7 +16,8 @@ import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budg
 import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
 import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
-import shopStorefront from './012-shop-messages-inquiries-search-history-boms';
+import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
+import shopStorefront from './013-shop-messages-inquiries-search-history-boms';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -30,5 +31,6 @@ export const migrations: readonly Migration[] = [
   productListIndexes,
   shopCaptchasFailuresProofs,
   shopCatalogueAndCarts,
+  shopSignIn,
   shopStorefront,
 ];
