@@ -15,6 +15,7 @@ import { orderHandlers } from './order';
 import { paymentHandlers } from './payment';
 import { piHeadHandlers } from './pi-heads';
 import { productHandlers } from './product';
+import { productCategoryHandlers } from './product-category';
 import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
@@ -24,7 +25,7 @@ import { userHandlers } from './user';
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
   app: {
-    ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers,
+    ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...productCategoryHandlers,
     ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers,
     ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers,
     ...orderHandlers, ...paymentHandlers,
