@@ -17,11 +17,14 @@ function writeTree(root: string, files: Record<string, string>): void {
   }
 }
 
-/** A request with the path sent exactly as given (fetch would tidy "..").  */
-function rawGet(base: string, path: string): Promise<number> {
+/**
+ * A request with the path and headers sent exactly as given (fetch would tidy "..", and it adds
+ * "Cache-Control: no-cache" to a conditional request).
+ */
+function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<number> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
@@ -68,6 +71,11 @@ beforeAll(async () => {
     'member/frame/frame.css': 'body{}',
     'member/manifest.json': '{"id":"m"}',
     'member/views/pic.png': 'png',
+    'member/views/pic.svg': '<svg/>',
+    'member/views/noext': 'x',
+    'member/views/long.html': page('long ' + '长'.repeat(2000)),
+    'member/frame/long.js': 'var long = "' + 'x'.repeat(4000) + '";',
+    'member/.env': 'SECRET=1',
     'shop/views/index.html': page('shop index'),
   });
   writeTree(join(base, 'fixtures'), { 'page.html': page('fixture') });
@@ -114,10 +122,42 @@ describe('static files', () => {
     ['frame/frame.css', 'text/css; charset=utf-8', 'body{}'],
     ['manifest.json', 'application/json; charset=utf-8', '{"id":"m"}'],
     ['views/pic.png', 'image/png', 'png'],
-  ])('serves %s as %s, unchanged', async (path, type, body) => {
+    ['views/pic.svg', 'image/svg+xml', '<svg/>'],
+    ['views/noext', 'application/octet-stream', 'x'],
+  ])('serves %s as %s, unchanged and never sniffed', async (path, type, body) => {
     const response = await fetch(`${member}${path}`);
     expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ['a script', 'frame/long.js', 'var long = "x'],
+    ['a page document, bridge included', 'views/long.html', BRIDGE_FIRST],
+  ])('compresses %s for a browser that accepts it', async (_what, path, start) => {
+    for (const encoding of ['gzip', 'br']) {
+      const response = await fetch(`${member}${path}`, { headers: { 'accept-encoding': encoding } });
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(await response.text()).toContain(start);
+    }
+  });
+
+  it.each([
+    ['a file of the package', 'frame/long.js', 'public, max-age=3600'],
+    ['a page document', 'views/long.html', 'no-cache'],
+    ['a web shell file', '__shell/bridge.js', 'no-cache'],
+    ['the web shell host', '', 'no-cache'],
+    ['a fixture page', 'views/__test/page.html', 'no-cache'],
+  ])('lets the browser keep %s (%s) and answers 304 to its validators', async (_what, path, cacheControl) => {
+    const first = await fetch(`${member}${path}`);
+    expect(first.headers.get('cache-control')).toBe(cacheControl);
+    const etag = first.headers.get('etag');
+    const lastModified = first.headers.get('last-modified');
+    expect(etag).toBeTruthy();
+    expect(lastModified).toBeTruthy();
+    expect(await rawGet(member, `/${path}`, { 'if-none-match': etag! })).toBe(304);
+    expect(await rawGet(member, `/${path}`, { 'if-modified-since': lastModified! })).toBe(304);
+    expect(await rawGet(member, `/${path}`, { 'if-none-match': '"other"' })).toBe(200);
   });
 
   it('mounts extra static folders with the bridge injected', async () => {
@@ -134,6 +174,8 @@ describe('static files', () => {
     '/views/__test/..%2fsecret.txt',
     '/views/',
     '/frame',
+    '/.env',
+    '/%2eenv',
   ])('answers 404 for %s', async (path) => {
     expect(await rawGet(member, path)).toBe(404);
   });
@@ -359,6 +401,22 @@ describe('without test controls', () => {
       expect(seed.resultCode).toBe(-1);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('closing the server', () => {
+  it('ends a connection whose client stopped reading a large file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'server-close-'));
+    writeTree(join(dir, 'dist'), { 'webshell/host.html': '<html></html>', 'member/big.js': 'x'.repeat(8_000_000), 'shop/index.html': '' });
+    const running = await startServers({ memberPort: 0, shopPort: 0, distDir: join(dir, 'dist') });
+    try {
+      const response = await fetch(`${running.memberUrl}big.js`, { headers: { 'accept-encoding': 'identity' } });
+      expect(response.status).toBe(200);
+      // The body is left unread: the server's writes back up.
+    } finally {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

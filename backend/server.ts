@@ -20,7 +20,7 @@ import { installBackendHeaders } from './http/cors';
 import { installBodyParsers } from './http/fields';
 import type { ServiceFailures } from './http/request-errors';
 import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
-import { sendStatic } from './http/static-files';
+import { registerStaticFiles } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
 import { PAY_NOTIFY_PATH, registerPayNotify, type NotifyReply } from './member/pay-notify';
 import { failure } from './member/reply';
@@ -86,10 +86,6 @@ function normalisePrefix(prefix: string): string {
   return withLead.endsWith('/') ? withLead : `${withLead}/`;
 }
 
-function wildcard(request: { params: unknown }): string {
-  return (request.params as { '*'?: string })['*'] ?? '';
-}
-
 const MEMBER_FAILURES: ServiceFailures = [
   { prefix: PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }) },
   { prefix: MEMBER_PREFIX, body: (_status, message) => failure(message) },
@@ -105,7 +101,8 @@ function buildOrigin(
   options: Required<Pick<StartServersOptions, 'distDir' | 'extraStatic' | 'logger' | 'outboxOpen'>>,
   allowedOrigin: (origin: string) => boolean,
 ): FastifyInstance {
-  const server = Fastify({ logger: options.logger });
+  // Closing ends every connection, including one whose client stopped reading a streamed file.
+  const server = Fastify({ logger: options.logger, forceCloseConnections: true });
   installBodyParsers(server, app === 'member' ? MEMBER_FAILURES : SHOP_FAILURES);
   const webshell = join(options.distDir, 'webshell');
   const pkg = join(options.distDir, app);
@@ -132,12 +129,14 @@ function buildOrigin(
     registerOutboxPage(scope, backend.outbox, options.outboxOpen);
   });
 
-  server.get('/', async (_request, reply) => sendStatic(reply, webshell, 'host.html', { bridge: false }));
-  server.get('/__shell/*', async (request, reply) => sendStatic(reply, webshell, wildcard(request), { bridge: false }));
-  for (const mount of options.extraStatic) {
-    server.get(`${normalisePrefix(mount.prefix)}*`, async (request, reply) => sendStatic(reply, mount.dir, wildcard(request), { bridge: true }));
-  }
-  server.get('/*', async (request, reply) => sendStatic(reply, pkg, wildcard(request), { bridge: true }));
+  registerStaticFiles(server, {
+    home: { dir: webshell, file: 'host.html' },
+    folders: [
+      { prefix: '/__shell/', dir: webshell, bridge: false, localPackage: false },
+      ...options.extraStatic.map((mount) => ({ prefix: normalisePrefix(mount.prefix), dir: mount.dir, bridge: true, localPackage: false })),
+      { prefix: '/', dir: pkg, bridge: true, localPackage: true },
+    ],
+  });
   return server;
 }
 

@@ -20,19 +20,22 @@ import { loadStorage } from '../app/frame/tool/storage';
 import type { UtilLibrary } from '../app/frame/tool/util/index';
 import type { FrameContext, Quelt } from '../app/frame/types';
 import { createFakeShell } from '../platform/shell/fake/index';
+import { median } from './bench-stats';
 import { startDriverBackend } from './driver-backend';
 import { DIST, ROOT } from './settings';
-import { median } from './bench-stats';
 
-const REQUESTS = Number(process.argv[2] ?? 2000);
+const REQUESTS = Number(process.argv[2] ?? 5000);
 const WARM_UP = 100;
+/** The waiting dialog's phase also reports its first and its last requests of this many. */
+const SLICE = 1000;
 
 interface Result {
   where: string;
   bareMs: number;
   driverMs: number;
+  /** Medians of the first and the last SLICE requests of each kind. */
+  slices?: { bareFirst: number; bareLast: number; driverFirst: number; driverLast: number };
 }
-
 
 class MemoryStorage {
   private readonly items = new Map<string, string>();
@@ -158,7 +161,15 @@ async function benchChromium(): Promise<Result[] | string> {
       ['with the waiting dialog', { page: 1, size: 20 }],
     ] as const) {
       const times = (await frame.evaluate(phase(fields))) as { bareTimes: number[]; driverTimes: number[] };
-      results.push({ where: `headless Chromium (web shell, stand-in echo), ${label}`, bareMs: median(times.bareTimes), driverMs: median(times.driverTimes) });
+      const slices = times.driverTimes.length >= 2 * SLICE
+        ? {
+            bareFirst: median(times.bareTimes.slice(0, SLICE)),
+            bareLast: median(times.bareTimes.slice(-SLICE)),
+            driverFirst: median(times.driverTimes.slice(0, SLICE)),
+            driverLast: median(times.driverTimes.slice(-SLICE)),
+          }
+        : undefined;
+      results.push({ where: `headless Chromium (web shell, stand-in echo), ${label}`, bareMs: median(times.bareTimes), driverMs: median(times.driverTimes), slices });
     }
     return results;
   } finally {
@@ -180,6 +191,13 @@ function reportOne(result: Result): void {
     `${result.where}: ${REQUESTS} requests each; median bare fetch ${result.bareMs.toFixed(3)} ms, ` +
       `median driver ${result.driverMs.toFixed(3)} ms, ratio ${ratio.toFixed(2)}, ` +
       `overhead ${((result.driverMs - result.bareMs) * 1000).toFixed(0)} µs per request`,
+  );
+  const slices = result.slices;
+  if (!slices) return;
+  console.log(
+    `  first ${SLICE}: bare ${slices.bareFirst.toFixed(3)} ms, driver ${slices.driverFirst.toFixed(3)} ms; ` +
+      `last ${SLICE}: bare ${slices.bareLast.toFixed(3)} ms, driver ${slices.driverLast.toFixed(3)} ms; ` +
+      `driver last / first ${(slices.driverLast / slices.driverFirst).toFixed(2)}`,
   );
 }
 

@@ -39,9 +39,9 @@ function pageScripts(sourceDir: string, outDir: string): Entry[] {
 
 /**
  * Copies styles and pictures (everything but TypeScript, and but the page documents of an app's
- * pages, which the skeleton writes), leaving out the folders `skip`.
+ * pages with `pages`), leaving out the folders `skip`.
  */
-function copyAssets(sourceDir: string, outDir: string, pages = false, skip: string[] = []): void {
+function copyAssets(sourceDir: string, outDir: string, { pages = false, skip = [] }: { pages?: boolean; skip?: string[] } = {}): void {
   const skipped = skip.map((dir) => join(sourceDir, dir) + '/');
   for (const file of walk(sourceDir)) {
     if (file.endsWith('.ts') || (pages && file.endsWith('.html')) || skipped.some((dir) => file.startsWith(dir))) continue;
@@ -87,8 +87,9 @@ export async function buildAll(): Promise<void> {
   const entries: Entry[] = [
     { source: join(ROOT, 'app/frame/app.ts'), output: join(member, 'frame/app.js') },
     { source: join(ROOT, 'app/frame/shop.ts'), output: join(shop, 'frame/shop.js') },
+    // The shop's joined frame file carries the region data; the member app loads it on its own.
     ...optional('app/frame/region/data-entry.ts', 'member/frame/regions.js'),
-    ...optional('app/frame/region/data-entry.ts', 'shop/frame/regions.js'),
+    ...optional('app/frame/api/endpoints-entry.ts', 'member/frame/endpoints.js'),
     ...optional('app/frame/local-url.ts', 'member/frame/local-url.js'),
     ...optional('app/views/data/local-data.ts', 'member/views/data/local-data.js'),
     ...optional('platform/md5-entry.ts', 'member/lib/md5.js'),
@@ -110,19 +111,29 @@ export async function buildAll(): Promise<void> {
     minify: true,
     sourcemap: 'linked',
     legalComments: 'none',
+    // Chinese texts as they are, not as \u escapes: a third of the bytes (files are served as UTF-8).
+    charset: 'utf8',
     logLevel: 'warning',
   };
   // Each installed app gets its own settings baked in (the shop alone sends click beacons).
   const settingsFor = (output: string) => JSON.stringify(frameSettings(output.startsWith(shop) ? 'shop' : 'member'));
+  // Frame modules go by `ctx.build` in unit tests, which load both builds; in a bundle the build
+  // is a constant, so the other build's branches are left out of the file.
+  const buildOf = (output: string) => JSON.stringify(output.startsWith(shop) ? 'shop' : 'app');
   await Promise.all(
     entries.map((entry) =>
-      build({ ...common, entryPoints: [entry.source], outfile: entry.output, define: { __QUELT_SETTINGS__: settingsFor(entry.output) } }),
+      build({
+        ...common,
+        entryPoints: [entry.source],
+        outfile: entry.output,
+        define: { __QUELT_SETTINGS__: settingsFor(entry.output), __QUELT_BUILD__: buildOf(entry.output) },
+      }),
     ),
   );
 
-  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), true);
+  copyAssets(join(ROOT, 'app/views'), join(member, 'views'), { pages: true });
   // The shop's package pictures lie beside its views, at assets/src/img/ as its pages name them.
-  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), true, ['assets']);
+  copyAssets(join(ROOT, 'app/shop'), join(shop, 'views'), { pages: true, skip: ['assets'] });
   copyAssets(join(ROOT, 'app/shop/assets'), join(shop, 'assets'));
   writePages('member', MEMBER_PAGES, join(ROOT, 'app/views'), join(member, 'views'));
   writePages('shop', SHOP_PAGES, join(ROOT, 'app/shop'), join(shop, 'views'));

@@ -23,8 +23,10 @@ export interface PageHead {
   localUrl?: true;
   /** Member app: loads the MD5 digest. */
   md5?: true;
-  /** Member app: without the touch slider. */
-  slider?: false;
+  /** Member app: false leaves out the touch slider, which every other page loads. Shop: true loads it after the frame. */
+  slider?: boolean;
+  /** Member app: without the endpoint table (`VERSIONS`, `apiCenter`), which no member page uses. */
+  endpoints?: false;
   /** Shop: loads the add-to-cart flight after the frame. */
   shoppingCart?: true;
 }
@@ -35,7 +37,8 @@ export type PageHeads = Readonly<Record<string, PageHead>>;
 export function frameFiles(build: SkeletonBuild, head: PageHead): string[] {
   if (head.frame === false) return [];
   if (build === 'shop') {
-    return ['frame/regions.js', 'frame/shop.js', ...(head.shoppingCart ? ['frame/shopping-cart.js'] : [])];
+    // The joined frame file carries the region data.
+    return ['frame/shop.js', ...(head.slider ? ['lib/slider.js'] : []), ...(head.shoppingCart ? ['frame/shopping-cart.js'] : [])];
   }
   return [
     ...(head.offlineData ? ['views/data/local-data.js'] : []),
@@ -44,6 +47,7 @@ export function frameFiles(build: SkeletonBuild, head: PageHead): string[] {
     'frame/app.js',
     ...(head.md5 ? ['lib/md5.js'] : []),
     ...(head.slider === false ? [] : ['lib/slider.js']),
+    ...(head.endpoints === false ? [] : ['frame/endpoints.js']),
   ];
 }
 

@@ -1,5 +1,5 @@
 // Page globals that the frame and the platform libraries define.
-import type { Quelt } from './types';
+import type { BuildName, Quelt } from './types';
 import type { ApiCenter } from './api/endpoints';
 import type { BaseClassStatic } from './base';
 import type { Util2 } from './common/util2';
@@ -7,6 +7,8 @@ import type { RegionNode } from './tool/util/region';
 import type { Kit } from '../../platform/toolkit/types';
 
 declare global {
+  /** The build a frame bundle is made for, defined by the build script; absent in unit tests. */
+  const __QUELT_BUILD__: BuildName | undefined;
   var quelt: Quelt;
   var QueltBaseClass: BaseClassStatic;
   var UTIL2: Util2;

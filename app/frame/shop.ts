@@ -1,8 +1,5 @@
-// The frame's shop build: the joined file that every shop page loads.
-import { installMd5, installPlatform, installShopWidgets, installWindowGroup } from '../../platform/install';
+// The frame's shop build: the joined file that every shop page loads, region data included.
 import { bakedSettings } from '../config/settings';
-import { loadFrame } from './load';
+import { loadShopFrame } from './load-shop';
 
-installPlatform(globalThis, { widgets: [installShopWidgets], md5: installMd5 });
-loadFrame(globalThis, { build: 'shop', settings: bakedSettings() });
-installWindowGroup(globalThis);
+loadShopFrame(globalThis, bakedSettings());

@@ -7,9 +7,9 @@
  */
 import { vi } from 'vitest';
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '../../platform/shell/fake';
-import { installPlatform } from '../../platform/install';
 import { sliderOf, startSlider, type SliderOptions } from '../../platform/slider';
-import { loadFrame } from '../frame/load';
+import { loadAppFrame } from '../frame/load-app';
+import { loadShopFrame } from '../frame/load-shop';
 import type { FrameSettings } from '../config/settings';
 import type { ShopReply } from '../frame/api/ajax-types';
 import { headOf, pagePathOf, writePage, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
@@ -190,9 +190,12 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   };
   if (setup.shellAtStart) installShell();
 
-  installPlatform(g);
-  loadFrame(g, build === 'shop' ? { build: 'shop', settings: SHOP_TEST_SETTINGS } : { build: 'app', settings: TEST_SETTINGS });
-  if (build === 'member') g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
+  if (build === 'shop') {
+    loadShopFrame(g, SHOP_TEST_SETTINGS);
+  } else {
+    loadAppFrame(g, TEST_SETTINGS);
+    g.local_url = setup.localUrl ?? TEST_SETTINGS.memberApiBase;
+  }
 
   const requests: SentRequest[] = [];
   // A shop page's replies are addressed by endpoint key: the request goes to the key's address.

@@ -14,8 +14,9 @@ afterEach(closePage);
 
 describe('the page skeleton', () => {
   it.each<[string, PageHead, string[]]>([
-    ['a shop page', HEAD, ['../../frame/regions.js', '../../frame/shop.js', 'shop-page.js']],
-    ['the shop product detail', { ...HEAD, shoppingCart: true }, ['../../frame/regions.js', '../../frame/shop.js', '../../frame/shopping-cart.js', 'shop-page.js']],
+    ['a shop page', HEAD, ['../../frame/shop.js', 'shop-page.js']],
+    ['the shop product detail', { ...HEAD, shoppingCart: true }, ['../../frame/shop.js', '../../frame/shopping-cart.js', 'shop-page.js']],
+    ['a shop page with the touch slider', { ...HEAD, slider: true }, ['../../frame/shop.js', '../../lib/slider.js', 'shop-page.js']],
   ])('writes %s with the shop build ahead of its own script', (_name, head, scripts) => {
     const document = pageDocument('shop', URL_OF_PAGE, html, head);
     expect(scriptsOf(document)).toEqual(scripts);
@@ -25,7 +26,7 @@ describe('the page skeleton', () => {
 
   it('keeps templates ahead of the frame and inline page scripts after it, in their order', () => {
     const body = '<body>\n<script type="text/template" data-tpl="tpl-a"><p></p></script>\n<script>var first = 1;</script>\n<script src="a.js"></script>\n</body>';
-    expect(scriptsOf(writePage('member', 'account/a', { title: 'a', slider: false }, body))).toEqual([
+    expect(scriptsOf(writePage('member', 'account/a', { title: 'a', slider: false, endpoints: false }, body))).toEqual([
       'template',
       '../../frame/regions.js',
       '../../frame/app.js',

@@ -111,7 +111,7 @@ describe('openDatabase', () => {
     dir = mkdtempSync(join(tmpdir(), 'db-'));
     const file = join(dir, 'app.db');
     const old = new BetterSqlite3(file);
-    migrate(old, migrations.filter((migration) => migration.version < 9));
+    migrate(old, migrations.filter((migration) => migration.version < 10));
     old.prepare("INSERT INTO guest_ids (id, created_at) VALUES ('g-1', 1)").run();
     old.close();
     const opened = openDatabase(file);

@@ -5,10 +5,11 @@ import { dirname } from 'node:path';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
 import { seedOnce, type SeedOptions } from './seed';
+import { prepareOnce } from './statements';
 
 export function openDatabase(file: string, seedOptions: SeedOptions = {}): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
+  const db = prepareOnce(new BetterSqlite3(file));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db, migrations);

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_TAG, contentTypeOf, injectBridge, resolveStaticFile } from './static-files';
+import { BRIDGE_TAG, injectBridge, resolveStaticFile } from './static-files';
 
 describe('injectBridge', () => {
   it.each([
@@ -12,20 +12,6 @@ describe('injectBridge', () => {
     ['<!doctype html><p>bare</p>', `<!doctype html><head>${BRIDGE_TAG}</head><p>bare</p>`],
   ])('puts the bridge first into <head> of %j', (html, expected) => {
     expect(injectBridge(html)).toBe(expected);
-  });
-});
-
-describe('contentTypeOf', () => {
-  it.each([
-    ['a/b.html', 'text/html; charset=utf-8'],
-    ['x.JS', 'application/javascript; charset=utf-8'],
-    ['s.css', 'text/css; charset=utf-8'],
-    ['m.json', 'application/json; charset=utf-8'],
-    ['p.png', 'image/png'],
-    ['p.svg', 'image/svg+xml'],
-    ['noext', 'application/octet-stream'],
-  ])('%s is %s', (file, type) => {
-    expect(contentTypeOf(file)).toBe(type);
   });
 });
 

@@ -1,41 +1,22 @@
 /**
- * Static files of the built package, the web shell and test fixtures. Each HTML document of a
- * package gets the web shell's bridge as the first element of its <head>, as a real shell
- * injects its bridge natively. No directory listings, no hidden files, nothing outside the root.
+ * Static files of the built package, the web shell and test fixtures, served through
+ * @fastify/static (validators, conditional and range requests) and @fastify/compress. Each HTML
+ * document of a package gets the web shell's bridge as the first element of its <head>, as a real
+ * shell injects its bridge natively. No directory listings, no hidden files, nothing outside the
+ * root, and nosniff on every file. The app's package may be kept by the browser as a shell keeps
+ * its local package; its page documents, the web shell and fixtures are checked again each time.
  */
-import { readFile, realpath, stat } from 'node:fs/promises';
-import { extname, isAbsolute, join, relative, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { realpath, stat } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const BRIDGE_TAG = '<script src="/__shell/bridge.js"></script>';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.pdf': 'application/pdf',
-};
-
-export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
+/** How long the browser may keep a file of the app's package without asking again. */
+const PACKAGE_MAX_AGE_S = 3600;
 
 /** Puts the bridge tag first into <head>, making a <head> when the document has none. */
 export function injectBridge(html: string): string {
@@ -80,24 +61,71 @@ export async function resolveStaticFile(root: string, urlPath: string): Promise<
   }
 }
 
-export interface StaticOptions {
+export interface StaticFolder {
+  /** URL prefix ending in "/", such as "/__shell/"; "/" for the package. */
+  prefix: string;
+  dir: string;
   /** Injects the web shell's bridge into HTML documents. */
   bridge: boolean;
+  /** The app's package: files other than page documents may be kept by the browser. */
+  localPackage: boolean;
 }
 
-export async function sendStatic(reply: FastifyReply, root: string, urlPath: string, options: StaticOptions): Promise<FastifyReply> {
-  const file = await resolveStaticFile(root, urlPath);
+export interface StaticSite {
+  /** The document served at "/" (the web shell host), without the bridge. */
+  home: { dir: string; file: string };
+  /** Tried in their order: a more specific prefix before "/". */
+  folders: StaticFolder[];
+}
+
+interface StaticRouteConfig {
+  bridge?: boolean;
+}
+
+async function readAll(stream: Readable): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The bridge goes into whole HTML documents of the routes that ask for it, before compression. */
+async function injectBridgeOnSend(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const config = request.routeOptions.config as StaticRouteConfig;
+  if (!config.bridge || reply.statusCode !== 200) return payload;
+  if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+  if (!payload || typeof (payload as Readable).pipe !== 'function') return payload;
+  reply.removeHeader('content-length');
+  return injectBridge(await readAll(payload as Readable));
+}
+
+function sendChecked(reply: FastifyReply, file: string | null, cacheControl: string): FastifyReply {
   if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  return sendFile(reply, file, options);
+  return reply.header('Cache-Control', cacheControl).sendFile(basename(file), dirname(file));
 }
 
-export async function sendFile(reply: FastifyReply, file: string, options: StaticOptions): Promise<FastifyReply> {
-  const type = contentTypeOf(file);
-  let body: Buffer | string = await readFile(file);
-  if (options.bridge && type.startsWith('text/html')) body = injectBridge(body.toString('utf8'));
-  return reply
-    .type(type)
-    .header('Cache-Control', 'no-cache')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(body);
+const isDocument = (file: string) => /\.html?$/i.test(file);
+
+/** Registers the host document, the folders and the package in a scope of their own. */
+export function registerStaticFiles(server: FastifyInstance, site: StaticSite): void {
+  server.register(async (scope) => {
+    scope.addHook('onSend', injectBridgeOnSend);
+    await scope.register(fastifyCompress, { global: true });
+    await scope.register(fastifyStatic, {
+      root: site.home.dir,
+      serve: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    });
+    scope.get('/', async (_request, reply) => sendChecked(reply, await resolveStaticFile(site.home.dir, site.home.file), 'no-cache'));
+    for (const folder of site.folders) {
+      scope.get(`${folder.prefix}*`, { config: { bridge: folder.bridge } satisfies StaticRouteConfig }, async (request, reply) => {
+        const file = await resolveStaticFile(folder.dir, (request.params as { '*'?: string })['*'] ?? '');
+        const kept = folder.localPackage && file !== null && !isDocument(file);
+        return sendChecked(reply, file, kept ? `public, max-age=${PACKAGE_MAX_AGE_S}` : 'no-cache');
+      });
+    }
+  });
 }

@@ -67,17 +67,36 @@ export function hotProducts(db: Database, { limit, offset }: Paging): HotRow[] {
     .all(limit, offset) as HotRow[];
 }
 
-export function listProducts(db: Database, filter: ProductFilter, { limit, offset }: Paging): ProductRow[] {
-  // instr() rather than LIKE, so that "%" and "_" in a search are plain characters.
-  return db
-    .prepare(
-      `SELECT id, title, name, pic, views, favorites, comments, fee FROM products
-       WHERE (:type IS NULL OR type = :type)
-         AND (:category IS NULL OR category_id = :category)
-         AND (:keywords = '' OR instr(lower(name), lower(:keywords)) > 0 OR instr(lower(title), lower(:keywords)) > 0)
-       ORDER BY id LIMIT :limit OFFSET :offset`,
-    )
-    .all({ ...filter, limit, offset }) as ProductRow[];
+/**
+ * The product list's query for the filters given: a filter that is absent is left out of the
+ * query rather than tested there, so the index on the filters present serves the list.
+ */
+export function productListQuery(filter: ProductFilter, { limit, offset }: Paging): { sql: string; params: Record<string, unknown> } {
+  const where: string[] = [];
+  const params: Record<string, unknown> = { limit, offset };
+  if (filter.type !== null) {
+    where.push('type = :type');
+    params.type = filter.type;
+  }
+  if (filter.category !== null) {
+    where.push('category_id = :category');
+    params.category = filter.category;
+  }
+  if (filter.keywords !== '') {
+    // instr() rather than LIKE, so that "%" and "_" in a search are plain characters.
+    where.push('(instr(lower(name), lower(:keywords)) > 0 OR instr(lower(title), lower(:keywords)) > 0)');
+    params.keywords = filter.keywords;
+  }
+  const sql =
+    'SELECT id, title, name, pic, views, favorites, comments, fee FROM products' +
+    (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
+    ' ORDER BY id LIMIT :limit OFFSET :offset';
+  return { sql, params };
+}
+
+export function listProducts(db: Database, filter: ProductFilter, paging: Paging): ProductRow[] {
+  const { sql, params } = productListQuery(filter, paging);
+  return db.prepare(sql).all(params) as ProductRow[];
 }
 
 export function categoriesOf(db: Database, kind: number, limit: number): CategoryRow[] {

@@ -14,7 +14,6 @@ import { doubleBackExit } from './double-back';
 import { showAlert, showConfirm, showToast } from './dialogs';
 import { applyFieldAddons } from './field-addons';
 import { installSwipeBack } from './swipe-back';
-import { applySpeechInputs } from './speech-input';
 import { ACTIVE_CLASS, ICONS } from './classes';
 
 export { ACTIVE_CLASS } from './classes';
@@ -90,7 +89,6 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
   signals.ready(() => {
     if (doc.body) applyFieldAddons(doc.body);
   });
-  signals.ready(() => applySpeechInputs(doc, () => g.shell));
 
   return {
     kit,

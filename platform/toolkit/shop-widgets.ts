@@ -1,13 +1,14 @@
 /**
  * The widgets that the shop's screens use beside the toolkit core: pull-to-load lists, popovers,
- * the off-canvas side panel, switches and swipe-out cells. The shop build installs them with the
- * toolkit; the member app's pages use none of them.
+ * the off-canvas side panel, switches, swipe-out cells and the speech-input fields. The shop build
+ * installs them with the toolkit; the member app's pages use none of them.
  */
 import { createPullLoader, type PullLoader, type PullLoadOptions } from './pull-load';
 import { createPopovers, type Popovers } from './popover';
 import { offCanvas, type OffCanvas } from './off-canvas';
 import { installSwitches, startSwitches } from './switch';
 import { closeSwipeout, installSwipeout } from './swipeout';
+import { applySpeechInputs } from './speech-input';
 
 export interface ShopWidgets {
   /** Attaches a pull-to-load list kit to a container. */
@@ -34,5 +35,6 @@ export function installShopWidgets(g: typeof globalThis): () => void {
     swipeoutClose: closeSwipeout,
   };
   Object.assign(g.kit, widgets);
+  g.kit.ready(() => applySpeechInputs(doc, () => g.shell));
   return () => stops.forEach((stop) => stop());
 }

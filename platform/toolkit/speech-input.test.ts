@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeShell, type FakeShell } from '../shell/fake/index';
 import { createToolkit, type ToolkitHandle } from './index';
+import { installShopWidgets } from './shop-widgets';
+import type { Kit } from './types';
 import { LISTENING_CLASS, RECOGNIZED_EVENT, SPEECH_BUTTON_CLASS } from './speech-input';
 
 let toolkit: ToolkitHandle;
+let removeWidgets: () => void;
 let fake: FakeShell;
 let recognized: string[];
 const note = (event: Event) => {
@@ -21,6 +24,8 @@ beforeEach(async () => {
   fake = createFakeShell();
   fake.install();
   toolkit = createToolkit(globalThis);
+  globalThis.kit = toolkit.kit as Kit;
+  removeWidgets = installShopWidgets(globalThis);
   recognized = [];
   document.addEventListener(RECOGNIZED_EVENT, note);
   await settle();
@@ -28,6 +33,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   document.removeEventListener(RECOGNIZED_EVENT, note);
+  removeWidgets();
   toolkit.dispose();
   fake.uninstall();
   document.body.innerHTML = '';

@@ -130,17 +130,6 @@ export type ServiceKey<S extends ShopService> = Extract<(typeof ENDPOINT_ENTRIES
 /** `apiCenter`: every key's full address. */
 export type ApiCenter = Record<EndpointKey, string>;
 
-const SERVICES: ReadonlyMap<string, ShopService> = new Map<string, ShopService>(ENDPOINT_ENTRIES);
-
-/** The service that answers a key of the table; undefined for any other text. */
-export function serviceOf(key: string): ShopService | undefined {
-  return SERVICES.get(key);
-}
-
-export function isEndpointKey(key: string): key is EndpointKey {
-  return SERVICES.has(key);
-}
-
 /** Builds the table from the base URLs as they are now; later changes to them change nothing. */
 export function buildApiCenter(versions: { passport: string; app: string }): ApiCenter;
 export function buildApiCenter<K extends string>(

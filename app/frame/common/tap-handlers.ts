@@ -29,13 +29,15 @@ export function detailParams(element: Element): PageParams {
 }
 
 export function loadCommonTaps(g: typeof globalThis, ctx: FrameContext): void {
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
   const doc = g.document;
   // The last link a tap opened: the native click that follows the same touch must not
   // navigate this window as well.
   let openedLink: { link: Element; at: number } | null = null;
 
   const bind = (body: HTMLElement): void => {
-    if (ctx.build === 'app') {
+    if (build === 'app') {
       g.kit.on(body, 'tap', '[js_go_detail]', function () {
         g.quelt.util.openWindow(DETAIL_PATH, false, detailParams(this));
       });

@@ -1,6 +1,4 @@
-// The region data file that pages load ahead of the frame.
-import mainland from './mainland.json';
-import type { RegionNode } from '../tool/util/region';
-import { installRegionData } from './install';
+// The region data file that the member app's pages load ahead of the frame.
+import { installCompactRegions } from './install';
 
-installRegionData(globalThis, mainland as RegionNode[]);
+installCompactRegions(globalThis);

@@ -41,6 +41,8 @@ const UNIT_MS: Record<string, number> = { s: 1000, mi: 60000, h: 3600000, d: 864
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 export function loadDate(g: typeof globalThis, ctx: FrameContext): void {
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
   const DateLibraryClass = deriveClass<DateLibrary>(g, 'DateLibraryClass');
   g.quelt.date = new DateLibraryClass();
   const proto = DateLibraryClass.prototype;
@@ -111,9 +113,9 @@ export function loadDate(g: typeof globalThis, ctx: FrameContext): void {
       case 1: return `${day} ${time}`;
       case 2: return day;
       case 3: return time;
-      case 4: if (ctx.build === 'app') return `${p('m')}-${p('d')} ${p('h')}:${p('mi')}`;
+      case 4: if (build === 'app') return `${p('m')}-${p('d')} ${p('h')}:${p('mi')}`;
     }
-    return ctx.build === 'app' ? undefined : time;
+    return build === 'app' ? undefined : time;
   };
 
   proto.addDate = addDate;
@@ -127,7 +129,7 @@ export function loadDate(g: typeof globalThis, ctx: FrameContext): void {
 
   proto.dayOfWeek = (date: TimeArg): string => `星期${WEEKDAYS[datePart(date, 'w') as number]}`;
 
-  if (ctx.build === 'app') {
+  if (build === 'app') {
     proto.timestampToTime = (seconds: number | string): string => {
       const d = new Date(Number(seconds) * 1000);
       const day = `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;

@@ -36,6 +36,8 @@ function cutToTwoDecimals(value: unknown): string {
 }
 
 export function loadNumber(g: typeof globalThis, ctx: FrameContext): void {
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
   const NumberLibraryClass = deriveClass<NumberLibrary>(g, 'NumberLibraryClass');
   g.quelt.number = new NumberLibraryClass();
   const proto = NumberLibraryClass.prototype;
@@ -46,5 +48,5 @@ export function loadNumber(g: typeof globalThis, ctx: FrameContext): void {
   proto.price = (value: unknown, defaultValue?: unknown): string =>
     Number(isNumeric(value) ? value : fallback(defaultValue, 0)).toFixed(2);
   proto.isInteger = (value: unknown): boolean => /^[1-9][0-9]*$/.test(String(value));
-  if (ctx.build === 'app') proto.toFixed = cutToTwoDecimals;
+  if (build === 'app') proto.toFixed = cutToTwoDecimals;
 }

@@ -23,6 +23,8 @@ function decodeValue(raw: string): string {
 }
 
 export function loadUrl(g: typeof globalThis, ctx: FrameContext): void {
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
   const UrlLibraryClass = deriveClass<UrlLibrary>(g, 'UrlLibraryClass');
   g.quelt.url = new UrlLibraryClass();
   const proto = UrlLibraryClass.prototype;
@@ -52,7 +54,7 @@ export function loadUrl(g: typeof globalThis, ctx: FrameContext): void {
     return Object.hasOwn(params, name) ? params[name] : null;
   };
 
-  if (ctx.build === 'app') {
+  if (build === 'app') {
     proto.concatParams = (address: unknown, params?: unknown): string | undefined => {
       const type = g.quelt.type;
       if (!type.isString(address) || address === '') return undefined;

@@ -43,15 +43,17 @@ const matchAny = (...patterns: RegExp[]): Check => (value: CheckInput): boolean 
 };
 
 export function loadValidate(g: typeof globalThis, ctx: FrameContext): void {
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
   const ValidateLibraryClass = deriveClass<ValidateLibrary>(g, 'ValidateLibraryClass');
   g.quelt.validate = new ValidateLibraryClass();
   const proto = ValidateLibraryClass.prototype;
 
   proto.username = matchAny(USERNAME);
   proto.password = matchAny(PASSWORD);
-  proto.mobile = matchAny(MOBILE[ctx.build]);
-  if (ctx.build === 'app') proto.mobileHK = matchAny(MOBILE_HK);
-  proto.mail = matchAny(MAIL[ctx.build]);
+  proto.mobile = matchAny(MOBILE[build]);
+  if (build === 'app') proto.mobileHK = matchAny(MOBILE_HK);
+  proto.mail = matchAny(MAIL[build]);
   proto.chinese = matchAny(CHINESE);
   proto.idCard = matchAny(...ID_CARD);
   proto.bankCard = matchAny(BANK_CARD);

@@ -13,7 +13,8 @@ import memberRecovery from './005-member-password-recovery-codes-and-reset-proof
 import memberProfiles from './006-member-profiles-avatars-captchas-and-failed-sign-ins';
 import designs from './007-designs-from-the-design-board';
 import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budget';
-import shopCaptchasFailuresProofs from './009-shop-captchas-failed-sign-ins-proofs';
+import productListIndexes from './009-product-lists-by-kind-or-category-alone';
+import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -24,5 +25,6 @@ export const migrations: readonly Migration[] = [
   memberProfiles,
   designs,
   seededMarker,
+  productListIndexes,
   shopCaptchasFailuresProofs,
 ];

@@ -33,17 +33,27 @@ async function start(): Promise<void> {
 
   let panel: Panel | null = null;
   let refreshQueued = false;
+  let panelQueued = false;
   const statusBar = byId('ws-statusbar');
   const network = byId('ws-network');
   const changed = () => {
-    if (refreshQueued) return;
-    refreshQueued = true;
-    queueMicrotask(() => {
-      refreshQueued = false;
-      statusBar.dataset.style = host.device.statusBarStyle;
-      network.textContent = NETWORK_LABEL[host.device.settings.networkType] ?? '';
-      panel?.refresh();
-    });
+    if (!refreshQueued) {
+      refreshQueued = true;
+      queueMicrotask(() => {
+        refreshQueued = false;
+        statusBar.dataset.style = host.device.statusBarStyle;
+        network.textContent = NETWORK_LABEL[host.device.settings.networkType] ?? '';
+      });
+    }
+    // The panel is written once a frame at most, before it is drawn: many dialogs in one frame
+    // (one for each request) cost one layout of the host page, not one each.
+    if (!panelQueued) {
+      panelQueued = true;
+      requestAnimationFrame(() => {
+        panelQueued = false;
+        panel?.refresh();
+      });
+    }
   };
 
   const host = new Host(manifest, { windows: byId('ws-windows'), dialogs: byId('ws-dialogs'), toast: byId('ws-toast'), ended }, changed);

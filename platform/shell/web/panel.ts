@@ -25,40 +25,65 @@ export interface Panel {
   refresh(): void;
 }
 
+/** How many of the newest entries a log of the panel shows; the rest are counted. */
+export const LOG_LIMIT = 100;
+
 /**
- * Keeps an `<ol>` in step with a list that only grows: new entries are appended, and only the
- * entries that `mayChange` still names are written again. A refresh therefore costs as much as
- * what changed, not as much as the whole history (the dialog log grows by one entry for every
- * request that shows the waiting dialog).
+ * Keeps a log of the panel in step with a list that only grows: the newest `limit` entries in an
+ * `<ol>` numbered from their place in the whole list, and a count of the earlier ones. New
+ * entries are appended and the oldest shown ones dropped, and only the shown entries that
+ * `mayChange` still names are written again, so a refresh costs as much as what changed, and the
+ * panel's size stays the same however long the session (the dialog log grows by one entry for
+ * every request that shows the waiting dialog).
  */
-function growingList<T>(list: HTMLElement, text: (entry: T) => string, mayChange: (entry: T) => boolean = () => false) {
-  const items: HTMLLIElement[] = [];
+function boundedLog<T>(text: (entry: T) => string, mayChange: (entry: T) => boolean = () => false, limit = LOG_LIMIT) {
+  const earlier = el('p', { className: 'ws-panel-earlier', hidden: true });
+  const list = el('ol', { className: 'ws-panel-list' });
+  let shown: { index: number; item: HTMLLIElement }[] = [];
+  let seen = 0;
   const open = new Set<number>();
   const write = (item: HTMLLIElement, value: string) => {
     if (item.textContent !== value) item.textContent = value;
   };
-  return (entries: readonly T[]) => {
-    if (entries.length < items.length) {
-      items.length = 0;
+  const sync = (entries: readonly T[]) => {
+    if (entries.length < seen) {
+      shown = [];
+      seen = 0;
       open.clear();
       list.replaceChildren();
     }
-    for (const index of [...open]) {
+    for (const { index, item } of shown) {
+      if (!open.has(index)) continue;
       const entry = entries[index]!;
-      write(items[index]!, text(entry));
+      write(item, text(entry));
       if (!mayChange(entry)) open.delete(index);
     }
-    if (entries.length === items.length) return;
+    if (entries.length === seen) return;
     const added: HTMLLIElement[] = [];
-    for (let index = items.length; index < entries.length; index++) {
+    for (let index = Math.max(seen, entries.length - limit); index < entries.length; index++) {
       const entry = entries[index]!;
       const item = el('li', {}, text(entry));
-      items.push(item);
+      shown.push({ index, item });
       added.push(item);
       if (mayChange(entry)) open.add(index);
     }
+    seen = entries.length;
+    const dropped = shown.length - limit;
+    if (dropped > 0) {
+      for (const { index, item } of shown.slice(0, dropped)) {
+        open.delete(index);
+        item.remove();
+      }
+      shown = shown.slice(dropped);
+    }
+    // At most `limit` were added, so only entries shown before are dropped.
     list.append(...added);
+    const first = shown[0]?.index ?? 0;
+    list.start = first + 1;
+    earlier.hidden = first === 0;
+    earlier.textContent = first === 0 ? '' : `${first} earlier ${first === 1 ? 'entry' : 'entries'} not shown`;
   };
+  return { nodes: [earlier, list] as const, sync };
 }
 
 export function buildPanel(root: HTMLElement, host: Host): Panel {
@@ -95,8 +120,16 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
 
   const state = el('dl', { className: 'ws-panel-state' });
   const windows = el('table', { className: 'ws-panel-windows' });
-  const events = el('ol', { className: 'ws-panel-list' });
-  const dialogs = el('ol', { className: 'ws-panel-list' });
+  const events = boundedLog<StatEvent>((event) => (event.value ? `${event.id}: ${event.value}` : event.id));
+  const dialogs = boundedLog<DialogLogEntry>(
+    (entry) => {
+      const text = [entry.title, entry.message].filter(Boolean).join(' — ');
+      const answer = entry.answer === undefined ? '' : entry.answer < 0 ? ' → dismissed' : ` → ${entry.buttons[entry.answer] ?? entry.answer}`;
+      return `${entry.kind}: ${text}${answer}`;
+    },
+    // A modal dialog's entry gains its answer when it is closed.
+    (entry) => entry.answer === undefined && entry.kind !== 'waiting' && entry.kind !== 'toast',
+  );
 
   root.replaceChildren(
     el('header', { className: 'ws-panel-header' }, el('h1', {}, manifest.name), el('p', {}, `${manifest.id} · ${manifest.versionName} (${manifest.versionCode})`)),
@@ -113,8 +146,8 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
       state,
     ),
     section('Windows', windows),
-    section('Statistics events', logBox(events)),
-    section('Dialogs', logBox(dialogs)),
+    section('Statistics events', events.nodes[0], logBox(events.nodes[1])),
+    section('Dialogs', dialogs.nodes[0], logBox(dialogs.nodes[1])),
     mediaPanelSection(),
     paymentPanelSection(),
     downloadPanelSection(),
@@ -128,17 +161,6 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
   const setUnlessEditing = (input: HTMLInputElement | HTMLSelectElement, value: string) => {
     if (document.activeElement !== input && input.value !== value) input.value = value;
   };
-  const syncEvents = growingList<StatEvent>(events, (event) => (event.value ? `${event.id}: ${event.value}` : event.id));
-  const syncDialogs = growingList<DialogLogEntry>(
-    dialogs,
-    (entry) => {
-      const text = [entry.title, entry.message].filter(Boolean).join(' — ');
-      const answer = entry.answer === undefined ? '' : entry.answer < 0 ? ' → dismissed' : ` → ${entry.buttons[entry.answer] ?? entry.answer}`;
-      return `${entry.kind}: ${text}${answer}`;
-    },
-    // A modal dialog's entry gains its answer when it is closed.
-    (entry) => entry.answer === undefined && entry.kind !== 'waiting' && entry.kind !== 'toast',
-  );
   // The state and window table are small, but redrawn only when they change.
   let shownState = '';
   let shownWindows = '';
@@ -182,8 +204,8 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
           ...rows.map((cells) => el('tr', { className: cells[3] === 'shown' ? 'ws-shown' : 'ws-hidden' }, ...cells.map((cell) => el('td', {}, cell)))),
         );
       }
-      syncEvents(device.events);
-      syncDialogs(host.dialogs.log);
+      events.sync(device.events);
+      dialogs.sync(host.dialogs.log);
     },
   };
 }

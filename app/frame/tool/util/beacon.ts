@@ -48,8 +48,10 @@ function recordFields(prefix: string, record: UaRecord): [string, string][] {
 }
 
 export function installBeacon(proto: UtilLibrary, g: typeof globalThis, ctx: FrameContext): void {
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
   // The member app sends no beacon and has no endpoint for one.
-  const endpoint = ctx.build === 'shop' ? ctx.settings.statEndpoint : '';
+  const endpoint = build === 'shop' ? ctx.settings.statEndpoint : '';
 
   proto.getAnalysisParams = function getAnalysisParams(extra = '', tap) {
     if (!endpoint) return;

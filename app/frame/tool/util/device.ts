@@ -69,6 +69,8 @@ function displayWidth(chars: string[]): number {
 }
 
 export function installDevice(proto: UtilLibrary, g: typeof globalThis, ctx: FrameContext): void {
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
   // The page's one count-down timer: every step of every count-down stores its next timer here.
   let countDownTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -92,7 +94,7 @@ export function installDevice(proto: UtilLibrary, g: typeof globalThis, ctx: Fra
       if (typeof failure === 'function') failure.call(util, error, quality);
       else g.shell?.dialogs.toast(typeof error === 'string' ? error : error.message);
     };
-    const tooLarge = ctx.build === 'app' ? ')太大。' : ')太大，请压缩后上传。';
+    const tooLarge = build === 'app' ? ')太大。' : ')太大，请压缩后上传。';
     const attempt = (quality: number) => {
       const shell = g.shell;
       if (!shell) {
@@ -119,7 +121,7 @@ export function installDevice(proto: UtilLibrary, g: typeof globalThis, ctx: Fra
   proto.setDefaultFocus = function setDefaultFocus(elementId) {
     const shell = g.shell;
     if (shell) {
-      if (ctx.build === 'app' && shell.os.name === 'Android') shell.display.requestViewFocus?.();
+      if (build === 'app' && shell.os.name === 'Android') shell.display.requestViewFocus?.();
       shell.display.showSoftKeyboard();
     }
     g.setTimeout(() => (g.document.getElementById(elementId) as HTMLElement | null)?.focus(), 200);
@@ -174,7 +176,7 @@ export function installDevice(proto: UtilLibrary, g: typeof globalThis, ctx: Fra
     return text;
   };
 
-  if (ctx.build === 'app') {
+  if (build === 'app') {
     proto.networkStatus = function networkStatus(onNoConnection, onConnected) {
       const offline = g.shell?.network.getCurrentType() === NetworkType.NONE;
       const callback = offline ? onNoConnection : onConnected;

@@ -63,7 +63,9 @@ export function queryText(params: PageParams): string {
 }
 
 export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx: FrameContext): void {
-  const signIn = SIGN_IN[ctx.build];
+  // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.
+  const build = typeof __QUELT_BUILD__ === 'string' ? __QUELT_BUILD__ : ctx.build;
+  const signIn = SIGN_IN[build];
 
   // Without a shell there are no windows: every look-up finds none and nothing is shown.
   const windowById = (id: string): ShellWindow | null => g.shell?.windows.getById(id) ?? null;
@@ -106,7 +108,7 @@ export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx:
     const shell = g.shell;
     if (!shell) return;
     const launch = shell.windows.launch();
-    if (ctx.build === 'app') {
+    if (build === 'app') {
       shell.windows.fire(launch, PAGE_RELOAD_EVENT, params);
       g.setTimeout(() => launch.show(), LAUNCH_SHOW_DELAY_MS);
     } else {
@@ -138,19 +140,19 @@ export function installNavigation(proto: UtilLibrary, g: typeof globalThis, ctx:
     const url = pageAddress(path, query.slice(1));
     if (title) {
       const titleBar: TitleBarStyle =
-        ctx.build === 'app' && style
+        build === 'app' && style
           ? style
           : {
               titleText: title,
               titleColor: '#FFFFFF',
               titleSize: '16px',
               autoBackButton: true,
-              backgroundColor: TITLE_BAR_BACKGROUND[ctx.build],
+              backgroundColor: TITLE_BAR_BACKGROUND[build],
             };
       openTitled(url, path, titleBar);
       return;
     }
-    openThroughToolkit(url, path, 'slide-in-right', ctx.build === 'app' ? { contentAdjust: false } : undefined);
+    openThroughToolkit(url, path, 'slide-in-right', build === 'app' ? { contentAdjust: false } : undefined);
   };
 
   proto.goIndex = function goIndex(tab, needLogin = false) {

@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-  version: 9,
+  version: 10,
   name: 'shop captchas, failed sign-ins and proofs; shop guest ids',
   sql: `
       -- The shop's own rows of the pieces both backends use (auth/captcha.ts,
