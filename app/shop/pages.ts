@@ -5,4 +5,15 @@
  */
 import type { PageHeads } from '../config/page-skeleton';
 
-export const SHOP_PAGES: PageHeads = {};
+export const SHOP_PAGES: PageHeads = {
+  'index': { title: '元器件商城', styles: ['shop.css'] },
+  'main/index': { title: '首页', styles: ['../shop.css'] },
+  'search/index': { title: '搜索', styles: ['../shop.css'] },
+  'search/result': { title: '搜索结果', styles: ['../shop.css'] },
+  'search/detail': { title: '产品详情', styles: ['../shop.css'], shoppingCart: true },
+  'search/dataSheet': { title: '数据手册', styles: ['../shop.css'] },
+  'search/createShow': { title: '数据手册', styles: ['../shop.css'] },
+  'cart/index': { title: '购物车', styles: ['../shop.css'] },
+  'cart/favourable': { title: '优惠明细', styles: ['../shop.css'] },
+  'account/index': { title: '会员中心', styles: ['../shop.css'] },
+};
