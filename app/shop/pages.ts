@@ -16,4 +16,11 @@ export const SHOP_PAGES: PageHeads = {
   'cart/index': { title: '购物车', styles: ['../shop.css'] },
   'cart/favourable': { title: '优惠明细', styles: ['../shop.css'] },
   'account/index': { title: '会员中心', styles: ['../shop.css'] },
+  'account/baseInfo': { title: '基础信息', styles: ['../shop.css'] },
+  'account/contactUs': { title: '联系我们', styles: ['../shop.css'] },
+  'account/verifyUserEmail': { title: '验证身份', styles: ['../shop.css'] },
+  'account/addUserPhone': { title: '绑定手机', styles: ['../shop.css'] },
+  'account/addUserPhoneSuccess': { title: '绑定成功', styles: ['../shop.css'] },
+  'account/updatePwd': { title: '修改密码', styles: ['../shop.css'] },
+  'account/systemSet': { title: '设置', styles: ['../shop.css'] },
 };

@@ -38,10 +38,7 @@ export function storeToken(g: typeof globalThis, reply: ResultReply): void {
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') g.quelt.storage.setItem(TOKEN_KEY, String(token));
 }
 
-export function trimmedValue(doc: Document, id: string): string {
-  const input = doc.getElementById(id);
-  return input instanceof HTMLInputElement ? input.value.trim() : '';
-}
+export { trimmedValue } from '../../pages-common/fields';
 
 /** Empties the fields; the toolkit's add-ons and the page hear it as typing. */
 export function clearFields(doc: Document, ...ids: string[]): void {
