@@ -30,6 +30,8 @@ import { registerSignInProvider, SIGN_IN_PROVIDER_PREFIX } from './providers/sig
 import { registerPictures } from './pictures/route';
 import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './providers/payment';
 import type { PaymentKeys } from './providers/payment-signing';
+import { registerPackages } from './shop/app-version';
+import { registerDataSheets } from './shop/data-sheets';
 import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
@@ -120,6 +122,8 @@ function buildOrigin(
       const shop = shopContext(backend);
       registerShopServices(scope, shop, shopHandlers);
       registerPictures(scope, SERVICE_PREFIXES.app);
+      registerPackages(scope, SERVICE_PREFIXES.app);
+      registerDataSheets(scope, backend.db, SERVICE_PREFIXES.app);
       if (backend.testControls) registerShopTestControls(scope, shop);
     }
     registerSignInProvider(scope, backend.signInKey, backend.clock);

@@ -12,6 +12,8 @@ import type { PhoneOptions, Stack } from './harness';
 
 /** Id of the member app's launch window (the manifest's app id). */
 export const MEMBER_APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
+/** Id of the shop's launch window. */
+export const SHOP_APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/shop.manifest.json'), 'utf8')) as { id: string }).id;
 
 export interface SeededMember {
   token: string;
@@ -92,8 +94,8 @@ export async function windowVisible(page: Page, id: string): Promise<void> {
  * Opens a page from the launch window as a page of the app would, and waits until it is on
  * show and has slid in, so that taps land where the page is at rest.
  */
-export async function openFromLaunch(page: Page, path: string, params: Record<string, unknown>): Promise<Frame> {
-  const launch = await windowFrame(page, MEMBER_APP_ID);
+export async function openFromLaunch(page: Page, path: string, params: Record<string, unknown>, launchId = MEMBER_APP_ID): Promise<Frame> {
+  const launch = await windowFrame(page, launchId);
   await launch.evaluate(
     ([target, query]) => {
       const frame = window as unknown as { quelt: { util: { openWindow(path: string, login: boolean, params: object): void } } };

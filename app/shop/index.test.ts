@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './index.html?raw';
 import accountHtml from './account/index.html?raw';
-import { closePage, openPage, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../testing/page-harness';
+import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../testing/page-harness';
 import type { VersionInfo } from './common/version-update';
-import type { EndpointKey } from '../frame/api/endpoints';
 
 afterEach(() => {
   closePage();
@@ -39,7 +38,6 @@ const selected = () => Array.from(document.querySelectorAll('#bottomNav .kit-act
 const tabWindows = (p: OpenedPage) => p.fake.callsOf('windows', 'create').map((call) => call.args[1]);
 const badge = () => document.getElementById('cartNum')!;
 const launchEvent = (name: string, detail?: unknown) => document.dispatchEvent(new CustomEvent(name, { detail }));
-const key = (p: OpenedPage, endpoint: EndpointKey) => p.requests.filter((r) => r.url === globalThis.apiCenter[endpoint]);
 
 describe('shop tab host start', () => {
   it('shows the home tab alone, asks for the guest id, the badge and the version in that order', async () => {
@@ -73,7 +71,7 @@ describe('shop tab host start', () => {
     await settle();
     expect(badge().textContent).toBe('');
     expect(badge().style.display).toBe('none');
-    expect(key(p, 'cart/cart/get-cart-num')).toHaveLength(2);
+    expect(requestsByKey(p, 'cart/cart/get-cart-num')).toHaveLength(2);
   });
 });
 
@@ -119,9 +117,9 @@ describe("the shop launch window's pageReload", () => {
     ['an unknown tab', { child: 'scan' }, 'main'],
   ])('with %s refreshes the badge and shows the tab', async (_name, detail, shown) => {
     const p = await launch();
-    const badges = key(p, 'cart/cart/get-cart-num').length;
+    const badges = requestsByKey(p, 'cart/cart/get-cart-num').length;
     launchEvent('pageReload', detail);
-    expect(key(p, 'cart/cart/get-cart-num')).toHaveLength(badges + 1);
+    expect(requestsByKey(p, 'cart/cart/get-cart-num')).toHaveLength(badges + 1);
     expect(p.fake.window(shown)!.visible).toBe(true);
     expect(selected()).toEqual([shown]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import tabHtml from './index.html?raw';
 import html from './baseInfo.html?raw';
-import { closePage, openPage, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
+import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
 import type { UserData } from '../../frame/tool/storage';
 import type { WheelPicker } from '../../../platform/toolkit/picker';
 import { maskedPhone, NO_PHONE } from './base-info';
@@ -120,7 +120,7 @@ describe('the profile', () => {
   const typeInto = (id: string, text: string) => ((byId(id) as HTMLInputElement).value = text);
   /** The open picker's confirm button. */
   const confirmPicker = () => tap(document.querySelector('.kit-picker:not([hidden]) .kit-picker-ok'));
-  const saves = (p: OpenedPage) => p.requestsTo(globalThis.apiCenter['ucenter/user/modify-user-info']);
+  const saves = (p: OpenedPage) => requestsByKey(p, 'ucenter/user/modify-user-info');
 
   it('shows the stored user, the region by name, and asks for the classification lists', async () => {
     const p = await openProfile(USER);
@@ -131,7 +131,7 @@ describe('the profile', () => {
     expect(byId('userIndustryType').textContent).toBe('消费电子');
     expect([value('userCompany'), value('userAddress')]).toEqual(['星河电子', '科技路 1 号']);
     expect(byId('addressInfo').textContent).toBe('北京市市辖区东城区');
-    const [params] = p.requestsTo(globalThis.apiCenter['system-params/get-params']);
+    const [params] = requestsByKey(p, 'system-params/get-params');
     expect([params.method, params.data.params]).toEqual(['GET', '["fromType"]']);
   });
 

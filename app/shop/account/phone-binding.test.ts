@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import verifyHtml from './verifyUserEmail.html?raw';
 import addHtml from './addUserPhone.html?raw';
 import successHtml from './addUserPhoneSuccess.html?raw';
-import { closePage, openPage, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
-import type { EndpointKey } from '../../frame/api/endpoints';
+import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
 import type { UserData } from '../../frame/tool/storage';
 
 afterEach(() => {
@@ -19,7 +18,6 @@ async function open(page: string, html: string, script: () => Promise<unknown>, 
   localStorage.setItem('userData', JSON.stringify(user));
   return openPage({ ...UNDER_LAUNCH_WINDOW, build: 'shop', html, url: `http://localhost/views/account/${page}.html`, windowId: `account/${page}`, script, replies });
 }
-const sent = (p: OpenedPage, key: EndpointKey) => p.requestsTo(globalThis.apiCenter[key]);
 const typeInto = (id: string, text: string) => ((document.getElementById(id) as HTMLInputElement).value = text);
 
 describe('the password test before a binding', () => {
@@ -32,7 +30,7 @@ describe('the password test before a binding', () => {
     const p = await openVerify({ 'site/captcha': () => ({ ...ok(), url: `captcha/picture.svg?v=${++n}` }) });
     expect((document.getElementById('account') as HTMLInputElement).value).toBe('buyer@x.cn');
     expect(image().src).toBe('http://localhost/passport/captcha/picture.svg?v=1');
-    expect(sent(p, 'site/captcha')[0].data).toEqual({ refresh: 1 });
+    expect(requestsByKey(p, 'site/captcha')[0].data).toEqual({ refresh: 1 });
     tap(image());
     await settle();
     expect(image().src).toBe('http://localhost/passport/captcha/picture.svg?v=2');
@@ -48,7 +46,7 @@ describe('the password test before a binding', () => {
     tap(document.getElementById('addPhoneNext'));
     await settle();
     expect(p.fake.dialogs.toasts).toEqual([toast]);
-    expect(sent(p, 'app-phonebind/uservalidate')).toEqual([]);
+    expect(requestsByKey(p, 'app-phonebind/uservalidate')).toEqual([]);
   });
 
   it('a passed test opens the number page next to this one', async () => {
@@ -57,7 +55,7 @@ describe('the password test before a binding', () => {
     typeInto('code', 'AB12');
     tap(document.getElementById('addPhoneNext'));
     await settle();
-    expect(sent(p, 'app-phonebind/uservalidate')[0].data).toEqual({ login_name: 'buyer@x.cn', password: 'secret123', verifyCode: 'AB12' });
+    expect(requestsByKey(p, 'app-phonebind/uservalidate')[0].data).toEqual({ login_name: 'buyer@x.cn', password: 'secret123', verifyCode: 'AB12' });
     expect(p.fake.window('addUserPhone')?.url).toBe('http://localhost/views/account/addUserPhone.html');
   });
 
@@ -67,8 +65,8 @@ describe('the password test before a binding', () => {
     typeInto('code', 'AB12');
     tap(document.getElementById('addPhoneNext'));
     await settle();
-    expect(sent(p, 'app-phonebind/uservalidate')[0].data.login_name).toBe('');
-    expect(sent(p, 'site/captcha')).toHaveLength(2);
+    expect(requestsByKey(p, 'app-phonebind/uservalidate')[0].data.login_name).toBe('');
+    expect(requestsByKey(p, 'site/captcha')).toHaveLength(2);
     expect(p.fake.window('addUserPhone')).toBeUndefined();
     expect((document.getElementById('password') as HTMLInputElement).value).toBe('secret123');
   });
@@ -98,10 +96,10 @@ describe('the new number', () => {
     typeInto('mobile', '13900001111');
     tap(button());
     await settle();
-    expect(sent(p, 'app-phonebind/dynamicpassword')[0].data).toEqual({ mobile: '13900001111', user_id: '7' });
+    expect(requestsByKey(p, 'app-phonebind/dynamicpassword')[0].data).toEqual({ mobile: '13900001111', user_id: '7' });
     expect(button().textContent).toBe('120秒后获取');
     tap(button());
-    expect(sent(p, 'app-phonebind/dynamicpassword')).toHaveLength(1);
+    expect(requestsByKey(p, 'app-phonebind/dynamicpassword')).toHaveLength(1);
     expect(p.fake.dialogs.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(121_000);
     expect(button().textContent).toBe('获取验证码');
@@ -114,7 +112,7 @@ describe('the new number', () => {
     tap(button());
     await settle();
     expect(button().classList.contains('disabled')).toBe(false);
-    expect(sent(p, 'app-phonebind/dynamicpassword')).toHaveLength(1);
+    expect(requestsByKey(p, 'app-phonebind/dynamicpassword')).toHaveLength(1);
   });
 
   it('a saved number goes into the stored user and the success page opens', async () => {
@@ -123,7 +121,7 @@ describe('the new number', () => {
     typeInto('mobileCode', ' 123456 ');
     tap(document.getElementById('phonesave'));
     await settle();
-    expect(sent(p, 'app-phonebind/phonesave')[0].data).toEqual({ phone: '13900001111', mobileCode: '123456', user_id: '7' });
+    expect(requestsByKey(p, 'app-phonebind/phonesave')[0].data).toEqual({ phone: '13900001111', mobileCode: '123456', user_id: '7' });
     expect(JSON.parse(localStorage.getItem('userData')!)).toEqual({ ...USER, loginPhone: '13900001111' });
     expect(p.fake.window('addUserPhoneSuccess')?.url).toBe('http://localhost/views/account/addUserPhoneSuccess.html');
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './systemSet.html?raw';
-import { closePage, openPage, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
+import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
 import type { FakeShellOptions } from '../../../platform/shell/fake';
 import type { VersionInfo } from '../common/version-update';
 import { cacheMegabytes, cacheText } from './system-set';
@@ -117,7 +117,7 @@ describe('sign-out', () => {
     const p = await openSettings({ replies: { 'app-login/logout': ok() } });
     tap(document.getElementById('logout'));
     await settle();
-    expect(p.requestsTo(globalThis.apiCenter['app-login/logout'])[0].data).toEqual({ accessToken: 'at-1' });
+    expect(requestsByKey(p, 'app-login/logout')[0].data).toEqual({ accessToken: 'at-1' });
     expect(stored()).toEqual({ userData: null, accessToken: null, refreshToken: null, guestId: null });
     await vi.waitFor(() => expect(p.fake.firedAt('index').map((e) => e.name)).toEqual(['editCartNum', 'pageReload']), { timeout: 2000 });
     expect(p.fake.firedAt('index', 'pageReload')[0].detail).toEqual({ child: 'main' });
@@ -200,6 +200,6 @@ describe('the version', () => {
     const p = await openSettings();
     document.dispatchEvent(new CustomEvent('pageReload', { detail: {} }));
     await settle();
-    expect(p.requestsTo(globalThis.apiCenter['ucenter/system/get-version'])).toHaveLength(1);
+    expect(requestsByKey(p, 'ucenter/system/get-version')).toHaveLength(1);
   });
 });

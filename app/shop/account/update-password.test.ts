@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './updatePwd.html?raw';
-import { closePage, openPage, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
+import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
 import type { UserData } from '../../frame/tool/storage';
 
 afterEach(() => {
@@ -20,7 +20,7 @@ const fill = (old: string, password: string, confirmation: string) => {
   (document.getElementById('password_new') as HTMLInputElement).value = password;
   (document.getElementById('password_new_confirm') as HTMLInputElement).value = confirmation;
 };
-const changes = (p: OpenedPage) => p.requestsTo(globalThis.apiCenter['ucenter/user/modify-user-password']);
+const changes = (p: OpenedPage) => requestsByKey(p, 'ucenter/user/modify-user-password');
 const save = async () => {
   tap(document.getElementById('savePwd'));
   await settle();

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import html from './result.html?raw';
-import { closePage, openPage, settle, tap, texts, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
+import { closePage, openPage, requestsByKey, settle, tap, texts, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../../testing/page-harness';
 import type { PullLoadOptions, PullLoader } from '../../../platform/toolkit/pull-load';
 import { makerUnion, mergeResult, type SearchFacets, type SearchResult } from './search-result';
-import type { EndpointKey } from '../../frame/api/endpoints';
 
 afterEach(() => closePage());
 
@@ -51,7 +50,6 @@ async function open(query: string, replies: Replies): Promise<OpenedPage> {
   });
 }
 
-const sent = (p: OpenedPage, key: EndpointKey) => p.requests.filter((r) => r.url === globalThis.apiCenter[key]);
 const rows = () => texts('#searchList .search-name');
 
 describe('search polling', () => {
@@ -62,13 +60,13 @@ describe('search polling', () => {
   ])('%s', async (_name, finishAt, attempts, shown) => {
     const p = await open('?searchData=LM358', pollReplies(finishAt));
     await settle();
-    expect(sent(p, 'search/search/ajax-get-search-res')).toHaveLength(attempts);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res')).toHaveLength(attempts);
     // Every attempt carries the start request beside it, plus the search action's own.
-    expect(sent(p, 'search/search/ajax-to-search')).toHaveLength(attempts + 1);
+    expect(requestsByKey(p, 'search/search/ajax-to-search')).toHaveLength(attempts + 1);
     expect(rows()).toEqual(shown);
     expect(p.fake.dialogs.waitingOpen).toBe(false);
     expect(p.fake.dialogs.toasts).toEqual([]);
-    const fields = sent(p, 'search/search/ajax-get-search-res')[0].data;
+    const fields = requestsByKey(p, 'search/search/ajax-get-search-res')[0].data;
     expect(fields).toMatchObject({ keyword: 'LM358', sup_ids: '[]', maf_ids: '[]', buy_num: 0, in_stock: 0, accurate: 0, page: 1, page_size: 10, need_waitting: true });
   });
 
@@ -78,7 +76,7 @@ describe('search polling', () => {
       'search/search/ajax-get-search-res': ok({ finished: false, search_res: { g: { a: item('X1') } }, page_count: 1 }),
     });
     await settle();
-    expect(sent(p, 'search/search/ajax-get-search-res')).toHaveLength(1);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res')).toHaveLength(1);
     expect(rows()).toEqual(['X1']);
   });
 
@@ -102,7 +100,7 @@ describe('search polling', () => {
     const p = await open('?searchData=%25', { 'search/search/ajax-to-search': { success: false, errorCode: 1 } });
     await settle();
     expect(p.fake.dialogs.toasts).toEqual(['关键字不合法']);
-    expect(sent(p, 'search/search/ajax-get-search-res')).toEqual([]);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res')).toEqual([]);
   });
 });
 
@@ -114,7 +112,7 @@ describe('facets', () => {
       'search/search/ajax-get-res-sups': () => ok({ finished: false, res_sups: [{ sup_id: `S${++attempt}` }], mafs: { [`S${attempt}`]: { m: {} } } }),
     });
     await settle();
-    const asked = sent(p, 'search/search/ajax-get-res-sups');
+    const asked = requestsByKey(p, 'search/search/ajax-get-res-sups');
     expect(asked).toHaveLength(10);
     expect(asked.map((r) => r.data.exist_sup_ids).slice(0, 3)).toEqual(['[]', '["S1"]', '["S2"]']);
     expect(texts('#slideListContent div')).toEqual(['全部', 'S10']);
@@ -146,7 +144,7 @@ describe('facets', () => {
     expect(document.querySelector('#mafsListContent div.all')!.classList.contains('cur')).toBe(false);
     tap(document.getElementById('slideSuccess'));
     await settle();
-    expect(sent(p, 'search/search/ajax-get-search-res').at(-1)!.data.maf_ids).toBe('["st","nxp"]');
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data.maf_ids).toBe('["st","nxp"]');
     tap(document.querySelector('#mafsListContent div.all'));
     expect(document.querySelectorAll('#mafsListContent div.cur')).toHaveLength(1);
   });
@@ -154,12 +152,12 @@ describe('facets', () => {
   it.each([['0'], ['012'], ['1.5']])('a purchase quantity %s is refused', async (text) => {
     const p = await open('?searchData=LM358', pollReplies(1));
     await settle();
-    const before = sent(p, 'search/search/ajax-get-search-res').length;
+    const before = requestsByKey(p, 'search/search/ajax-get-search-res').length;
     (document.getElementById('buy_num') as HTMLInputElement).value = text;
     tap(document.getElementById('slideSuccess'));
     await settle();
     expect(p.fake.dialogs.toasts).toEqual(['请输入正确的采购数量']);
-    expect(sent(p, 'search/search/ajax-get-search-res')).toHaveLength(before);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res')).toHaveLength(before);
   });
 
   it('a switch restarts the list and the facets with its value', async () => {
@@ -167,11 +165,11 @@ describe('facets', () => {
     await settle();
     tap(document.querySelector('#searchStock .kit-switch'));
     await settle();
-    expect(sent(p, 'search/search/ajax-get-search-res').at(-1)!.data.in_stock).toBe(1);
-    expect(sent(p, 'search/search/ajax-get-res-sups').at(-1)!.data.in_stock).toBe(1);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data.in_stock).toBe(1);
+    expect(requestsByKey(p, 'search/search/ajax-get-res-sups').at(-1)!.data.in_stock).toBe(1);
     tap(document.querySelector('#searchAccurate .kit-switch'));
     await settle();
-    expect(sent(p, 'search/search/ajax-get-search-res').at(-1)!.data).toMatchObject({ in_stock: 1, accurate: 1 });
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data).toMatchObject({ in_stock: 1, accurate: 1 });
   });
 });
 
@@ -195,12 +193,12 @@ describe('rows and pages', () => {
     const kit = {} as PullLoader;
     pullOptions!.pullUp!(kit);
     await settle();
-    const pages = sent(p, 'search/search/ajax-get-search-res').map((r) => r.data.page);
+    const pages = requestsByKey(p, 'search/search/ajax-get-search-res').map((r) => r.data.page);
     expect(pages).toEqual([1, 1, 2]);
     expect(rows()).toEqual(['P1-2', 'P2-3']);
     pullOptions!.pullUp!(kit);
     await settle();
-    expect(sent(p, 'search/search/ajax-get-search-res')).toHaveLength(3);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res')).toHaveLength(3);
     expect(texts('.kit-pull-bottom')).toEqual(['没有更多']);
   });
 });

@@ -15,6 +15,7 @@ import designs from './007-designs-from-the-design-board';
 import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budget';
 import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
+import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -27,4 +28,5 @@ export const migrations: readonly Migration[] = [
   seededMarker,
   productListIndexes,
   shopCaptchasFailuresProofs,
+  shopCatalogueAndCarts,
 ];
