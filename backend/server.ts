@@ -36,6 +36,7 @@ import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { shopContext } from './shop/shop-context';
+import { registerCaptchaPicture } from './shop/sign-in/captcha';
 import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
 
 export type AppName = 'member' | 'shop';
@@ -121,6 +122,7 @@ function buildOrigin(
     } else {
       const shop = shopContext(backend);
       registerShopServices(scope, shop, shopHandlers);
+      registerCaptchaPicture(scope, backend, SERVICE_PREFIXES.passport);
       registerPictures(scope, SERVICE_PREFIXES.app);
       registerPackages(scope, SERVICE_PREFIXES.app);
       registerDataSheets(scope, backend.db, SERVICE_PREFIXES.app);

@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServers, type RunningServers } from '../server';
+import { startServers, type RunningServers, type StartServersOptions } from '../server';
 
 export type FieldValues = Record<string, string | number>;
 
@@ -11,12 +11,14 @@ export function formText(fields: FieldValues): string {
   return new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
 }
 
-export function startTestServers(): Promise<RunningServers> {
+/** `options` adds to the test set-up (a clock, for example). */
+export function startTestServers(options: Partial<StartServersOptions> = {}): Promise<RunningServers> {
   return startServers({
     memberPort: 0,
     shopPort: 0,
     // No package: these tests reach the backends only.
     distDir: join(mkdtempSync(join(tmpdir(), 'backend-')), 'dist'),
     testControls: true,
+    ...options,
   });
 }

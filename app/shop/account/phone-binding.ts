@@ -5,7 +5,7 @@
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { trimmedValue } from '../../pages-common/fields';
-import { loadCaptcha } from '../common/captcha';
+import { bindCaptcha } from '../common/captcha';
 
 export const CODE_SECONDS = 120;
 export const CODE_IDLE_TEXT = '获取验证码';
@@ -18,10 +18,9 @@ export function startVerifyUserEmail(g: typeof globalThis): void {
   const doc = g.document;
   const { quelt, kit } = g;
   const user = quelt.storage.getUserData() ?? {};
-  const image = doc.getElementById('registerform-verifycode-image') as HTMLImageElement;
   (doc.getElementById('account') as HTMLInputElement).value = String(user.email ?? '');
-  loadCaptcha(g, image);
-  kit.on(doc.body, 'tap', '#registerform-verifycode-image', () => loadCaptcha(g, image));
+  const loadCaptcha = bindCaptcha(g, 'registerform-verifycode-image');
+  loadCaptcha();
 
   kit.on(doc.body, 'tap', '#addPhoneNext', () => {
     const password = trimmedValue(doc, 'password');
@@ -32,7 +31,7 @@ export function startVerifyUserEmail(g: typeof globalThis): void {
       g.apiCenter['app-phonebind/uservalidate'],
       { login_name: String(quelt.storage.getUserData()?.email ?? '').trim(), password, verifyCode: code },
       () => kit.openWindow({ url: 'addUserPhone.html', id: 'addUserPhone' }),
-      () => loadCaptcha(g, image),
+      loadCaptcha,
     );
   });
 }

@@ -16,6 +16,7 @@ import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budg
 import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
 import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
+import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -29,4 +30,5 @@ export const migrations: readonly Migration[] = [
   productListIndexes,
   shopCaptchasFailuresProofs,
   shopCatalogueAndCarts,
+  shopSignIn,
 ];
