@@ -26,6 +26,10 @@ export const ShopErrorCode = {
   SIGN_IN_REQUIRED: 900000401,
   /** No such endpoint on this service. */
   UNKNOWN_ENDPOINT: 900000404,
+  /** A record the request names is not the signed-in user's (or does not exist): the same answer for both. */
+  UNKNOWN_RECORD: 900000410,
+  /** A field fails a rule of the service. */
+  INVALID_FIELD: 900000422,
   /** The endpoint does not take this method. */
   METHOD_NOT_ALLOWED: 900000405,
   /** The service failed while answering. */

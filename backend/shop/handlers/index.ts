@@ -8,10 +8,13 @@ import { searchHandlers } from './search';
 import { appRegisterHandlers } from './app-register';
 import { findPasswordHandlers } from './findpwd';
 import { siteHandlers } from './site';
+import { addressHandlers } from './address';
+import { invoiceHandlers } from './invoice';
+import { piHeadHandlers } from './pi-heads';
 import { systemHandlers } from './system';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
-  app: { ...systemHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...userHandlers },
+  app: { ...systemHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...userHandlers, ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers },
 };
