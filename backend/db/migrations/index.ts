@@ -18,6 +18,7 @@ import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proo
 import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
 import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
 import shopBooks from './013-shop-address-book-invoice-profiles-pi-heads';
+import shopPhoneBinding from './014-shop-phone-binding-password-tests';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -33,4 +34,5 @@ export const migrations: readonly Migration[] = [
   shopCatalogueAndCarts,
   shopSignIn,
   shopBooks,
+  shopPhoneBinding,
 ];

@@ -2,6 +2,7 @@
 import type { ShopHandlers } from '../handler';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
+import { appPhoneBindHandlers } from './app-phonebind';
 import { cartHandlers } from './cart';
 import { productHandlers } from './product';
 import { searchHandlers } from './search';
@@ -12,9 +13,10 @@ import { addressHandlers } from './address';
 import { invoiceHandlers } from './invoice';
 import { piHeadHandlers } from './pi-heads';
 import { systemHandlers } from './system';
+import { systemParamsHandlers } from './system-params';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
-  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
-  app: { ...systemHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...userHandlers, ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers },
+  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers, ...appPhoneBindHandlers },
+  app: { ...systemHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...userHandlers, ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers, ...systemParamsHandlers },
 };
