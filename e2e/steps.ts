@@ -150,13 +150,13 @@ export async function outbox(stack: Stack): Promise<OutboxEntry[]> {
   return ((await response.json()) as { entries: OutboxEntry[] }).entries;
 }
 
-/** The text of the captcha picture the sign-in page shows, once the picture has loaded. */
-export async function shownCaptcha(stack: Stack, frame: Frame): Promise<string> {
+/** The text of the captcha picture a page shows (the sign-in page's by default), once the picture has loaded. */
+export async function shownCaptcha(stack: Stack, frame: Frame, pictureId = 'loginform-verifycode-image'): Promise<string> {
   // A loaded picture has set its session cookie: the server keeps the captcha of that session.
-  await frame.waitForFunction(() => {
-    const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement | null;
+  await frame.waitForFunction((id) => {
+    const picture = document.getElementById(id) as HTMLImageElement | null;
     return !!picture && picture.complete && picture.naturalWidth > 0;
-  });
+  }, pictureId);
   return (await outbox(stack)).find((entry) => entry.kind === 'captcha')!.data!.code!;
 }
 
