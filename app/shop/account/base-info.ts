@@ -10,7 +10,7 @@ import type { UserData } from '../../frame/tool/storage';
 import type { RegionId } from '../../frame/tool/util/region';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import type { PickerItem, WheelPicker } from '../../../platform/toolkit/picker';
-import { trimmedValue } from '../../pages-common/fields';
+import { trimmedValue } from '../common/sign-in-keys';
 
 export const NO_PHONE = '您尚未设置登录手机';
 export const PHONE_BINDING_PAGE = 'account/verifyUserEmail';
@@ -119,8 +119,8 @@ export function startBaseInfo(g: typeof globalThis): BaseInfoPage {
   kit.on(doc.body, 'tap', '#base-info-add', () => quelt.util.openWindow(PHONE_BINDING_PAGE, true));
 
   kit.on(doc.body, 'tap', '#saveBaseInfo', () => {
-    const company = trimmedValue(doc, 'userCompany');
-    const address = trimmedValue(doc, 'userAddress');
+    const company = trimmedValue(g, 'userCompany');
+    const address = trimmedValue(g, 'userAddress');
     const toast = (message: string) => g.shell?.dialogs.toast(message);
     if (company === '') return toast('公司名称不能为空');
     if (address === '') return toast('详细地址不能为空');

@@ -4,12 +4,11 @@
  * proves the new number, and the number is saved into the stored user.
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
-import { trimmedValue } from '../../pages-common/fields';
+import { trimmedValue } from '../common/sign-in-keys';
 import { bindCaptcha } from '../common/captcha';
+import { bindCodeButton } from '../common/code-button';
 
-export const CODE_SECONDS = 120;
 export const CODE_IDLE_TEXT = '获取验证码';
-const DISABLED = 'disabled';
 
 const toast = (g: typeof globalThis, message: string) => g.shell?.dialogs.toast(message);
 
@@ -23,8 +22,8 @@ export function startVerifyUserEmail(g: typeof globalThis): void {
   loadCaptcha();
 
   kit.on(doc.body, 'tap', '#addPhoneNext', () => {
-    const password = trimmedValue(doc, 'password');
-    const code = trimmedValue(doc, 'code');
+    const password = trimmedValue(g, 'password');
+    const code = trimmedValue(g, 'code');
     if (password === '') return toast(g, '密码不能为空');
     if (code === '') return toast(g, '验证码不能为空');
     quelt.ajax.postData(
@@ -47,27 +46,20 @@ export function mobileRefusal(g: typeof globalThis, mobile: string): string | nu
 export function startAddUserPhone(g: typeof globalThis): void {
   const doc = g.document;
   const { quelt, kit } = g;
-  const button = doc.getElementById('getCode')!;
   const userId = () => String(quelt.storage.getUserData()?.userId ?? '');
   const checkedMobile = (): string | null => {
-    const mobile = trimmedValue(doc, 'mobile');
+    const mobile = trimmedValue(g, 'mobile');
     const refusal = mobileRefusal(g, mobile);
     if (refusal === null) return mobile;
     toast(g, refusal);
     return null;
   };
 
-  kit.on(doc.body, 'tap', '#getCode', () => {
-    if (button.classList.contains(DISABLED)) return;
-    const mobile = checkedMobile();
-    if (mobile === null) return;
-    button.classList.add(DISABLED);
-    quelt.ajax.postData(
-      g.apiCenter['app-phonebind/dynamicpassword'],
-      { mobile, user_id: userId() },
-      () => quelt.util.countDown(button, CODE_SECONDS, DISABLED, CODE_IDLE_TEXT),
-      () => button.classList.remove(DISABLED),
-    );
+  bindCodeButton(g, 'getCode', {
+    check: () => mobileRefusal(g, trimmedValue(g, 'mobile')),
+    send: (done, failed) =>
+      quelt.ajax.postData(g.apiCenter['app-phonebind/dynamicpassword'], { mobile: trimmedValue(g, 'mobile'), user_id: userId() }, done, failed),
+    idleText: CODE_IDLE_TEXT,
   });
 
   kit.on(doc.body, 'tap', '#phonesave', () => {
@@ -75,7 +67,7 @@ export function startAddUserPhone(g: typeof globalThis): void {
     if (mobile === null) return;
     quelt.ajax.postData(
       g.apiCenter['app-phonebind/phonesave'],
-      { phone: mobile, mobileCode: trimmedValue(doc, 'mobileCode'), user_id: userId() },
+      { phone: mobile, mobileCode: trimmedValue(g, 'mobileCode'), user_id: userId() },
       (_reply: ShopReply) => {
         const user = quelt.storage.getUserData();
         if (user) quelt.storage.setUserData({ ...user, loginPhone: mobile });

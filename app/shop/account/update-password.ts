@@ -3,7 +3,7 @@
 import type { ShopReply } from '../../frame/api/ajax-types';
 import type { UserData } from '../../frame/tool/storage';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { trimmedValue } from '../../pages-common/fields';
+import { trimmedValue } from '../common/sign-in-keys';
 
 /** `havePassword` 1 (or "1"): the account has a password. */
 export const hasPassword = (user: UserData | null) => String(user?.havePassword ?? '') === '1';
@@ -46,9 +46,9 @@ export function startUpdatePassword(g: typeof globalThis): void {
     const withPassword = hasPassword(user);
     const form: PasswordForm = {
       hasPassword: withPassword,
-      old: withPassword ? trimmedValue(doc, 'password') : '',
-      password: trimmedValue(doc, 'password_new'),
-      confirmation: trimmedValue(doc, 'password_new_confirm'),
+      old: withPassword ? trimmedValue(g, 'password') : '',
+      password: trimmedValue(g, 'password_new'),
+      confirmation: trimmedValue(g, 'password_new_confirm'),
     };
     const refusal = passwordRefusal(g, form);
     if (refusal !== null) return g.shell?.dialogs.toast(refusal);

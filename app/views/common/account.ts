@@ -38,7 +38,10 @@ export function storeToken(g: typeof globalThis, reply: ResultReply): void {
   if ((typeof token === 'string' && token !== '') || typeof token === 'number') g.quelt.storage.setItem(TOKEN_KEY, String(token));
 }
 
-export { trimmedValue } from '../../pages-common/fields';
+export function trimmedValue(doc: Document, id: string): string {
+  const input = doc.getElementById(id);
+  return input instanceof HTMLInputElement ? input.value.trim() : '';
+}
 
 /** Empties the fields; the toolkit's add-ons and the page hear it as typing. */
 export function clearFields(doc: Document, ...ids: string[]): void {
