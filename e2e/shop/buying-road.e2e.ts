@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../harness';
 import { openFromLaunch, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
-/** A part number of the seeded catalogue with offers that sell in both currencies. */
-export const PART_NUMBER = 'LM358';
+/** A part number of the seeded catalogue; its offer by 北辰现货 sells in both currencies. */
+export const PART_NUMBER = 'KS32F103C8T6';
 
 let stack: Stack;
 let page: Page;
@@ -28,10 +28,10 @@ describe('the buying road of a guest', () => {
   it('searches, adds to the cart with the flight, moves the line to USD and checks out into the sign-in window', async () => {
     await windowVisible(page, 'main');
     const results = await openFromLaunch(page, 'search/result', { searchData: PART_NUMBER }, SHOP_APP_ID);
-    const firstRow = results.locator('.add-cart-btn').first();
-    await firstRow.waitFor({ state: 'visible' });
-    expect(await results.locator('.search-name').first().textContent()).toContain(PART_NUMBER);
-    await tapInWindow(results, '.add-cart-btn');
+    const row = '.search-row:has-text("北辰现货")';
+    await results.locator(row).first().waitFor({ state: 'visible' });
+    expect(await results.locator(`${row} .search-name`).first().textContent()).toContain(PART_NUMBER);
+    await tapInWindow(results, `${row} .add-cart-btn`);
 
     const detail = await windowFrame(page, 'search/detail');
     await windowAtRest(page, 'search/detail');

@@ -5,7 +5,8 @@
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
 import type { EndpointKey } from '../../frame/api/endpoints';
-import { PAGE_RELOAD_EVENT, SIGN_IN, pageAddress } from '../../frame/tool/util/navigation';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
+import { openAccountSignIn } from '../common/account-sign-in';
 import { refreshCartBadge } from '../common/cart-badge';
 import { amountText, ladderPrice, packageMultiple, quantityRefusal, type OfferLimits } from '../common/quantity';
 
@@ -135,7 +136,7 @@ export function startProductDetail(g: typeof globalThis): DetailPage {
     inArea<HTMLButtonElement>('#num-add')?.toggleAttribute('disabled', !checkQuantity(quantity + offer.spq, true));
   };
 
-  function requestFreight(totalText?: string): void {
+  function requestFreight(totalText: string): void {
     if (!offer) return;
     const current = offer;
     const product = current.product;
@@ -145,7 +146,7 @@ export function startProductDetail(g: typeof globalThis): DetailPage {
         sku: product.sku ?? sku,
         pro_maf: product.pro_maf ?? '',
         pro_sno: product.pro_sno ?? sno,
-        pro_price: totalText ?? amountText(current.moq, current.base),
+        pro_price: totalText,
         supplier_id: product.supplier_id ?? '',
         balance_type: current.balance,
         packageAmount: JSON.stringify(product.packageAmount ?? {}),
@@ -277,7 +278,13 @@ export function startProductDetail(g: typeof globalThis): DetailPage {
       const input = field();
       const start = input && /^\d+$/.test(input.value.trim()) ? Number(input.value.trim()) : offer.moq;
       syncSteppers(start);
-      requestFreight();
+      // The quantity shown at first is priced at once when the offer takes it.
+      if (checkQuantity(start, true)) {
+        const total = amountText(start, unitPrice(offer, start));
+        const totalElement = inArea('#total-price');
+        if (totalElement) totalElement.textContent = total;
+        requestFreight(total);
+      }
     });
     refreshCartBadge(g);
   }
@@ -295,12 +302,21 @@ export function startProductDetail(g: typeof globalThis): DetailPage {
     else if (id === 'search' || id === 'cart') quelt.util.openWindow('index', false, { child: id });
     else if (id === 'account') {
       if (quelt.storage.getUserData()) quelt.util.openWindow('index', false, { child: 'account' });
-      else kit.openWindow({ url: pageAddress(SIGN_IN.shop.page, 'ref=index&child=account'), id: SIGN_IN.shop.windowId, show: { animation: 'slide-in-bottom' } });
+      else openAccountSignIn(g);
     }
     g.setTimeout(() => {
       for (const item of Array.from(doc.querySelectorAll('.detail-tab-bar [data-id]'))) item.classList.remove(kit.ACTIVE_CLASS);
     }, 1000);
   });
+
+  // On an iPhone a tap elsewhere does not take the focus from the quantity field: the page does, 300 ms later.
+  if (g.navigator.userAgent.toUpperCase().includes('IPHONE')) {
+    doc.addEventListener('tap', (event) => {
+      const input = field();
+      if (!input || doc.activeElement !== input || event.target === input) return;
+      g.setTimeout(() => input.blur(), 300);
+    });
+  }
 
   // Focus scrolling: the latest focused field comes into view when the soft keyboard opens.
   let focused: { top: number; height: number } | null = null;
