@@ -297,3 +297,25 @@ export function orderableLines(db: Database, owner: CartOwner, ids: readonly num
   if (blocked) return refused(`${blocked.view.pro_sno}：${blocked.view.reason}`);
   return { ok: true, value: { id: lines.value.map((line) => line.view.id), bal: balance, totals: totalsOf(lines.value) } };
 }
+
+/**
+ * A guest who signs in takes the guest's lines along: a line of an offer and currency that the
+ * user's cart has adds its quantity to it, any other becomes the user's line. Lines that would
+ * overfill the user's cart stay with the guest id, so none is lost.
+ */
+export function mergeGuestCart(db: Database, guestId: string, userId: ShopUserId): void {
+  if (!isGuestId(guestId)) return;
+  db.transaction(() => {
+    const user: CartOwner = { userId };
+    const twin = db.prepare('SELECT id FROM shop_cart_lines WHERE user_id = ? AND product_id = ? AND balance_type = ?').pluck();
+    for (const line of linesOf(db, { guestId })) {
+      const existing = twin.get(userId, line.product_id, line.balance_type) as number | undefined;
+      if (existing !== undefined) {
+        db.prepare('UPDATE shop_cart_lines SET num = num + ? WHERE id = ?').run(line.num, existing);
+        db.prepare('DELETE FROM shop_cart_lines WHERE id = ?').run(line.id);
+      } else if (countLines(db, user) < MAX_CART_LINES) {
+        db.prepare('UPDATE shop_cart_lines SET user_id = ?, guest_id = NULL WHERE id = ?').run(userId, line.id);
+      }
+    }
+  })();
+}

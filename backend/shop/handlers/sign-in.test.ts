@@ -300,6 +300,45 @@ describe('password recovery', () => {
   });
 });
 
+describe("a guest's cart at sign-in", () => {
+  interface Offer {
+    sku: string;
+    moq: number;
+    spq: number;
+  }
+  /** Offers that sell in RMB, with the least quantity each takes. */
+  const offers = (): (Offer & { num: number })[] =>
+    (
+      shop.servers.db
+        .prepare('SELECT DISTINCT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 2')
+        .all() as Offer[]
+    ).map((offer) => {
+      const spq = Math.max(1, offer.spq);
+      return { ...offer, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq };
+    });
+  const quantities = (owner: { token?: string; guest_id?: string }) =>
+    shop.get<{ list: Record<string, { sku: string; num: number }[]> }>('cart/cart/cart-list', owner).then((reply) =>
+      Object.fromEntries((reply.result?.list[1] ?? []).map((line) => [line.sku, line.num])),
+    );
+
+  it('adds the quantities of lines the user has and moves the others, leaving the guest nothing', async () => {
+    const [a, b] = offers();
+    const who = await account();
+    const guest = { guest_id: `guest-cart-${serial}` };
+    const code = (await shop.post<string>('app-login/login', { loginName: who.loginName, password: who.password })).result!;
+    const { accessToken: token } = (await shop.post<SignedIn>('app-login/get-access-token', { code })).result!;
+    expect(await shop.post('cart/cart/add-cart', { token, sku: a!.sku, delivery: 1, num: a!.num })).toMatchObject({ success: true });
+    await shop.post('cart/cart/add-cart', { ...guest, sku: a!.sku, delivery: 1, num: a!.num });
+    await shop.post('cart/cart/add-cart', { ...guest, sku: b!.sku, delivery: 1, num: b!.num });
+    expect(await quantities(guest)).toEqual({ [a!.sku]: a!.num, [b!.sku]: b!.num });
+
+    const again = (await shop.post<string>('app-login/login', { loginName: who.loginName, password: who.password, ...guest })).result!;
+    const signed = (await shop.post<SignedIn>('app-login/get-access-token', { code: again, ...guest })).result!;
+    expect(await quantities({ token: signed.accessToken })).toEqual({ [a!.sku]: 2 * a!.num, [b!.sku]: b!.num });
+    expect(await quantities(guest)).toEqual({});
+  });
+});
+
 describe('sign-out', () => {
   it('retires the token pair', async () => {
     const { accessToken: token } = await shop.user();

@@ -8,7 +8,8 @@ import { field } from '../../http/fields';
 import { ok, type ShopReply } from '../envelope';
 import type { ShopCall } from '../handler';
 import { userById, userDataOf } from '../users';
-import { mergeGuestCart } from './guest-cart';
+import { mergeGuestCart } from '../cart';
+import type { ShopUserId } from '../handler';
 
 export const SIGN_IN_CODES: ProofScope = { table: 'shop_sign_in_codes', owner: 'user_id', ttlMs: 5 * 60_000 };
 
@@ -31,7 +32,7 @@ export interface SignedIn {
 /** Signs the user in: a new token pair and its record; the calling guest's cart becomes the user's. */
 export function signedIn(call: Pick<ShopCall, 'backend' | 'tokens' | 'fields'>, userId: number): SignedIn {
   const { db } = call.backend;
-  mergeGuestCart(db, field(call.fields, 'guest_id'), userId);
+  mergeGuestCart(db, field(call.fields, 'guest_id'), userId as ShopUserId);
   return { ...call.tokens.issue(userId), user: userDataOf(userById(db, userId)!) };
 }
 
