@@ -68,7 +68,15 @@ export const control = <T>(page: Page, fn: (control: ShellControl) => T): Promis
 
 /** The page of the window with this id, once its shell is ready. */
 export async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
+  const handle = await page
+    .waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' })
+    .catch(async (error: Error) => {
+      // Say what the phone shows instead: a dialog or a toast usually tells why the window never came.
+      const shown = await page
+        .evaluate(() => ({ dialog: window.shellControl?.dialog() ?? null, toast: window.shellControl?.lastToast ?? null }))
+        .catch(() => null);
+      throw new Error(`${error.message}\nwhat the phone shows: ${JSON.stringify(shown)}`);
+    });
   const frame = await handle.contentFrame();
   if (!frame) throw new Error(`window ${id} has no frame`);
   await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);

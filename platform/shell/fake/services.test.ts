@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeFormat, CAMERA_AUTHORIZATION, PackageErrorCode, SpeechErrorCode, type AuthService, type ShellError } from '../contract';
 import { sha256Hex } from '../web/downloads';
 import { createFakeShell, type FakeShell } from './index';
@@ -31,10 +31,11 @@ describe('fake downloads and installs', () => {
     fake.media.put('_downloads/q.apk', 'pkg');
     const good = await sha256Hex(new TextEncoder().encode('pkg'));
     const answers: (string | ShellError)[] = [];
+    // The digest is computed off the page's thread: wait for each answer, however long it takes.
     fake.shell.packages.install('_downloads/q.apk', good, () => answers.push('installed'), (error) => answers.push(error));
-    await macrotasks();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     fake.shell.packages.install('_downloads/q.apk', 'f'.repeat(64), () => answers.push('installed'), (error) => answers.push(error));
-    await macrotasks();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(answers.map((entry) => (typeof entry === 'string' ? entry : entry.code))).toEqual(['installed', PackageErrorCode.DIGEST_MISMATCH]);
     expect(fake.downloads.installs.map((record) => record.installed)).toEqual([true, false]);
   });

@@ -1,11 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackageErrorCode, type DownloadResult, type ShellError } from '../contract';
 import { DIGEST_MISMATCH_MESSAGE, downloadName, Downloads, sha256Hex } from './downloads';
 import { Media } from './media';
-
-const macrotasks = async (n = 3) => {
-  for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const PACKAGE = new TextEncoder().encode('package bytes');
 let fetched: string[];
@@ -28,15 +24,16 @@ beforeEach(() => {
 async function download(url: string): Promise<DownloadResult> {
   let result: DownloadResult | null = null;
   downloads.service.download(url, (answer) => (result = answer));
-  await macrotasks();
+  await vi.waitFor(() => expect(result).not.toBeNull());
   if (!result) throw new Error('no completion');
   return result;
 }
 
 async function install(path: string, digest: string): Promise<'installed' | ShellError> {
   let outcome: 'installed' | ShellError | null = null;
+  // The digest is computed off the page's thread: wait for the answer, however long it takes.
   downloads.packages.install(path, digest, () => (outcome = 'installed'), (error) => (outcome = error));
-  await macrotasks(5);
+  await vi.waitFor(() => expect(outcome).not.toBeNull());
   if (!outcome) throw new Error('no answer');
   return outcome;
 }
