@@ -175,6 +175,7 @@ describe('the profile check, in order', () => {
     expect(page.fake.callsOf('dialogs', 'showWaiting')[0]!.args).toEqual(['加载中...']);
     expect(uploads[0]!.get('name')).toBe('data:image/png;base64,AAAA');
     expect(uploads[0]!.get('length')).toBe('1234');
+    expect(uploads[0]!.get('token')).toBe('token-1');
     expect((document.getElementById('uploadFilePath') as HTMLInputElement).value).toBe('abc.png');
     expect((document.getElementById('chooseFileImg') as HTMLImageElement).src).toMatch(/^http:\/\/localhost\/app\/licences\/abc\.png\?v=\d+$/);
     fill(VAT_FORM);
