@@ -43,7 +43,7 @@ async function signedInShopPhone(): Promise<{ page: Page; launch: Frame; user: S
 }
 
 async function open(page: Page, launch: Frame, path: string, params: Record<string, unknown> = {}): Promise<Frame> {
-  await launch.evaluate(([target, query]) => (window as unknown as LaunchGlobals).openChooser(target as string, query as object), [path, params] as const);
+  await launch.evaluate(([target, query]) => (window as unknown as LaunchGlobals).openChooser(target as string, query as Record<string, unknown>), [path, params] as const);
   const frame = await windowFrame(page, path);
   await windowAtRest(page, path);
   return frame;

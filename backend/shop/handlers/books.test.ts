@@ -121,7 +121,7 @@ const png = () => encodePng(2, 2, new Uint8Array(16).fill(200));
 async function upload(data: Buffer | string, as = token) {
   const form = new FormData();
   form.append('token', as);
-  form.append('upload', new Blob([data]), 'licence.png');
+  form.append('upload', new Blob([typeof data === 'string' ? data : new Uint8Array(data)]), 'licence.png');
   form.append('name', 'data:image/png;base64,');
   form.append('length', String(data.length));
   const reply = await fetch(`${service.origin}app/ucenter/invoice/upload`, { method: 'POST', body: form });
