@@ -7,9 +7,9 @@
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
 import type { UserData } from '../../frame/tool/storage';
-import type { RegionId } from '../../frame/tool/util/region';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import type { PickerItem, WheelPicker } from '../../../platform/toolkit/picker';
+import { RegionChoice } from '../common/region-choice';
 import { trimmedValue } from '../common/sign-in-keys';
 
 export const NO_PHONE = '您尚未设置登录手机';
@@ -51,7 +51,7 @@ const hasRegion = (user: UserData) => [user.provinceId, user.cityId, user.areaId
 
 export interface BaseInfoPage {
   /** Province, city and area ids; empty until the user has a region. */
-  readonly region: RegionId[];
+  readonly region: readonly string[];
   readonly codes: Record<CodeRow['field'], string>;
 }
 
@@ -67,10 +67,9 @@ export function startBaseInfo(g: typeof globalThis): BaseInfoPage {
   };
   renderContacts();
 
-  const state: { region: RegionId[]; codes: BaseInfoPage['codes'] } = {
-    region: hasRegion(user) ? [user.provinceId, user.cityId, user.areaId] : [],
-    codes: { user_industry: text(user.user_industry), user_tradetype: text(user.user_tradetype) },
-  };
+  const region = new RegionChoice(g, g.__regionData);
+  if (hasRegion(user)) region.keep([user.provinceId, user.cityId, user.areaId].map(text), g.__regionData);
+  const codes: BaseInfoPage['codes'] = { user_industry: text(user.user_industry), user_tradetype: text(user.user_tradetype) };
   byId('userLevel').textContent = text(user.userLevelLable);
   for (const { row, textField } of CODE_ROWS) byId(row).querySelector('.addr-list-info')!.textContent = text(user[textField]);
   (byId('userCompany') as HTMLInputElement).value = text(user.userCompany);
@@ -87,30 +86,19 @@ export function startBaseInfo(g: typeof globalThis): BaseInfoPage {
     }
   });
 
-  const regionPicker = kit.createPicker({ layer: 3 });
-  regionPicker.setData(g.__regionData);
-  if (state.region.length) quelt.util.setDefaultArea(regionPicker, state.region, g.__regionData);
-
   const dropFocus = () => (doc.activeElement as HTMLElement | null)?.blur?.();
 
-  kit.on(doc.body, 'tap', '#addressArea', () => {
-    dropFocus();
-    if (state.region.length) quelt.util.setDefaultArea(regionPicker, state.region, g.__regionData);
-    regionPicker.show((items) => {
-      byId('addressInfo').textContent = items.map((item) => item.text).join('');
-      state.region = items.map((item) => item.value);
-    });
-  });
+  kit.on(doc.body, 'tap', '#addressArea', () => region.open(g.__regionData));
 
   for (const { row, field } of CODE_ROWS) {
     kit.on(doc.body, 'tap', `#${row}`, () => {
       dropFocus();
       const picker = codePickers[field];
       if (!picker) return;
-      const index = picker.pickers[0].items.findIndex((item) => item.value === state.codes[field]);
+      const index = picker.pickers[0].items.findIndex((item) => item.value === codes[field]);
       if (index >= 0) picker.pickers[0].setSelectedIndex(index);
       picker.show(([item]) => {
-        state.codes[field] = item.value;
+        codes[field] = item.value;
         byId(row).querySelector('.addr-list-info')!.textContent = item.text;
       });
     });
@@ -124,15 +112,15 @@ export function startBaseInfo(g: typeof globalThis): BaseInfoPage {
     const toast = (message: string) => g.shell?.dialogs.toast(message);
     if (company === '') return toast('公司名称不能为空');
     if (address === '') return toast('详细地址不能为空');
-    const [province, city, area] = state.region;
+    const [province, city, area] = region.ids;
     quelt.ajax.postData(
       g.apiCenter['ucenter/user/modify-user-info'],
       {
         province_id: text(province),
         city_id: text(city),
         area_id: text(area),
-        user_industry: state.codes.user_industry,
-        user_tradetype: state.codes.user_tradetype,
+        user_industry: codes.user_industry,
+        user_tradetype: codes.user_tradetype,
         user_company_name: company,
         user_address: address,
       },
@@ -151,5 +139,10 @@ export function startBaseInfo(g: typeof globalThis): BaseInfoPage {
     user = quelt.storage.getUserData() ?? user;
     renderContacts();
   });
-  return state;
+  return {
+    get region() {
+      return region.ids;
+    },
+    codes,
+  };
 }
