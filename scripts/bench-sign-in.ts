@@ -24,7 +24,8 @@ const accountShown = (page: Page) =>
 /** Back to the home tab, signed out. */
 async function reset(page: Page, launch: Frame): Promise<void> {
   await page.evaluate(() => ['accessToken', 'refreshToken', 'userData', 'targetData', 'targetDataArray'].forEach((key) => localStorage.removeItem(key)));
-  await page.waitForFunction(() => !window.shellControl?.windows().some((w) => w.id === 'login'));
+  // The closed sign-in window gone from the screen too, so that the next one is found afresh.
+  await page.waitForFunction(() => !window.shellControl?.windows().some((w) => w.id === 'login') && !document.querySelector('[data-window-id="login"]'));
   await tapInWindow(launch, '#bottomNav [data-id="main"]');
   await windowVisible(page, 'main');
   await page.waitForFunction(() => !window.shellControl?.windows().some((w) => w.id === 'account' && w.visible));

@@ -1,13 +1,10 @@
 /**
- * The sign-in page for the account tab of a signed-out user, opened straight through the toolkit
- * (no `TargetData`): after the sign-in it routes back to the account tab itself.
+ * The sign-in page for the account tab of a signed-out user. It goes through the sign-in gate as
+ * every other target does: the target is stored as `targetData`, so that a sign-in window already
+ * open (which the gate shows again with the parameters only) routes to the account tab too.
  */
-import { SIGN_IN, pageAddress } from '../../frame/tool/util/navigation';
+import { LAUNCH_PATH } from '../../frame/tool/util/navigation';
 
 export function openAccountSignIn(g: typeof globalThis): void {
-  g.kit.openWindow({
-    url: pageAddress(SIGN_IN.shop.page, 'ref=index&child=account'),
-    id: SIGN_IN.shop.windowId,
-    show: { animation: 'slide-in-bottom' },
-  });
+  g.quelt.util.openWindow(LAUNCH_PATH, true, { child: 'account' });
 }
