@@ -1,11 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-<<<<<<<< HEAD:backend/db/migrations/014-shop-messages-inquiries-search-history-boms.ts
   version: 14,
-========
-  version: 13,
->>>>>>>> i18:backend/db/migrations/013-shop-messages-inquiries-search-history-boms.ts
   name: 'shop messages, inquiries and quotes, search history, BOM photos, recognitions and BOMs',
   sql: `
       -- kind: 'notice' (shown with all messages only), 'transport' or 'invoice'.

@@ -20,6 +20,7 @@ import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
 import shopBooks from './013-shop-address-book-invoice-profiles-pi-heads';
 import shopStorefront from './014-shop-messages-inquiries-search-history-boms';
 import shopCheckout from './015-shop-orders-contacts-coupons-accounts-payments';
+import shopPhoneBinding from './016-shop-phone-binding-password-tests';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -37,4 +38,5 @@ export const migrations: readonly Migration[] = [
   shopBooks,
   shopStorefront,
   shopCheckout,
+  shopPhoneBinding,
 ];

@@ -6,6 +6,7 @@ import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
 import { appRegisterHandlers } from './app-register';
 import { bomHandlers } from './bom';
+import { appPhoneBindHandlers } from './app-phonebind';
 import { cartHandlers } from './cart';
 import { findPasswordHandlers } from './findpwd';
 import { inquiryHandlers } from './inquiry';
@@ -20,12 +21,13 @@ import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
 import { systemHandlers } from './system';
+import { systemParamsHandlers } from './system-params';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
-  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
+  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers, ...appPhoneBindHandlers },
   app: {
-    ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...productCategoryHandlers,
+    ...systemHandlers, ...systemParamsHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...productCategoryHandlers,
     ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers,
     ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers,
     ...orderHandlers, ...paymentHandlers,
