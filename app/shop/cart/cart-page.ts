@@ -6,6 +6,7 @@
  * and computes the totals; the page computes a line's unit price and amount while it is edited.
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
+import type { EndpointKey } from '../../frame/api/endpoints';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { useDoubleBackExit } from '../common/double-back';
 import { amountText, ladderIndex, packageMultiple } from '../common/quantity';

@@ -6,6 +6,7 @@
  */
 import type { PullLoader } from '../../../platform/toolkit/pull-load';
 import type { RequestHandle, ShopReply } from '../../frame/api/ajax-types';
+import type { EndpointKey } from '../../frame/api/endpoints';
 
 type Result = Record<string, unknown>;
 

@@ -5,6 +5,7 @@
  * paged list of results.
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
+import type { EndpointKey } from '../../frame/api/endpoints';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { PAGED_LISTS, PagedList } from '../common/paged-list';
 
