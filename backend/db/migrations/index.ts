@@ -21,6 +21,7 @@ import shopBooks from './013-shop-address-book-invoice-profiles-pi-heads';
 import shopStorefront from './014-shop-messages-inquiries-search-history-boms';
 import shopCheckout from './015-shop-orders-contacts-coupons-accounts-payments';
 import shopPhoneBinding from './016-shop-phone-binding-password-tests';
+import shopMemberRecords from './017-shop-order-progress-shipments-after-sales-bom-matches';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -39,4 +40,5 @@ export const migrations: readonly Migration[] = [
   shopStorefront,
   shopCheckout,
   shopPhoneBinding,
+  shopMemberRecords,
 ];

@@ -1,6 +1,7 @@
 /** The behaviour of every shop endpoint built so far, by service and endpoint key. */
 import type { ShopHandlers } from '../handler';
 import { adHandlers } from './ad';
+import { afterSaleHandlers } from './after-sale';
 import { addressHandlers } from './address';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
@@ -11,6 +12,7 @@ import { cartHandlers } from './cart';
 import { findPasswordHandlers } from './findpwd';
 import { inquiryHandlers } from './inquiry';
 import { invoiceHandlers } from './invoice';
+import { memberOrderHandlers } from './member-orders';
 import { messageHandlers } from './messages';
 import { orderHandlers } from './order';
 import { paymentHandlers } from './payment';
@@ -30,6 +32,6 @@ export const shopHandlers: ShopHandlers = {
     ...systemHandlers, ...systemParamsHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers, ...productCategoryHandlers,
     ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers,
     ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers,
-    ...orderHandlers, ...paymentHandlers,
+    ...orderHandlers, ...paymentHandlers, ...memberOrderHandlers, ...afterSaleHandlers,
   },
 };
