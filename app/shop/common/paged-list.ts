@@ -127,6 +127,8 @@ export interface PagedListPage<R> {
   fetch?(list: PagedList<R>, page: number, done: (isEnd: boolean, rows: R, reply: ShopReply<Result>) => void, kind: LoadKind): void;
   /** Called when a request of the list failed, after the list left its loading state. */
   failed?(): void;
+  /** A pull-up at the end leaves the kit's end footer on show instead of hiding it. */
+  endFooterShown?: boolean;
 }
 
 export class PagedList<R = unknown[]> {
@@ -254,7 +256,7 @@ export class PagedList<R = unknown[]> {
     if (this.isEnd) {
       kit?.noData(true);
       kit?.lock();
-      kit?.hideBottom();
+      if (!this.page.endFooterShown) kit?.hideBottom();
       kit?.endLoading();
       return;
     }
