@@ -12,6 +12,11 @@ export interface FrameSettings {
   appKey: string;
   /** Address of the click-tracking beacon endpoint. */
   statEndpoint: string;
+  /**
+   * Shop: the online service's web chat, with the query keys `ln` and `key` (the shop's chat
+   * account key); "" while no key is set.
+   */
+  shopChat?: string;
 }
 
 declare const __QUELT_SETTINGS__: FrameSettings;

@@ -15,6 +15,7 @@
  *                             `version_id`, `is_force` (0 or 1), `android_update_url` and
  *                             `package_sha256` (both optional: "" for the service's own package
  *                             and its digest)
+ *   and the storefront's: /__test/inquiry-quote, /__test/message (storefront/test-controls.ts)
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
@@ -24,6 +25,7 @@ import { ErrorCode, fail, ok } from './envelope';
 import { registerPolledAnswersControl } from './polled-answers-control';
 import { SERVICE_PREFIXES } from './router';
 import type { ShopContext } from './shop-context';
+import { registerStorefrontControls } from './storefront/test-controls';
 import { createUserOf, registerTestSignIn } from './test-sign-in';
 
 export const TEST_PREFIX = '/__test/';
@@ -65,6 +67,7 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
 
   registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
   registerPolledAnswersControl(scope, shop.polls, `${TEST_PREFIX}polled-answers`);
+  registerStorefrontControls(scope, shop, TEST_PREFIX);
 
   scope.post(`${TEST_PREFIX}app-version`, async (request) => {
     const fields = requestFields(request);

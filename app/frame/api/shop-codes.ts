@@ -24,6 +24,10 @@ export const ShopErrorCode = {
    * TOKEN_EXPIRED nor LOGIN_INVALID, so that the driver shows the message instead of repeating.
    */
   SIGN_IN_REQUIRED: 900000401,
+  /** A record the request names does not exist for this user (another user's id included). */
+  NOT_FOUND: 900000410,
+  /** A field the request sent is missing or not of its form; the message names it. */
+  INVALID_FIELD: 900000422,
   /** No such endpoint on this service. */
   UNKNOWN_ENDPOINT: 900000404,
   /** The endpoint does not take this method. */

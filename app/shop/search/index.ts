@@ -1,2 +1,4 @@
-// The shop's search tab: only its window for now.
-export {};
+// The shop's search tab.
+import { startSearchEntry } from './search-entry';
+
+globalThis.kit.shellReady(() => startSearchEntry(globalThis, false));

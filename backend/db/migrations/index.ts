@@ -17,6 +17,7 @@ import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
 import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
 import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
+import shopStorefront from './013-shop-messages-inquiries-search-history-boms';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -31,4 +32,5 @@ export const migrations: readonly Migration[] = [
   shopCaptchasFailuresProofs,
   shopCatalogueAndCarts,
   shopSignIn,
+  shopStorefront,
 ];

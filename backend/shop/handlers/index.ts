@@ -1,17 +1,35 @@
 /** The behaviour of every shop endpoint built so far, by service and endpoint key. */
 import type { ShopHandlers } from '../handler';
+import { adHandlers } from './ad';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
 import { appRegisterHandlers } from './app-register';
+import { bomHandlers } from './bom';
 import { cartHandlers } from './cart';
 import { findPasswordHandlers } from './findpwd';
+import { inquiryHandlers } from './inquiry';
+import { messageHandlers } from './messages';
 import { productHandlers } from './product';
+import { productCategoryHandlers } from './product-category';
 import { searchHandlers } from './search';
+import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
 import { systemHandlers } from './system';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
-  app: { ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers },
+  app: {
+    ...systemHandlers,
+    ...userHandlers,
+    ...searchHandlers,
+    ...productHandlers,
+    ...cartHandlers,
+    ...productCategoryHandlers,
+    ...adHandlers,
+    ...messageHandlers,
+    ...inquiryHandlers,
+    ...searchEntryHandlers,
+    ...bomHandlers,
+  },
 };

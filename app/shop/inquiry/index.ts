@@ -1,0 +1,4 @@
+// The request-for-quotation form.
+import { startInquiryForm } from './inquiry-form';
+
+globalThis.kit.shellReady(() => startInquiryForm(globalThis));
