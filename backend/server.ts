@@ -30,11 +30,14 @@ import { registerSignInProvider, SIGN_IN_PROVIDER_PREFIX } from './providers/sig
 import { registerPictures } from './pictures/route';
 import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './providers/payment';
 import type { PaymentKeys } from './providers/payment-signing';
+import { registerPackages } from './shop/app-version';
+import { registerDataSheets } from './shop/data-sheets';
 import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
 import { registerLicences } from './shop/books/licences';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { shopContext } from './shop/shop-context';
+import { registerCaptchaPicture } from './shop/sign-in/captcha';
 import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
 
 export type AppName = 'member' | 'shop';
@@ -120,7 +123,10 @@ function buildOrigin(
     } else {
       const shop = shopContext(backend);
       registerShopServices(scope, shop, shopHandlers);
+      registerCaptchaPicture(scope, backend, SERVICE_PREFIXES.passport);
       registerPictures(scope, SERVICE_PREFIXES.app);
+      registerPackages(scope, SERVICE_PREFIXES.app);
+      registerDataSheets(scope, backend.db, SERVICE_PREFIXES.app);
       registerLicences(scope, backend.db, SERVICE_PREFIXES.app);
       if (backend.testControls) registerShopTestControls(scope, shop);
     }

@@ -12,6 +12,8 @@ import type { PhoneOptions, Stack } from './harness';
 
 /** Id of the member app's launch window (the manifest's app id). */
 export const MEMBER_APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/member.manifest.json'), 'utf8')) as { id: string }).id;
+/** Id of the shop's launch window. */
+export const SHOP_APP_ID = (JSON.parse(readFileSync(join(ROOT, 'app/config/shop.manifest.json'), 'utf8')) as { id: string }).id;
 
 export interface SeededMember {
   token: string;
@@ -92,8 +94,8 @@ export async function windowVisible(page: Page, id: string): Promise<void> {
  * Opens a page from the launch window as a page of the app would, and waits until it is on
  * show and has slid in, so that taps land where the page is at rest.
  */
-export async function openFromLaunch(page: Page, path: string, params: Record<string, unknown>): Promise<Frame> {
-  const launch = await windowFrame(page, MEMBER_APP_ID);
+export async function openFromLaunch(page: Page, path: string, params: Record<string, unknown>, launchId = MEMBER_APP_ID): Promise<Frame> {
+  const launch = await windowFrame(page, launchId);
   await launch.evaluate(
     ([target, query]) => {
       const frame = window as unknown as { quelt: { util: { openWindow(path: string, login: boolean, params: object): void } } };
@@ -148,14 +150,24 @@ export async function outbox(stack: Stack): Promise<OutboxEntry[]> {
   return ((await response.json()) as { entries: OutboxEntry[] }).entries;
 }
 
-/** The text of the captcha picture the sign-in page shows, once the picture has loaded. */
-export async function shownCaptcha(stack: Stack, frame: Frame): Promise<string> {
+/** The text of the captcha picture a sign-in page shows (the member app's by default), once the picture has loaded. */
+export async function shownCaptcha(stack: Stack, frame: Frame, imageId = 'loginform-verifycode-image'): Promise<string> {
   // A loaded picture has set its session cookie: the server keeps the captcha of that session.
-  await frame.waitForFunction(() => {
-    const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement | null;
+  await frame.waitForFunction((id) => {
+    const picture = document.getElementById(id) as HTMLImageElement | null;
     return !!picture && picture.complete && picture.naturalWidth > 0;
-  });
+  }, imageId);
   return (await outbox(stack)).find((entry) => entry.kind === 'captcha')!.data!.code!;
+}
+
+/** The newest code sent to this number or address, once it is in the outbox. */
+export async function sentCode(stack: Stack, kind: 'sms' | 'email', to: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const code = (await outbox(stack)).find((entry) => entry.kind === kind && entry.to === to)?.data?.code;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no ${kind} code reached ${to}`);
 }
 
 /** Fills the sign-in page's form and taps the button of `action`. */

@@ -12,6 +12,7 @@ import { loadAppFrame } from '../frame/load-app';
 import { loadShopFrame } from '../frame/load-shop';
 import type { FrameSettings } from '../config/settings';
 import type { ShopReply } from '../frame/api/ajax-types';
+import type { EndpointKey } from '../frame/api/endpoints';
 import { headOf, pagePathOf, writePage, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
 import { MEMBER_PAGES } from '../views/pages';
 import { SHOP_PAGES } from '../shop/pages';
@@ -264,6 +265,11 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   };
   if (!setup.holdReady || setup.shellAtStart) await page.ready();
   return page;
+}
+
+/** A shop page's requests to the endpoint of an `apiCenter` key, in the order sent. */
+export function requestsByKey(page: OpenedPage, key: EndpointKey): SentRequest[] {
+  return page.requestsTo(globalThis.apiCenter[key]);
 }
 
 /** A toolkit tap on an element (what a finger's tap dispatches). */

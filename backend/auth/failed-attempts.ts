@@ -19,10 +19,15 @@ export class FailedAttempts {
   ) {}
 
   locked(key: string): boolean {
+    return this.failures(key) >= this.scope.max;
+  }
+
+  /** The failures of the key in its open window; 0 once the window has passed. */
+  failures(key: string): number {
     const row = this.db.prepare(`SELECT failures, first_at FROM ${this.scope.table} WHERE account = ?`).get(key) as
       | { failures: number; first_at: number }
       | undefined;
-    return !!row && row.failures >= this.scope.max && this.now - row.first_at < this.scope.windowMs;
+    return row && this.now - row.first_at < this.scope.windowMs ? row.failures : 0;
   }
 
   add(key: string): void {

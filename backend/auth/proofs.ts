@@ -8,7 +8,7 @@ import { hashToken, randomToken } from './secrets';
 
 export type ProofScope =
   | { table: 'member_reset_proofs'; owner: 'member_id'; ttlMs: number }
-  | { table: 'shop_proofs'; owner: 'user_id'; ttlMs: number };
+  | { table: 'shop_proofs' | 'shop_sign_in_codes'; owner: 'user_id'; ttlMs: number };
 
 export function issueProof(db: Database, scope: ProofScope, ownerId: number, now: number): string {
   const proof = randomToken();

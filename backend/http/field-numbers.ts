@@ -29,3 +29,39 @@ export function paging(fields: Fields, defaultRows: number): Paging | null {
   const limit = Math.min(rows, MAX_ROWS);
   return { limit, offset: (page - 1) * limit };
 }
+
+/** Most elements of a list field: the pages send a cart's ticked lines or a few filter ids. */
+export const MAX_LIST_ITEMS = 200;
+
+/** The values of a list sent in the bracket form (`id[]=1&id[]=2`), in order; [] when none. */
+export function bracketList(fields: Fields, name: string): string[] {
+  const key = `${name}[]`;
+  const value = Object.hasOwn(fields, key) ? fields[key] : undefined;
+  return value === undefined ? [] : Array.isArray(value) ? value : [value];
+}
+
+/** A list sent as the JSON text of a list of texts or numbers; "" is the empty list, null anything else. */
+export function jsonList(text: string): string[] | null {
+  if (text.trim() === '') return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length > MAX_LIST_ITEMS) return null;
+  const items: string[] = [];
+  for (const item of value) {
+    if (typeof item === 'string') items.push(item);
+    else if (typeof item === 'number' && Number.isFinite(item)) items.push(String(item));
+    else return null;
+  }
+  return items;
+}
+
+/** Texts that must each be a whole number (digits only); null when any is not, or too many. */
+export function wholeNumbers(texts: readonly string[]): number[] | null {
+  if (texts.length > MAX_LIST_ITEMS) return null;
+  const numbers = texts.map(wholeNumber);
+  return numbers.every((n): n is number => n !== null) ? numbers : null;
+}

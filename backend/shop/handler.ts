@@ -8,6 +8,7 @@ import type { BackendContext } from '../context';
 import type { Fields } from '../http/fields';
 import type { EndpointKey, ServiceKey, ShopService } from './endpoints';
 import type { ShopReply } from './envelope';
+import type { AppRelease } from './app-version';
 import type { PolledAnswers } from './polled-answers';
 import type { ShopTokens } from './tokens';
 
@@ -25,6 +26,7 @@ export interface ShopCall<User extends ShopUserId | null = ShopUserId | null> {
   backend: BackendContext;
   tokens: ShopTokens;
   polls: PolledAnswers;
+  release: AppRelease;
 }
 
 type Answer = ShopReply | Promise<ShopReply>;

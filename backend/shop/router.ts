@@ -35,7 +35,7 @@ function handlerOf(handlers: ShopHandlers, service: ShopService, key: EndpointKe
 }
 
 export function registerShopServices(scope: FastifyInstance, shop: ShopContext, handlers: ShopHandlers): void {
-  const { backend, tokens, polls } = shop;
+  const { backend, tokens, polls, release } = shop;
 
   const answer = async (service: ShopService, request: FastifyRequest, reply: FastifyReply): Promise<ShopReply> => {
     const key = decodeKey(rawPath(request).slice(SERVICE_PREFIXES[service].length));
@@ -55,7 +55,7 @@ export function registerShopServices(scope: FastifyInstance, shop: ShopContext, 
 
     if (!handler) return fail(ErrorCode.NOT_IMPLEMENTED, '该功能暂未开放');
     if (handler.method && handler.method !== method) return fail(ErrorCode.METHOD_NOT_ALLOWED, '请求方式错误');
-    const call = { key, method, fields, request, reply, backend, tokens, polls } as const;
+    const call = { key, method, fields, request, reply, backend, tokens, polls, release } as const;
     try {
       if (!handler.needsUser) return await handler.handle({ ...call, userId });
       if (userId === null) return fail(ErrorCode.SIGN_IN_REQUIRED, SIGN_IN_FIRST);

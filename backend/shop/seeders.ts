@@ -1,5 +1,6 @@
-/** The shop's sample data: the user "demo". */
+/** The shop's sample data: the user "demo" and the catalogue of components. */
 import { SAMPLE_CONTACT, type Seeder } from '../db/seeder';
+import { seedShopCatalogue } from './catalogue-seed';
 import { createShopUser } from './users';
 
 const sampleUser: Seeder = (db, { samplePassword }) => {
@@ -7,4 +8,4 @@ const sampleUser: Seeder = (db, { samplePassword }) => {
   createShopUser(db, { loginName: 'demo', password: samplePassword, ...SAMPLE_CONTACT });
 };
 
-export const shopSeeders: Seeder[] = [sampleUser];
+export const shopSeeders: Seeder[] = [sampleUser, (db) => seedShopCatalogue(db)];

@@ -11,12 +11,18 @@
  *   POST /__test/polled-answers    `family` (search, bom-recognition, bom-matching) and
  *                             `unfinished`: how many attempts of each job of that family answer
  *                             "not finished" before the answer is final (0: at once)
+ *   POST /__test/app-version  the newest release that ucenter/system/get-version answers:
+ *                             `version_id`, `is_force` (0 or 1), `android_update_url` and
+ *                             `package_sha256` (both optional: "" for the service's own package
+ *                             and its digest)
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
+import { isVersionName, serviceBase } from './app-version';
 import { ErrorCode, fail, ok } from './envelope';
 import { registerPolledAnswersControl } from './polled-answers-control';
+import { SERVICE_PREFIXES } from './router';
 import type { ShopContext } from './shop-context';
 import { createUserOf, registerTestSignIn } from './test-sign-in';
 
@@ -59,4 +65,19 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
 
   registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
   registerPolledAnswersControl(scope, shop.polls, `${TEST_PREFIX}polled-answers`);
+
+  scope.post(`${TEST_PREFIX}app-version`, async (request) => {
+    const fields = requestFields(request);
+    const versionId = field(fields, 'version_id');
+    const force = field(fields, 'is_force') || '0';
+    if (!isVersionName(versionId)) return fail(ErrorCode.BAD_REQUEST, 'version_id must be a version name');
+    if (force !== '0' && force !== '1') return fail(ErrorCode.BAD_REQUEST, 'is_force must be 0 or 1');
+    shop.release.set({
+      version_id: versionId,
+      is_force: force === '1',
+      android_update_url: field(fields, 'android_update_url'),
+      package_sha256: field(fields, 'package_sha256'),
+    });
+    return ok(shop.release.info(serviceBase(request, SERVICE_PREFIXES.app)));
+  });
 }

@@ -10,27 +10,14 @@ import type { BackendContext } from '../context';
 import { field, requestFields, type Fields } from '../http/fields';
 import { ok } from './envelope';
 import type { ShopTokens } from './tokens';
-import { createShopUser, type ShopUserRecord } from './users';
-
-/** The signed-in user as the shop's pages read it. */
-export interface SignedInUser {
-  userId: number;
-  userLoginName: string;
-  user_name: string;
-  email: string;
-  loginPhone: string;
-  havePassword: number;
-}
-
-function userDataOf(user: ShopUserRecord): SignedInUser {
-  return { userId: user.id, userLoginName: user.loginName, user_name: user.loginName, email: user.email ?? '', loginPhone: user.mobile ?? '', havePassword: 1 };
-}
+import { createShopUser, userById, userDataOf, type ShopUserRecord } from './users';
 
 /** A new shop user from the fields `loginName`, `password`, `mobile`, `email`; made-up name and password when absent. */
 export function createUserOf(db: Database, fields: Fields): ShopUserRecord {
   return createShopUser(db, {
     loginName: field(fields, 'loginName') || `user-${randomId().slice(0, 8)}`,
     password: field(fields, 'password') || randomId(),
+    hasPassword: field(fields, 'password') !== '',
     mobile: field(fields, 'mobile') || undefined,
     email: field(fields, 'email') || undefined,
   });
@@ -40,10 +27,8 @@ export function registerTestSignIn(scope: FastifyInstance, backend: BackendConte
   scope.post(url, async (request) => {
     const fields = requestFields(request);
     const loginName = field(fields, 'loginName');
-    const found = loginName
-      ? (backend.db.prepare('SELECT id, login_name AS loginName, mobile, email FROM shop_users WHERE login_name = ?').get(loginName) as ShopUserRecord | undefined)
-      : undefined;
-    const user = found ?? createUserOf(backend.db, fields);
-    return ok({ ...tokens.issue(user.id), user: userDataOf(user) });
+    const found = loginName ? (backend.db.prepare('SELECT id FROM shop_users WHERE login_name = ?').get(loginName) as { id: number } | undefined) : undefined;
+    const id = found?.id ?? createUserOf(backend.db, fields).id;
+    return ok({ ...tokens.issue(id), user: userDataOf(userById(backend.db, id)!) });
   });
 }

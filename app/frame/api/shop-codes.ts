@@ -4,11 +4,19 @@
 export const TOKEN_EXPIRED = 301000103;
 /** The sign-in is gone: the driver drops the user and repeats the request as a guest. */
 export const LOGIN_INVALID = 301000102;
+/**
+ * In a successful reply of `app-login/o-auth-login`: the QQ or WeChat identity belongs to no
+ * account yet; `result` is the bind code that stands for it.
+ */
+export const OAUTH_UNBOUND = 301000201;
 
 export const ShopErrorCode = {
   NONE: 0,
   LOGIN_INVALID,
   TOKEN_EXPIRED,
+  OAUTH_UNBOUND,
+  /** The service refused what the request asked (a wrong code or password, an unknown account, a number sending too often). */
+  REFUSED: 900000422,
   /** The request itself is malformed (a refused JSONP callback name, for example). */
   BAD_REQUEST: 900000400,
   /**
@@ -20,8 +28,6 @@ export const ShopErrorCode = {
   UNKNOWN_ENDPOINT: 900000404,
   /** A record the request names is not the signed-in user's (or does not exist): the same answer for both. */
   UNKNOWN_RECORD: 900000410,
-  /** A field fails a rule of the service. */
-  INVALID_FIELD: 900000422,
   /** The endpoint does not take this method. */
   METHOD_NOT_ALLOWED: 900000405,
   /** The service failed while answering. */

@@ -15,7 +15,9 @@ import designs from './007-designs-from-the-design-board';
 import seededMarker from './008-seeded-marker-captcha-expiry-recovery-guess-budget';
 import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
-import shopBooks from './011-shop-address-book-invoice-profiles-pi-heads';
+import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
+import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
+import shopBooks from './013-shop-address-book-invoice-profiles-pi-heads';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -28,5 +30,7 @@ export const migrations: readonly Migration[] = [
   seededMarker,
   productListIndexes,
   shopCaptchasFailuresProofs,
+  shopCatalogueAndCarts,
+  shopSignIn,
   shopBooks,
 ];

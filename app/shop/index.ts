@@ -1,0 +1,4 @@
+// The shop's launch page: the bottom tab bar and the host of the four tab windows.
+import { startShopTabHost } from './tab-host';
+
+globalThis.kit.shellReady(() => startShopTabHost(globalThis));

@@ -1,0 +1,2 @@
+// The shop's home tab: only its window for now.
+export {};

@@ -1,0 +1,4 @@
+// The data sheet page.
+import { startDataSheet } from './data-sheet';
+
+globalThis.kit.shellReady(() => startDataSheet(globalThis));

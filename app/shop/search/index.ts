@@ -1,0 +1,2 @@
+// The shop's search tab: only its window for now.
+export {};

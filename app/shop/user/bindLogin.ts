@@ -1,0 +1,4 @@
+// Binding a QQ or WeChat identity that has no account yet.
+import { startBindLoginPage } from './bind-login-page';
+
+startBindLoginPage(globalThis);

@@ -1,0 +1,4 @@
+// Password recovery.
+import { startForgetEmailPage } from './forget-email-page';
+
+startForgetEmailPage(globalThis);

@@ -1,0 +1,4 @@
+// Password recovery.
+import { startForgetPasswordPage } from './forget-password-page';
+
+startForgetPasswordPage(globalThis);

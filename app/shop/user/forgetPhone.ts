@@ -1,0 +1,4 @@
+// Password recovery.
+import { startForgetPhonePage } from './forget-phone-page';
+
+startForgetPhonePage(globalThis);

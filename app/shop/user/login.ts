@@ -1,0 +1,4 @@
+// The shop's main sign-in page.
+import { startLoginPage } from './login-page';
+
+startLoginPage(globalThis);

@@ -1,0 +1,4 @@
+// Password recovery.
+import { startPasswordSetPage } from './password-set-page';
+
+startPasswordSetPage(globalThis);

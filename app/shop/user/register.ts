@@ -1,0 +1,4 @@
+// Registration by mobile number.
+import { startRegisterPage } from './register-page';
+
+startRegisterPage(globalThis);

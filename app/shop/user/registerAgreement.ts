@@ -1,0 +1,4 @@
+// The registration agreement.
+import { startRegisterAgreementPage } from './register-agreement-page';
+
+startRegisterAgreementPage(globalThis);

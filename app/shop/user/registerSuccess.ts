@@ -1,0 +1,4 @@
+// The registration's done page.
+import { startRegisterSuccessPage } from './register-success-page';
+
+startRegisterSuccessPage(globalThis);
