@@ -28,8 +28,6 @@ export const ShopErrorCode = {
   UNKNOWN_ENDPOINT: 900000404,
   /** A record the request names is not the signed-in user's (or does not exist): the same answer for both. */
   UNKNOWN_RECORD: 900000410,
-  /** A field fails a rule of the service. */
-  INVALID_FIELD: 900000422,
   /** The endpoint does not take this method. */
   METHOD_NOT_ALLOWED: 900000405,
   /** The service failed while answering. */
