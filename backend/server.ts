@@ -34,6 +34,7 @@ import { registerPackages } from './shop/app-version';
 import { registerDataSheets } from './shop/data-sheets';
 import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
+import { registerLicences } from './shop/books/licences';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { shopContext } from './shop/shop-context';
 import { registerCaptchaPicture } from './shop/sign-in/captcha';
@@ -126,6 +127,7 @@ function buildOrigin(
       registerPictures(scope, SERVICE_PREFIXES.app);
       registerPackages(scope, SERVICE_PREFIXES.app);
       registerDataSheets(scope, backend.db, SERVICE_PREFIXES.app);
+      registerLicences(scope, backend.db, SERVICE_PREFIXES.app);
       if (backend.testControls) registerShopTestControls(scope, shop);
     }
     registerSignInProvider(scope, backend.signInKey, backend.clock);

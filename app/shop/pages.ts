@@ -5,6 +5,8 @@
  */
 import type { PageHeads } from '../config/page-skeleton';
 
+const BOOKS = ['../common/books.css'];
+
 export const SHOP_PAGES: PageHeads = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
   'main/index': { title: '首页', styles: ['../shop.css', '../storefront.css'], slider: true },
@@ -29,6 +31,13 @@ export const SHOP_PAGES: PageHeads = {
   'cart/index': { title: '购物车', styles: ['../shop.css'] },
   'cart/favourable': { title: '优惠明细', styles: ['../shop.css'] },
   'account/index': { title: '会员中心', styles: ['../shop.css'] },
+  'account/baseInfo': { title: '基础信息', styles: ['../shop.css'] },
+  'account/contactUs': { title: '联系我们', styles: ['../shop.css'] },
+  'account/verifyUserEmail': { title: '验证身份', styles: ['../shop.css'] },
+  'account/addUserPhone': { title: '绑定手机', styles: ['../shop.css'] },
+  'account/addUserPhoneSuccess': { title: '绑定成功', styles: ['../shop.css'] },
+  'account/updatePwd': { title: '修改密码', styles: ['../shop.css'] },
+  'account/systemSet': { title: '设置', styles: ['../shop.css'] },
   'user/login': { title: '登录', styles: ['user.css'] },
   'user/emailLogin': { title: '账号密码登录', styles: ['user.css'] },
   'user/phoneLogin': { title: '短信验证码登录', styles: ['user.css'] },
@@ -42,4 +51,17 @@ export const SHOP_PAGES: PageHeads = {
   'user/forgetPhone': { title: '手机验证', styles: ['user.css'] },
   'user/passwordSet': { title: '设置新密码', styles: ['user.css'] },
   'account/accountBind': { title: '账号绑定', styles: ['../user/user.css'] },
+  'account/addressList': { title: '收货地址', styles: BOOKS },
+  'account/addAddress': { title: '新增收货地址', styles: BOOKS },
+  'account/editAddress': { title: '编辑收货地址', styles: BOOKS },
+  'account/invoiceList': { title: '开票资料', styles: BOOKS },
+  'account/addInvoice': { title: '新增开票资料', styles: BOOKS },
+  'account/editInvoice': { title: '编辑开票资料', styles: BOOKS },
+  'account/invoiceAgreement': { title: '发票须知', styles: BOOKS },
+  'order/receiveInfo': { title: '选择收货人', styles: BOOKS },
+  'order/addReceive': { title: '新增收货人', styles: BOOKS },
+  'order/editReceive': { title: '编辑收货人', styles: BOOKS },
+  'order/billList': { title: '发票信息', styles: BOOKS },
+  'order/billEdit': { title: '发票抬头', styles: BOOKS },
+  'order/newBillHead': { title: 'PI抬头', styles: BOOKS },
 };

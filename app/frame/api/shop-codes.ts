@@ -30,6 +30,8 @@ export const ShopErrorCode = {
   INVALID_FIELD: 900000422,
   /** No such endpoint on this service. */
   UNKNOWN_ENDPOINT: 900000404,
+  /** A record the request names is not the signed-in user's (or does not exist): the same answer for both. */
+  UNKNOWN_RECORD: 900000410,
   /** The endpoint does not take this method. */
   METHOD_NOT_ALLOWED: 900000405,
   /** The service failed while answering. */

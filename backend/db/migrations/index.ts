@@ -18,6 +18,8 @@ import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proo
 import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
 import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
 import shopStorefront from './013-shop-messages-inquiries-search-history-boms';
+import shopBooks from './014-shop-address-book-invoice-profiles-pi-heads';
+import shopPhoneBinding from './015-shop-phone-binding-password-tests';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -33,4 +35,6 @@ export const migrations: readonly Migration[] = [
   shopCatalogueAndCarts,
   shopSignIn,
   shopStorefront,
+  shopBooks,
+  shopPhoneBinding,
 ];

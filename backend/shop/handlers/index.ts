@@ -3,22 +3,27 @@ import type { ShopHandlers } from '../handler';
 import { adHandlers } from './ad';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
+import { appPhoneBindHandlers } from './app-phonebind';
 import { appRegisterHandlers } from './app-register';
 import { bomHandlers } from './bom';
 import { cartHandlers } from './cart';
 import { findPasswordHandlers } from './findpwd';
 import { inquiryHandlers } from './inquiry';
+import { invoiceHandlers } from './invoice';
 import { messageHandlers } from './messages';
+import { piHeadHandlers } from './pi-heads';
 import { productHandlers } from './product';
 import { productCategoryHandlers } from './product-category';
 import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
+import { addressHandlers } from './address';
 import { systemHandlers } from './system';
+import { systemParamsHandlers } from './system-params';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
-  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
+  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers, ...appPhoneBindHandlers },
   app: {
     ...systemHandlers,
     ...userHandlers,
@@ -31,5 +36,9 @@ export const shopHandlers: ShopHandlers = {
     ...inquiryHandlers,
     ...searchEntryHandlers,
     ...bomHandlers,
+    ...addressHandlers,
+    ...invoiceHandlers,
+    ...piHeadHandlers,
+    ...systemParamsHandlers,
   },
 };
