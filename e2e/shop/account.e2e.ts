@@ -143,10 +143,12 @@ describe('the settings', () => {
   it('clears a cache of 20 MB and keeps the sign-in', async () => {
     const { page } = await memberPhone();
     await control(page, (c) => c.settings({ cacheSize: 20 * 1024 * 1024 }));
-    const before = { accessToken: await stored(page, 'accessToken'), refreshToken: await stored(page, 'refreshToken'), guestId: await stored(page, 'guestId') };
     const tab = await accountTab(page);
     const settings = await openRow(page, tab, '[data-tap-path="account/systemSet"]', 'account/systemSet');
     await expect.poll(() => settings.locator('#clearCache .account-value').textContent()).toBe('20.00M');
+    // Read once the tab host's requests at start (the guest id among them) have been answered.
+    await expect.poll(() => control(page, (c) => c.dialog())).toBeNull();
+    const before = { accessToken: await stored(page, 'accessToken'), refreshToken: await stored(page, 'refreshToken'), guestId: await stored(page, 'guestId') };
     await tapInWindow(settings, '#clearCache');
     await dialogOnTop(page, 'confirm', '将要清除所有缓存、文字、图片');
     await control(page, (c) => c.answer('确定'));

@@ -17,10 +17,10 @@ import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
 import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
 import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
-import shopBooks from './013-shop-address-book-invoice-profiles-pi-heads';
-import shopStorefront from './014-shop-messages-inquiries-search-history-boms';
-import shopCheckout from './015-shop-orders-contacts-coupons-accounts-payments';
-import shopPhoneBinding from './016-shop-phone-binding-password-tests';
+import shopStorefront from './013-shop-messages-inquiries-search-history-boms';
+import shopBooks from './014-shop-address-book-invoice-profiles-pi-heads';
+import shopPhoneBinding from './015-shop-phone-binding-password-tests';
+import shopCheckout from './016-shop-orders-contacts-coupons-accounts-payments';
 import shopMemberRecords from './017-shop-order-progress-shipments-after-sales-bom-matches';
 
 export const migrations: readonly Migration[] = [
@@ -36,9 +36,9 @@ export const migrations: readonly Migration[] = [
   shopCaptchasFailuresProofs,
   shopCatalogueAndCarts,
   shopSignIn,
-  shopBooks,
   shopStorefront,
-  shopCheckout,
+  shopBooks,
   shopPhoneBinding,
+  shopCheckout,
   shopMemberRecords,
 ];

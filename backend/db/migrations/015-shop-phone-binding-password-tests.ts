@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-  version: 16,
+  version: 15,
   name: 'shop phone binding: the passed password tests',
   sql: `
       -- A user who passed the password test may bind a login phone for a while (app-phonebind/*).
