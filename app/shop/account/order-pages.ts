@@ -37,8 +37,9 @@ export function startOrderHost(g: typeof globalThis): void {
   kit.on(doc.body, 'tap', '.order-tabs [data-id]', (event: Event) => {
     const tab = ORDER_TABS.find((t) => t.id === (event.target as Element).closest('[data-id]')!.getAttribute('data-id'));
     if (!tab || tab === current) return;
-    const shown = children.get(tab.id) ?? make(tab);
-    shown?.show();
+    const made = children.get(tab.id);
+    if (made) made.show('none');
+    else make(tab);
     children.get(current.id)?.hide('none');
     current = tab;
     input.value = input.getAttribute(tab.attribute) ?? '';

@@ -7,12 +7,13 @@ import { pageAddress } from '../../frame/tool/util/navigation';
 
 export const REFRESH_EVENT = 'refresh';
 
-/** Makes the child window of `path` with the id `id` and appends it to the host's window. */
+/** Makes the child window of `path` with the id `id`, appends it to the host's window and shows it there. */
 export function appendChild(g: typeof globalThis, path: string, id: string, styles: WindowStyles): ShellWindow | null {
   const shell = g.shell;
   if (!shell) return null;
   const child = shell.windows.create(pageAddress(path), id, styles);
   shell.windows.current().append(child);
+  child.show('none');
   return child;
 }
 

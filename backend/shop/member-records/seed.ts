@@ -56,7 +56,8 @@ export interface SeededRecords {
 export function seedMemberRecords(db: Database, userId: number, now: number): SeededRecords {
   return db.transaction((): SeededRecords => {
     const orders = {} as Record<ProgressCode, string>;
-    PROGRESS_CODES.forEach((code, at) => {
+    // The open order that waits for its payment is the newest.
+    [...PROGRESS_CODES].reverse().forEach((code, at) => {
       const placedAt = now - (PROGRESS_CODES.length - at) * 24 * HOUR;
       const order = placeSampleOrder(db, userId, MODELS.slice(0, 1 + (at % MODELS.length)), placedAt);
       if (code !== 'NEW' && code !== 'CANCEL') markPaid(db, order.id, placedAt + HOUR);
