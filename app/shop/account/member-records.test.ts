@@ -174,9 +174,9 @@ describe('the shipments page', () => {
   const open = shopPage('account/logisticsList', logisticsListHtml, () => import('./logisticsList'));
 
   it.each([
-    ['the parameters', 'system-params/get-params'],
-    ['the warehouse', 'wms/wms/robot-answer-ship-detail'],
-  ] as const)('closes its waiting dialog when %s are refused', async (_, refused) => {
+    ['the parameter request', 'system-params/get-params'],
+    ['the warehouse request', 'wms/wms/robot-answer-ship-detail'],
+  ] as const)('closes its waiting dialog when %s is refused', async (_, refused) => {
     const replies = {
       'system-params/get-params': ok({ profrontShowStatus: {} }),
       'wms/wms/robot-answer-ship-detail': ok({}),
@@ -185,7 +185,7 @@ describe('the shipments page', () => {
     const page = await open('', replies);
     await settle();
     expect(page.fake.callsOf('dialogs', 'closeWaiting').length).toBeGreaterThan(0);
-    expect(page.fake.dialogs.waiting).toBeFalsy();
+    expect(page.fake.dialogs.waitingOpen).toBe(false);
     expect(document.getElementById('logisticsFooter')!.hidden).toBe(true);
   });
 
