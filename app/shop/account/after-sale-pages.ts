@@ -5,7 +5,7 @@ import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { bindPageBack } from '../common/checkout';
 import { appendChild, detailOf } from '../common/child-list';
 import { isWebAddress, UNREADABLE_ADDRESS } from '../common/outside-page';
-import { PAGED_LISTS, PagedList } from '../common/paged-list';
+import { PAGED_LISTS, PagedList, renderRows } from '../common/paged-list';
 
 export const LIST_ID = 'saledServiceList';
 
@@ -35,9 +35,7 @@ export function startAfterSaleList(g: typeof globalThis): AfterSaleList {
   const cache = new Map<string, unknown[]>();
   const list = new PagedList<unknown[]>(g, PAGED_LISTS.afterSales, {
     container,
-    render: (rows) => {
-      ul.innerHTML = quelt.util.render('tpl-service-list', { list: rows ?? [] }) ?? '';
-    },
+    render: renderRows(g, ul, 'tpl-service-list'),
   });
 
   const open = (title: Element, items: unknown[]) => {

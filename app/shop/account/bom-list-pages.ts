@@ -6,7 +6,7 @@ import { confirmDelete } from '../common/books';
 import { bindPageBack } from '../common/checkout';
 import { appendChild, detailOf, onSearch, REFRESH_EVENT, refreshChild } from '../common/child-list';
 import { decodeOnce } from '../common/decode-once';
-import { PAGED_LISTS, PagedList } from '../common/paged-list';
+import { PAGED_LISTS, PagedList, renderRows } from '../common/paged-list';
 
 export const EDIT_NAME_EVENT = 'editName';
 export const BOM_HOST = 'account/BOMList';
@@ -51,9 +51,7 @@ export function startBomList(g: typeof globalThis): PagedList<BomRow[]> {
   let search = '';
   const list = new PagedList<BomRow[]>(g, PAGED_LISTS.boms, {
     container,
-    render: (rows) => {
-      ul.innerHTML = quelt.util.render('tpl-bom-list', { list: rows ?? [] }) ?? '';
-    },
+    render: renderRows(g, ul, 'tpl-bom-list'),
     fields: () => ({ bom_name: search }),
   });
   const idOf = (event: Event, selector: string) => (event.target as Element).closest(selector)!;

@@ -4,7 +4,7 @@ import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { bindPageBack } from '../common/checkout';
 import { appendChild, detailOf, onSearch, REFRESH_EVENT, refreshChild } from '../common/child-list';
-import { PAGED_LISTS, PagedList } from '../common/paged-list';
+import { PAGED_LISTS, PagedList, renderRows } from '../common/paged-list';
 
 /** 1: by product model, 2: by inquiry number. */
 export type InquirySearchType = 1 | 2;
@@ -68,9 +68,7 @@ export function startInquiryList(g: typeof globalThis): PagedList {
   let search: InquiryRefresh = { type: 1, keyword: '' };
   const list = new PagedList<unknown[]>(g, PAGED_LISTS.inquiries, {
     container,
-    render: (rows) => {
-      listElement.innerHTML = quelt.util.render('list-tmp', { list: rows ?? [] }) ?? '';
-    },
+    render: renderRows(g, listElement, 'list-tmp'),
     fields: () => inquiryFilter(search),
   });
   kit.on(listElement, 'tap', '.inquiry-title', (event: Event) => {

@@ -5,7 +5,7 @@ import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT, SIGN_IN, pageAddress } from '../../frame/tool/util/navigation';
 import { backOpening, backToOrderList, bindPageBack } from '../common/checkout';
 import { appendChild, detailOf, onSearch, REFRESH_EVENT, refreshChild } from '../common/child-list';
-import { PAGED_LISTS, PagedList } from '../common/paged-list';
+import { PAGED_LISTS, PagedList, renderRows } from '../common/paged-list';
 
 /** The two tabs: child window id, page and the attribute of `searchInput` that keeps its search text. */
 export const ORDER_TABS = [
@@ -68,9 +68,7 @@ export function startOrderList(g: typeof globalThis, kind: OrderListKind): Paged
   let keyword = '';
   const list = new PagedList<unknown[]>(g, PAGED_LISTS.orders, {
     container,
-    render: (rows) => {
-      ul.innerHTML = quelt.util.render('tpl-order-list', { list: rows ?? [] }) ?? '';
-    },
+    render: renderRows(g, ul, 'tpl-order-list'),
     fields: () => ({ search_keyword: keyword, order_status: ORDER_FILTERS[kind] }),
     // At the end the completed list leaves the kit's end footer on show.
     ...(kind === 'completed' ? { endFooterShown: true } : {}),

@@ -107,6 +107,13 @@ export const PAGED_LISTS = {
   },
 } satisfies Record<string, PagedListSetting>;
 
+/** A list's `render`: every row loaded so far through the page template `template` ({`list`: rows}) into `element`. */
+export function renderRows(g: typeof globalThis, element: Element, template: string): (rows: unknown[] | null) => void {
+  return (rows) => {
+    element.innerHTML = g.quelt.util.render(template, { list: rows ?? [] }) ?? '';
+  };
+}
+
 /** Which load a page request belongs to. */
 export type LoadKind = 'first' | 'down' | 'up';
 
