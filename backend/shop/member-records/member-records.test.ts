@@ -32,7 +32,7 @@ describe('orders of a member', () => {
     const byCode = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', { token, page: 1, page_size: 10, search_keyword: records.orders.SHIPPING, order_status: 'SHIPPING' });
     expect(byCode.result!.orderList.map((row) => row.orderCode)).toEqual([records.orders.SHIPPING]);
     const byModel = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', { token, page: 1, page_size: 10, search_keyword: 'HM1117', order_status: 'FINISH,CANCEL' });
-    expect(byModel.result!.orderList.map((row) => row.orderCode)).toEqual([records.orders.CANCEL]);
+    expect(byModel.result!.orderList.map((row) => row.orderCode)).toEqual([records.orders.FINISH]);
   });
 
   it('splits a partly shipped order into goods waiting and parcels, whose tracking only its owner reads', async () => {
