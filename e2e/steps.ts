@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import type { ShellControl } from '../platform/shell/web/control';
 import type { DialogView } from '../platform/shell/web/dialogs';
+import { captchaSessionLabel } from '../backend/auth/captcha';
+import { CAPTCHA_COOKIE } from '../backend/member/features/captcha';
+import { MEMBER_PREFIX } from '../backend/member/router';
 import { ROOT } from '../scripts/settings';
 import type { PhoneOptions, Stack } from './harness';
 
@@ -157,7 +160,14 @@ export async function shownCaptcha(stack: Stack, frame: Frame): Promise<string> 
     const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement | null;
     return !!picture && picture.complete && picture.naturalWidth > 0;
   });
-  return (await outbox(stack)).find((entry) => entry.kind === 'captcha')!.data!.code!;
+  // The newest captcha of this phone's session: other phones on the same server have their own.
+  const cookies = await frame.page().context().cookies(new URL(MEMBER_PREFIX, stack.memberUrl).href);
+  const session = cookies.find((cookie) => cookie.name === CAPTCHA_COOKIE);
+  if (!session) throw new Error('the captcha picture has loaded but the phone has no captcha session');
+  const label = captchaSessionLabel(session.value);
+  const entry = (await outbox(stack)).find((candidate) => candidate.kind === 'captcha' && candidate.to === label);
+  if (!entry?.data?.code) throw new Error(`the outbox has no captcha for ${label}`);
+  return entry.data.code;
 }
 
 /** Fills the sign-in page's form and taps the button of `action`. */
