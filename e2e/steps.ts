@@ -150,14 +150,24 @@ export async function outbox(stack: Stack): Promise<OutboxEntry[]> {
   return ((await response.json()) as { entries: OutboxEntry[] }).entries;
 }
 
-/** The text of the captcha picture the sign-in page shows, once the picture has loaded. */
-export async function shownCaptcha(stack: Stack, frame: Frame): Promise<string> {
+/** The text of the captcha picture a sign-in page shows (the member app's by default), once the picture has loaded. */
+export async function shownCaptcha(stack: Stack, frame: Frame, imageId = 'loginform-verifycode-image'): Promise<string> {
   // A loaded picture has set its session cookie: the server keeps the captcha of that session.
-  await frame.waitForFunction(() => {
-    const picture = document.getElementById('loginform-verifycode-image') as HTMLImageElement | null;
+  await frame.waitForFunction((id) => {
+    const picture = document.getElementById(id) as HTMLImageElement | null;
     return !!picture && picture.complete && picture.naturalWidth > 0;
-  });
+  }, imageId);
   return (await outbox(stack)).find((entry) => entry.kind === 'captcha')!.data!.code!;
+}
+
+/** The newest code sent to this number or address, once it is in the outbox. */
+export async function sentCode(stack: Stack, kind: 'sms' | 'email', to: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const code = (await outbox(stack)).find((entry) => entry.kind === kind && entry.to === to)?.data?.code;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no ${kind} code reached ${to}`);
 }
 
 /** Fills the sign-in page's form and taps the button of `action`. */

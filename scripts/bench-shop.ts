@@ -104,15 +104,18 @@ async function fillCart(stack: Stack, page: Page, count: number): Promise<void> 
   const guestId = (await page.evaluate(() => localStorage.getItem('guestId'))) ?? '';
   if (!guestId) throw new Error('the phone has no guest id yet');
   const db = stack.server.db;
+  // Each offer is a line in the RMB cart and in the USD cart (one its supplier does not sell in shows why).
   const offers = db
     .prepare('SELECT p.id, p.moq, p.spq FROM shop_products p WHERE p.can_sell = 1 AND p.stock >= p.moq ORDER BY p.id LIMIT ?')
-    .all(count * 2) as { id: number; moq: number; spq: number | null }[];
-  if (offers.length < count * 2) throw new Error(`the catalogue has ${offers.length} offers for ${count * 2} cart lines`);
+    .all(count) as { id: number; moq: number; spq: number | null }[];
+  if (offers.length < count) throw new Error(`the catalogue has ${offers.length} offers for ${count} lines`);
   const insert = db.prepare('INSERT INTO shop_cart_lines (guest_id, product_id, balance_type, num, created_at) VALUES (?, ?, ?, ?, ?)');
-  offers.forEach((offer, i) => {
-    const spq = offer.spq && offer.spq > 0 ? offer.spq : 1;
-    insert.run(guestId, offer.id, i < count ? 1 : 2, Math.ceil(offer.moq / spq) * spq, Date.now());
-  });
+  for (const balance of [1, 2]) {
+    for (const offer of offers) {
+      const spq = offer.spq && offer.spq > 0 ? offer.spq : 1;
+      insert.run(guestId, offer.id, balance, Math.ceil(offer.moq / spq) * spq, Date.now());
+    }
+  }
 }
 
 async function cart(page: Page): Promise<Times> {

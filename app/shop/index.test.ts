@@ -97,7 +97,7 @@ describe('shop tab taps', () => {
     tap(item('account'));
     expect(p.fake.callsOf('stats', 'event').map((c) => c.args)).toEqual([['button_click', '会员中心']]);
     expect(p.fake.window('login')!.url).toBe('http://localhost/views/user/login.html?ref=index&child=account');
-    expect(localStorage.getItem('targetData')).toBeNull();
+    expect(JSON.parse(decodeURIComponent(localStorage.getItem('targetData')!))).toEqual({ ref: 'index', child: 'account' });
     expect(p.fake.window('account')).toBeUndefined();
     expect(selected()).toEqual(['main']);
   });

@@ -4,8 +4,8 @@
  * badge and the version check.
  */
 import { startTabHost, type TabHost } from '../pages-common/tab-host';
-import { SIGN_IN, pageAddress } from '../frame/tool/util/navigation';
 import type { ShopReply } from '../frame/api/ajax-types';
+import { openAccountSignIn } from './common/account-sign-in';
 import { checkVersion, type VersionInfo } from './common/version-update';
 import { EDIT_CART_NUM_EVENT, refreshCartBadge } from './common/cart-badge';
 
@@ -36,14 +36,7 @@ export function startShopTabHost(g: typeof globalThis): TabHost<ShopTabId> | nul
     home: 'main',
     account: 'account',
     signedIn: () => g.quelt.storage.getUserData() !== null,
-    openSignIn() {
-      // Straight through the toolkit: the sign-in page routes back to the account tab itself.
-      g.kit.openWindow({
-        url: pageAddress(SIGN_IN.shop.page, 'ref=index&child=account'),
-        id: SIGN_IN.shop.windowId,
-        show: { animation: 'slide-in-bottom' },
-      });
-    },
+    openSignIn: () => openAccountSignIn(g),
     onTap(tabId) {
       const { label, beacon } = TAB_TAPS[tabId];
       shell.stats.event('button_click', label);

@@ -2,6 +2,7 @@
  * Deterministic sample pictures: each seed picks a palette and a layout of simple shapes, so that
  * pictures of different products look different while the same seed always gives the same bytes.
  */
+import { fixedRandom } from '../db/fixed-random';
 import { encodePng } from './png';
 import { isPictureSeed, type PictureKind } from './paths';
 import { Raster, type Rgb } from './raster';
@@ -39,18 +40,6 @@ const PALETTES: readonly Palette[] = [
 
 const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [20, 24, 32];
-
-/** mulberry32: a tiny 32-bit generator, good enough to place shapes. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Draw = (raster: Raster, palette: Palette, random: () => number) => void;
 
@@ -123,7 +112,7 @@ const KIND_SALT: Readonly<Record<PictureKind, number>> = { main: 0x1f, focus: 0x
 function render(seed: number, kind: PictureKind, width: number, height: number): Buffer {
   // Consecutive seeds get neighbouring palettes; the shapes come from the mixed seed.
   const palette = PALETTES[seed % PALETTES.length];
-  const random = generator(Math.imul(seed ^ KIND_SALT[kind], 0x9e3779b1));
+  const random = fixedRandom(Math.imul(seed ^ KIND_SALT[kind], 0x9e3779b1));
   const raster = new Raster(width, height);
   raster.linearGradient(palette.from, palette.to, Math.floor(random() * 8) * (Math.PI / 4));
   DRAW[kind](raster, palette, random);

@@ -4,7 +4,7 @@
  * amounts, freight and totals are computed here from the catalogue, never taken from a page.
  */
 import type { Database } from 'better-sqlite3';
-import { ladderOf, offersByIds, placeholders, type Offer } from './catalogue';
+import { idList, ladderOf, offersByIds, type Offer } from './catalogue';
 import type { ShopUserId } from './handler';
 import {
   freightOf,
@@ -48,7 +48,7 @@ function linesOf(db: Database, owner: CartOwner): LineRow[] {
 
 export function countLines(db: Database, owner: CartOwner): number {
   const { column, value } = ownerColumn(owner);
-  return db.prepare(`SELECT COUNT(*) FROM shop_cart_lines WHERE ${column} = ?`).pluck().get(value) as number;
+  return (db.prepare(`SELECT COUNT(*) AS n FROM shop_cart_lines WHERE ${column} = ?`).get(value) as { n: number }).n;
 }
 
 /** The owner's lines with these ids; null when any id is not a line of this cart. */
@@ -57,9 +57,34 @@ function ownLines(db: Database, owner: CartOwner, ids: readonly number[]): LineR
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
   const rows = db
-    .prepare(`SELECT id, product_id, balance_type, num FROM shop_cart_lines WHERE ${column} = ? AND id IN (${placeholders(unique.length)}) ORDER BY id`)
-    .all(value, ...unique) as LineRow[];
+    .prepare(
+      `SELECT id, product_id, balance_type, num FROM shop_cart_lines
+       WHERE ${column} = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    )
+    .all(value, idList(unique)) as LineRow[];
   return rows.length === unique.length ? rows : null;
+}
+
+/**
+ * The lines a guest id holds become the user's when the user signs in on that installation (the
+ * guest who checked out signs in and comes back to the cart): a line of an offer and currency the
+ * user's cart has already adds its quantity there; the others keep their ids.
+ */
+export function adoptGuestLines(db: Database, guestId: string, userId: ShopUserId): number {
+  return db.transaction(() => {
+    const lines = db.prepare('SELECT id, product_id, balance_type, num, checkout FROM shop_cart_lines WHERE guest_id = ?').all(guestId) as (LineRow & { checkout: number })[];
+    const twin = db.prepare('SELECT id FROM shop_cart_lines WHERE user_id = ? AND product_id = ? AND balance_type = ?');
+    for (const line of lines) {
+      const existing = (twin.get(userId, line.product_id, line.balance_type) as { id: number } | undefined)?.id;
+      if (existing === undefined) {
+        db.prepare('UPDATE shop_cart_lines SET user_id = ?, guest_id = NULL WHERE id = ?').run(userId, line.id);
+      } else {
+        db.prepare('UPDATE shop_cart_lines SET num = num + ?, checkout = MAX(checkout, ?) WHERE id = ?').run(line.num, line.checkout, existing);
+        db.prepare('DELETE FROM shop_cart_lines WHERE id = ?').run(line.id);
+      }
+    }
+    return lines.length;
+  })();
 }
 
 export type CartOutcome<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -239,9 +264,9 @@ export function moveLines(db: Database, owner: CartOwner, ids: readonly number[]
       }
     }
     const { column, value } = ownerColumn(owner);
-    const twin = db.prepare(`SELECT id FROM shop_cart_lines WHERE ${column} = ? AND product_id = ? AND balance_type = ?`).pluck();
+    const twin = db.prepare(`SELECT id FROM shop_cart_lines WHERE ${column} = ? AND product_id = ? AND balance_type = ?`);
     for (const row of moving) {
-      const existing = twin.get(value, row.product_id, balance) as number | undefined;
+      const existing = (twin.get(value, row.product_id, balance) as { id: number } | undefined)?.id;
       if (existing === undefined) {
         db.prepare('UPDATE shop_cart_lines SET balance_type = ? WHERE id = ?').run(balance, row.id);
       } else {

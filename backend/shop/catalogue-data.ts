@@ -4,6 +4,7 @@
  * stock, and the four categories of the shop home. Made the same way on every start: the
  * variations come from a fixed-seed generator, not from chance.
  */
+import { fixedRandom } from '../db/fixed-random';
 import type { BalanceType } from './pricing';
 
 export interface SupplierSeed {
@@ -176,18 +177,6 @@ export interface OfferSeed {
   description: string;
 }
 
-/** Mulberry32: a small generator, so that the catalogue is the same on every start. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
   const copy = [...items];
   for (let i = copy.length - 1; i > 0; i -= 1) {
@@ -203,7 +192,7 @@ const BREAK_DISCOUNTS = [1, 0.92, 0.85, 0.78];
 const BASE_FACTOR = 1.1;
 
 function makeOffers(): OfferSeed[] {
-  const random = generator(20260101);
+  const random = fixedRandom(20260101);
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
   const offers: OfferSeed[] = [];
   for (const family of FAMILIES) {

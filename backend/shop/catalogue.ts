@@ -59,16 +59,22 @@ const OFFER_SELECT = `
          s.freight_rmb, s.free_over_rmb, s.freight_usd, s.free_over_usd
   FROM shop_products p JOIN shop_makers m ON m.id = p.maker_id JOIN shop_suppliers s ON s.id = p.supplier_id`;
 
-/** `?, ?, ?` for a list of parameters. */
-export function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+/**
+ * A list of ids as one parameter, read in SQL with `IN (SELECT value FROM json_each(?))`: the
+ * statement's text stays the same for any number of ids, so it is prepared once.
+ */
+export function idList(ids: readonly number[]): string {
+  return JSON.stringify(ids);
 }
 
 function withBreaks(db: Database, rows: OfferRow[]): Offer[] {
   if (rows.length === 0) return [];
   const breaks = db
-    .prepare(`SELECT product_id, from_qty, price_rmb, price_usd FROM shop_price_breaks WHERE product_id IN (${placeholders(rows.length)}) ORDER BY product_id, from_qty`)
-    .all(...rows.map((row) => row.id)) as BreakRow[];
+    .prepare(
+      `SELECT product_id, from_qty, price_rmb, price_usd FROM shop_price_breaks
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, from_qty`,
+    )
+    .all(idList(rows.map((row) => row.id))) as BreakRow[];
   const byProduct = new Map<number, Offer['breaks']>();
   for (const b of breaks) {
     const list = byProduct.get(b.product_id) ?? [];
@@ -107,13 +113,16 @@ export function firstOfferOf(db: Database, proSno: string): Offer | undefined {
 
 export function offersByIds(db: Database, ids: readonly number[]): Map<number, Offer> {
   if (ids.length === 0) return new Map();
-  const rows = db.prepare(`${OFFER_SELECT} WHERE p.id IN (${placeholders(ids.length)})`).all(...ids) as OfferRow[];
+  const rows = db.prepare(`${OFFER_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(idList(ids)) as OfferRow[];
   return new Map(withBreaks(db, rows).map((offer) => [offer.id, offer]));
 }
 
-/** A page of the offers chosen by a WHERE clause over `p` (parameterised), by model number. */
-export function offersWhere(db: Database, where: string, params: readonly (string | number)[], page: { limit: number; offset: number }): Offer[] {
-  const rows = db.prepare(`${OFFER_SELECT} WHERE ${where} ORDER BY p.pro_sno, p.id LIMIT ? OFFSET ?`).all(...params, page.limit, page.offset);
+/**
+ * A page of the offers chosen by a fixed WHERE clause over `p` with named parameters, by model
+ * number (`@limit` and `@offset` are the page's).
+ */
+export function offersWhere(db: Database, where: string, params: Record<string, string | number>, page: { limit: number; offset: number }): Offer[] {
+  const rows = db.prepare(`${OFFER_SELECT} WHERE ${where} ORDER BY p.pro_sno, p.id LIMIT @limit OFFSET @offset`).all({ ...params, ...page });
   return withBreaks(db, rows as OfferRow[]);
 }
 

@@ -4,7 +4,7 @@
  * and the facets of a keyword (its suppliers and each supplier's makers).
  */
 import type { Database } from 'better-sqlite3';
-import { ladderOf, offersWhere, placeholders, type Offer } from './catalogue';
+import { idList, ladderOf, offersWhere, type Offer } from './catalogue';
 import { packageMultiple, priceNumber, unitPrice, type BalanceType } from './pricing';
 
 export const MAX_KEYWORD_LENGTH = 64;
@@ -27,30 +27,27 @@ function containing(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function whereOf(query: SearchFilters & Partial<SearchQuery>): { where: string; params: (string | number)[] } {
-  const clauses: string[] = [];
-  const params: (string | number)[] = [];
-  if (query.accurate) {
-    clauses.push('p.pro_sno = ? COLLATE NOCASE');
-    params.push(query.keyword);
-  } else {
-    clauses.push("p.pro_sno LIKE ? ESCAPE '\\'");
-    params.push(containing(query.keyword));
-  }
-  if (query.inStock) clauses.push('p.stock > 0');
-  if (query.supIds?.length) {
-    clauses.push(`p.supplier_id IN (${placeholders(query.supIds.length)})`);
-    params.push(...query.supIds);
-  }
-  if (query.mafIds?.length) {
-    clauses.push(`p.maker_id IN (${placeholders(query.mafIds.length)})`);
-    params.push(...query.mafIds);
-  }
-  if (query.buyNum) {
-    clauses.push('p.stock >= ? AND p.moq <= ?');
-    params.push(query.buyNum, query.buyNum);
-  }
-  return { where: clauses.join(' AND '), params };
+/**
+ * One WHERE text for every search, its filters switched by parameters, so that it is prepared
+ * once whatever a request asks for.
+ */
+const SEARCH_WHERE = `
+  ((@accurate = 1 AND p.pro_sno = @keyword COLLATE NOCASE) OR (@accurate = 0 AND p.pro_sno LIKE @pattern ESCAPE '\\'))
+  AND (@inStock = 0 OR p.stock > 0)
+  AND (@sups = '[]' OR p.supplier_id IN (SELECT value FROM json_each(@sups)))
+  AND (@mafs = '[]' OR p.maker_id IN (SELECT value FROM json_each(@mafs)))
+  AND (@buyNum = 0 OR (p.stock >= @buyNum AND p.moq <= @buyNum))`;
+
+function paramsOf(query: SearchFilters & Partial<SearchQuery>): Record<string, string | number> {
+  return {
+    accurate: query.accurate ? 1 : 0,
+    keyword: query.keyword,
+    pattern: containing(query.keyword),
+    inStock: query.inStock ? 1 : 0,
+    sups: idList(query.supIds ?? []),
+    mafs: idList(query.mafIds ?? []),
+    buyNum: query.buyNum ?? 0,
+  };
 }
 
 /** One result row as the results page's template shows it. */
@@ -108,9 +105,9 @@ export interface SearchPage {
 }
 
 export function searchPage(db: Database, query: SearchQuery, page: number, pageSize: number): SearchPage {
-  const { where, params } = whereOf(query);
-  const total = db.prepare(`SELECT COUNT(*) FROM shop_products p WHERE ${where}`).pluck().get(...params) as number;
-  const offers = offersWhere(db, where, params, { limit: pageSize, offset: (page - 1) * pageSize });
+  const params = paramsOf(query);
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_products p WHERE ${SEARCH_WHERE}`).get(params) as { n: number }).n;
+  const offers = offersWhere(db, SEARCH_WHERE, params, { limit: pageSize, offset: (page - 1) * pageSize });
   const search_res: SearchPage['search_res'] = {};
   const suppliers = new Map<string, SupplierEntry>();
   for (const offer of offers) {
@@ -133,14 +130,13 @@ export interface Facets {
 
 /** The suppliers of a keyword's offers and each one's makers; `only` keeps the suppliers it names. */
 export function facetsOf(db: Database, filters: SearchFilters, only?: (supId: string) => boolean): Facets {
-  const { where, params } = whereOf(filters);
   const rows = db
     .prepare(
       `SELECT DISTINCT p.supplier_id, s.name AS supplier, p.maker_id, m.name AS maker
        FROM shop_products p JOIN shop_suppliers s ON s.id = p.supplier_id JOIN shop_makers m ON m.id = p.maker_id
-       WHERE ${where} ORDER BY p.supplier_id, p.maker_id`,
+       WHERE ${SEARCH_WHERE} ORDER BY p.supplier_id, p.maker_id`,
     )
-    .all(...params) as { supplier_id: number; supplier: string; maker_id: number; maker: string }[];
+    .all(paramsOf(filters)) as { supplier_id: number; supplier: string; maker_id: number; maker: string }[];
   const res_sups: SupplierEntry[] = [];
   const mafs: Facets['mafs'] = {};
   for (const row of rows) {

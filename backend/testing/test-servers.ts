@@ -4,16 +4,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServers, type RunningServers, type StartServersOptions } from '../server';
 
-export type FieldValues = Record<string, string | number>;
+export type FieldValues = Record<string, string | number | readonly (string | number)[]>;
 
-/** The fields as a URL-encoded form text. */
+/** The fields as a URL-encoded form text; a list goes out as one `name[]` pair per element, as the pages send it. */
 export function formText(fields: FieldValues): string {
-  return new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) for (const item of value) params.append(`${name}[]`, String(item));
+    else params.append(name, String(value));
+  }
+  return params.toString();
 }
 
-/** `options` adds to the test set-up (a clock, for example). */
-export function startTestServers(options: Partial<StartServersOptions> = {}): Promise<RunningServers> {
+/** Options a test may set: a database file (to start again on the same data) and a clock. */
+export type TestServerOptions = Pick<StartServersOptions, 'dbFile' | 'clock'>;
+
+export function startTestServers(options: TestServerOptions = {}): Promise<RunningServers> {
   return startServers({
+    ...options,
     memberPort: 0,
     shopPort: 0,
     // No package: these tests reach the backends only.

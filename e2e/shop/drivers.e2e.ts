@@ -4,7 +4,6 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellControl } from '../../platform/shell/web/control';
 import { ShopTokens } from '../../backend/shop/tokens';
 import { ROOT } from '../../scripts/settings';
 import { startStack, type Stack } from '../harness';
@@ -37,13 +36,14 @@ afterAll(async () => {
 
 /** A fresh shop phone whose launch window holds the fixture page that loads the shop frame. */
 async function freshShopPhone(): Promise<{ page: Page; frame: Frame }> {
-  const page = await stack.newPhone('shop');
   const start = new URL('/views/__drivers/shop.html', stack.shopUrl).href;
-  await page.context().route('**/views/index.html', async (route) => {
-    await route.fulfill({ response: await route.fetch({ url: start }) });
+  // In place of the launch page from the first load on: the shop's own tab host asks for a guest id at once.
+  const page = await stack.newPhone('shop', {
+    prepare: (context) =>
+      context.route('**/views/index.html', async (route) => {
+        await route.fulfill({ response: await route.fetch({ url: start }) });
+      }),
   });
-  await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { shellControl?: ShellControl }).shellControl));
   const element = await page.waitForSelector('.ws-window iframe', { state: 'attached' });
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the launch window has no page');

@@ -111,6 +111,9 @@ describe('the cart', () => {
     // An empty USD cart has no pay bar.
     expect(document.querySelectorAll('.cart-fix')[1].innerHTML).toBe('');
     expect(p.fake.firedAt('index', 'editCartNum')).toHaveLength(1);
+    // A line without freight shows none; the break in force is marked from the start.
+    expect(lineEl(1).querySelector<HTMLElement>('.freight')!.style.display).toBe('none');
+    expect(lineEl(1).querySelector('.cart-single-price-highlight')!.getAttribute('f')).toBe('10');
   });
 
   it('ticks and the select-all box recalculate the totals of the ticked lines', async () => {

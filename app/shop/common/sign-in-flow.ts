@@ -3,7 +3,7 @@
  * signed-in reply is stored as, the statistics event, and the phone form's checks.
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
-import { storeSignIn, type SignInResult } from './sign-in-keys';
+import { storeSignIn, trimmedValue, type SignInResult } from './sign-in-keys';
 
 export const SIGNED_IN = '登录成功';
 
@@ -39,4 +39,28 @@ export function smsRequestProblem(g: typeof globalThis, mobile: string, captcha:
   if (!mobile || !g.quelt.validate.mobile(mobile)) return '手机号码格式错误';
   if (!captcha) return '请输入验证码';
   return null;
+}
+
+/**
+ * The phone form's sign-in (inputs `mobile`, `verifyCode`, `code`): the checks, the SMS-code
+ * sign-in and the stored result; `signedIn` follows. `fullFields`: user/login also sends the
+ * number as the login name, the captcha text and where it signs in from.
+ */
+export function phoneSignIn(g: typeof globalThis, fullFields: boolean, signedIn: () => void): void {
+  const mobile = trimmedValue(g, 'mobile');
+  const verifyCode = trimmedValue(g, 'verifyCode');
+  const code = trimmedValue(g, 'code');
+  const problem = phoneFormProblem(mobile, verifyCode, code);
+  if (problem) {
+    g.kit.toast(problem);
+    return;
+  }
+  const fields = fullFields ? { mobile, code, loginName: mobile, verifyCode, comeFrom: 0, channelType: 3 } : { mobile, code };
+  g.quelt.ajax.postData(g.apiCenter['app-login/phone-login'], fields, (reply: ShopReply<string>) =>
+    signInWithCode(g, reply, (result) => {
+      completeSignIn(g, result, 'phone_login');
+      g.kit.toast(SIGNED_IN);
+      signedIn();
+    }),
+  );
 }

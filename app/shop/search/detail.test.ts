@@ -4,7 +4,10 @@ import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, t
 import { freightView, offerOf, unitPrice, type ShopProduct } from './product-detail';
 import { ladderPrice, quantityRefusal } from '../common/quantity';
 
-afterEach(() => closePage());
+afterEach(() => {
+  closePage();
+  vi.restoreAllMocks();
+});
 
 const ok = (result: unknown) => ({ success: true, errorCode: 0, result });
 const PRODUCT: ShopProduct = {
@@ -202,6 +205,18 @@ describe('the detail page', () => {
     if (product.canSell === false) expect(p.fake.dialogs.shown.map((d) => [d.kind, d.message, d.title])).toEqual([['alert', 'LM358型号已被禁止销售！', '提示']]);
   });
 
+  it('on an iPhone a tap elsewhere sets the quantity from the field 300 ms later', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await open();
+    field().focus();
+    field().value = '100';
+    tap($('.detail-card'));
+    expect($('#total-price').textContent).toBe('20.00');
+    vi.advanceTimersByTime(300);
+    expect($('#total-price').textContent).toBe('150.00');
+  });
+
   it('the data sheet menu opens the data sheet page with the model and the address', async () => {
     const p = await open();
     tap($('#dataSheet'));
@@ -209,6 +224,20 @@ describe('the detail page', () => {
     tap($('#sheet .menu-1'));
     expect($('#sheet').classList.contains('kit-popover-open')).toBe(false);
     expect(p.fake.window('search/dataSheet')!.url).toBe(`http://localhost/views/search/dataSheet.html?pro_sno=LM358&data_sheet=${encodeURIComponent(PRODUCT.data_sheet!)}`);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['main', false, { child: 'main' }],
+    ['cart', false, { child: 'cart' }],
+    ['account', true, { child: 'account' }],
+    ['account', false, null],
+  ])('the tab bar item %s (signed in: %s) shows the launch window with %j', async (id, signedIn, detail) => {
+    if (signedIn) localStorage.setItem('userData', JSON.stringify({ userId: 1 }));
+    const p = await open();
+    tap($(`.detail-tab-bar [data-id="${id}"]`));
+    expect(p.fake.firedAt('index', 'pageReload').map((e) => e.detail)).toEqual(detail ? [detail] : []);
+    expect(p.fake.window('login')?.url ?? null).toBe(detail ? null : 'http://localhost/views/user/login.html?ref=index&child=account');
+    localStorage.clear();
   });
 
   it('catalogue texts are shown escaped', async () => {

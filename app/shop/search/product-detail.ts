@@ -5,7 +5,8 @@
  */
 import type { EndpointKey } from '../../frame/api/endpoints';
 import type { ShopReply } from '../../frame/api/ajax-types';
-import { PAGE_RELOAD_EVENT, SIGN_IN, pageAddress } from '../../frame/tool/util/navigation';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
+import { openAccountSignIn } from '../common/account-sign-in';
 import { refreshCartBadge } from '../common/cart-badge';
 import { amountText, ladderPrice, packageMultiple, quantityRefusal, type OfferLimits } from '../common/quantity';
 
@@ -301,12 +302,21 @@ export function startProductDetail(g: typeof globalThis): DetailPage {
     else if (id === 'search' || id === 'cart') quelt.util.openWindow('index', false, { child: id });
     else if (id === 'account') {
       if (quelt.storage.getUserData()) quelt.util.openWindow('index', false, { child: 'account' });
-      else kit.openWindow({ url: pageAddress(SIGN_IN.shop.page, 'ref=index&child=account'), id: SIGN_IN.shop.windowId, show: { animation: 'slide-in-bottom' } });
+      else openAccountSignIn(g);
     }
     g.setTimeout(() => {
       for (const item of Array.from(doc.querySelectorAll('.detail-tab-bar [data-id]'))) item.classList.remove(kit.ACTIVE_CLASS);
     }, 1000);
   });
+
+  // On an iPhone a tap elsewhere does not take the focus from the quantity field: the page does, 300 ms later.
+  if (g.navigator.userAgent.toUpperCase().includes('IPHONE')) {
+    doc.addEventListener('tap', (event) => {
+      const input = field();
+      if (!input || doc.activeElement !== input || event.target === input) return;
+      g.setTimeout(() => input.blur(), 300);
+    });
+  }
 
   // Focus scrolling: the latest focused field comes into view when the soft keyboard opens.
   let focused: { top: number; height: number } | null = null;

@@ -6,7 +6,7 @@
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { bindCaptcha } from '../common/captcha';
 import { startOAuthButtons } from '../common/oauth';
-import { completeSignIn, phoneFormProblem, SIGNED_IN, signInWithCode, smsRequestProblem } from '../common/sign-in-flow';
+import { completeSignIn, phoneSignIn, SIGNED_IN, signInWithCode, smsRequestProblem } from '../common/sign-in-flow';
 import { resetForm, trimmedValue } from '../common/sign-in-keys';
 import { forgetSignInTarget, routeEmailLogin } from '../common/sign-in-routing';
 import { switchSignInPage } from './switch-page';
@@ -117,24 +117,12 @@ export function startEmailLoginPage(g: typeof globalThis): void {
       );
     });
 
-    on('phoneLoginBtn', () => {
-      const mobile = trimmedValue(g, 'mobile');
-      const verifyCode = trimmedValue(g, 'verifyCode');
-      const code = trimmedValue(g, 'code');
-      const problem = phoneFormProblem(mobile, verifyCode, code);
-      if (problem) {
-        g.kit.toast(problem);
-        return;
-      }
-      ajax.postData(g.apiCenter['app-login/phone-login'], { mobile, code }, (reply: ShopReply<string>) =>
-        signInWithCode(g, reply, (result) => {
-          completeSignIn(g, result, 'phone_login');
-          g.kit.toast(SIGNED_IN);
-          resetForm(g, 'phoneLogin');
-          util.goIndex();
-        }),
-      );
-    });
+    on('phoneLoginBtn', () =>
+      phoneSignIn(g, false, () => {
+        resetForm(g, 'phoneLogin');
+        util.goIndex();
+      }),
+    );
     on('userLogin', () => switchSignInPage(g, 'user/login', 'login'));
     on('forgetPassword', () => util.openWindow('user/forgetPassword'));
   });

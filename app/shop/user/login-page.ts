@@ -4,12 +4,11 @@
  * password page and the registration agreement. After a sign-in it opens the page that asked
  * for it, the cart or the home tab, and closes.
  */
-import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { bindCaptcha } from '../common/captcha';
 import { bindCodeButton, sendDynamicPassword } from '../common/code-button';
 import { startOAuthButtons } from '../common/oauth';
-import { completeSignIn, phoneFormProblem, SIGNED_IN, signInWithCode, smsRequestProblem } from '../common/sign-in-flow';
+import { phoneSignIn, smsRequestProblem } from '../common/sign-in-flow';
 import { fillDevicePhone, resetForm, trimmedValue } from '../common/sign-in-keys';
 import { forgetSignInTarget, loginTargetOf, reloadedLoginTarget, routeLogin, type LoginTarget } from '../common/sign-in-routing';
 import { switchSignInPage } from './switch-page';
@@ -41,24 +40,11 @@ export function startPhoneForm(g: typeof globalThis, page: PhoneSignInPage): { r
   if (button) {
     g.kit.on(button, 'tap', '', (event) => {
       g.quelt.util.getAnalysisParams('&target=DL_MMMDL', event);
-      const mobile = trimmedValue(g, 'mobile');
-      const verifyCode = trimmedValue(g, 'verifyCode');
-      const code = trimmedValue(g, 'code');
-      const problem = phoneFormProblem(mobile, verifyCode, code);
-      if (problem) {
-        g.kit.toast(problem);
-        return;
-      }
-      const fields = page.fullFields ? { mobile, code, loginName: mobile, verifyCode, comeFrom: 0, channelType: 3 } : { mobile, code };
-      g.quelt.ajax.postData(g.apiCenter['app-login/phone-login'], fields, (reply: ShopReply<string>) =>
-        signInWithCode(g, reply, (result) => {
-          completeSignIn(g, result, 'phone_login');
-          g.kit.toast(SIGNED_IN);
-          sms.stop();
-          resetForm(g, 'login');
-          page.signedIn();
-        }),
-      );
+      phoneSignIn(g, page.fullFields, () => {
+        sms.stop();
+        resetForm(g, 'login');
+        page.signedIn();
+      });
     });
   }
   const reload = () => {

@@ -3,16 +3,18 @@
  * carries. Every line id is checked against the asker's own cart; quantities against the offer's
  * limits; totals are the service's own (`cart/cart/calc`). Checkout (`cart/cart/order`) only
  * checks the ticked lines and marks them as the ones the order confirmation orders, so a guest
- * passes it and meets the sign-in gate of the next page (its lines keep the mark at sign-in).
+ * passes it and meets the sign-in gate of the next page; once signed in, the user's requests
+ * carry the same guest id, and its lines (with their mark) join the user's cart.
  */
+import type { Database } from 'better-sqlite3';
 import { bracketList, jsonList, numberField, wholeNumbers } from '../../http/field-numbers';
 import { field, type Fields } from '../../http/fields';
-import { addLine, cartOf, countLines, isGuestId, markCheckout, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
+import { addLine, adoptGuestLines, cartOf, countLines, isGuestId, markCheckout, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
 import { offerBySku } from '../catalogue';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import { noteGuestId } from '../guests';
 import type { ServiceHandlers, ShopCall } from '../handler';
-import { balanceTypeOf } from '../pricing';
+import { balanceTypeOf, type BalanceType } from '../pricing';
 import { NO_PRODUCT } from './product';
 
 export const NO_GUEST_ID = '缺少游客标识，请重新打开应用';
@@ -20,10 +22,11 @@ export const BAD_IDS = '请选择商品';
 export const BAD_QUANTITY = '输入数量有误';
 export const BAD_BALANCE = '币种有误';
 
-function ownerOf({ userId, fields }: ShopCall): CartOwner | null {
-  if (userId !== null) return { userId };
+function ownerOf({ userId, fields, backend }: ShopCall): CartOwner | null {
   const guestId = field(fields, 'guest_id');
-  return isGuestId(guestId) ? { guestId } : null;
+  if (userId === null) return isGuestId(guestId) ? { guestId } : null;
+  if (isGuestId(guestId)) adoptGuestLines(backend.db, guestId, userId);
+  return { userId };
 }
 
 /** Line ids: one pair `id[]` per id with GET, the JSON text of the list with POST. */
@@ -42,6 +45,17 @@ function withCart(run: (call: ShopCall, owner: CartOwner) => ShopReply, empty?: 
     if (owner) return run(call, owner);
     return empty === undefined ? fail(ErrorCode.BAD_REQUEST, NO_GUEST_ID) : ok(empty);
   };
+}
+
+/** An endpoint over some lines of one currency: `id` (the lines) and `bal` (the currency). */
+function withLines(run: (db: Database, owner: CartOwner, ids: number[], balance: BalanceType) => ShopReply, needsIds: boolean) {
+  return withCart(({ fields, backend, method }, owner) => {
+    const ids = idsOf(fields, method);
+    const balance = balanceTypeOf(field(fields, 'bal'));
+    if (ids === null || (needsIds && ids.length === 0)) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
+    if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
+    return run(backend.db, owner, ids, balance);
+  });
 }
 
 export const cartHandlers: ServiceHandlers<'app'> = {
@@ -77,13 +91,8 @@ export const cartHandlers: ServiceHandlers<'app'> = {
   'cart/cart/calc': {
     method: 'GET',
     needsUser: false,
-    handle: withCart(({ fields, backend, method }, owner) => {
-      const ids = idsOf(fields, method);
-      const balance = balanceTypeOf(field(fields, 'bal'));
-      if (ids === null) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
-      if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
-      return answer(totalsFor(backend.db, owner, ids, balance));
-    }),
+    // No ticked line totals nothing.
+    handle: withLines((db, owner, ids, balance) => answer(totalsFor(db, owner, ids, balance)), false),
   },
 
   'cart/cart/setnum': {
@@ -101,13 +110,7 @@ export const cartHandlers: ServiceHandlers<'app'> = {
   'cart/cart/setbal': {
     method: 'POST',
     needsUser: false,
-    handle: withCart(({ fields, backend, method }, owner) => {
-      const ids = idsOf(fields, method);
-      const balance = balanceTypeOf(field(fields, 'bal'));
-      if (ids === null || ids.length === 0) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
-      if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
-      return answer(moveLines(backend.db, owner, ids, balance), (moved) => ({ moved }));
-    }),
+    handle: withLines((db, owner, ids, balance) => answer(moveLines(db, owner, ids, balance), (moved) => ({ moved })), true),
   },
 
   'cart/cart/remove': {
@@ -123,14 +126,11 @@ export const cartHandlers: ServiceHandlers<'app'> = {
   'cart/cart/order': {
     method: 'GET',
     needsUser: false,
-    handle: withCart(({ fields, backend, method }, owner) => {
-      const ids = idsOf(fields, method);
-      const balance = balanceTypeOf(field(fields, 'bal'));
-      if (ids === null) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
-      if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
-      const orderable = orderableLines(backend.db, owner, ids, balance);
-      if (orderable.ok) markCheckout(backend.db, owner, orderable.value.id, balance);
+    // orderableLines answers "请选择型号" for no line.
+    handle: withLines((db, owner, ids, balance) => {
+      const orderable = orderableLines(db, owner, ids, balance);
+      if (orderable.ok) markCheckout(db, owner, orderable.value.id, balance);
       return answer(orderable);
-    }),
+    }, false),
   },
 };

@@ -1,6 +1,6 @@
 /** For tests: a server on free ports with a fresh database and test controls, and its shop services. */
-import type { RunningServers, StartServersOptions } from '../../server';
-import { formText as text, startTestServers, type FieldValues } from '../../testing/test-servers';
+import type { RunningServers } from '../../server';
+import { formText as text, startTestServers, type FieldValues, type TestServerOptions } from '../../testing/test-servers';
 import { CAPTCHA_PICTURE } from '../sign-in/captcha';
 import { serviceOf, type EndpointKey } from '../endpoints';
 import type { ShopReply } from '../envelope';
@@ -33,7 +33,7 @@ export interface ShopSession {
   captcha(): Promise<string>;
 }
 
-export async function startShopService(options: Partial<StartServersOptions> = {}): Promise<ShopService> {
+export async function startShopService(options: TestServerOptions = {}): Promise<ShopService> {
   const servers = await startTestServers(options);
   const origin = servers.shopUrl;
   const address = (key: EndpointKey) => `${origin}${serviceOf(key)}/${key}`;

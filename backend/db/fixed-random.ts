@@ -1,0 +1,14 @@
+/**
+ * mulberry32: a tiny 32-bit generator for sample data (pictures, the shop's catalogue) that is
+ * the same on every start: fractions from 0 inclusive to 1 exclusive, from a fixed seed.
+ */
+export function fixedRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,0 +1,147 @@
+/**
+ * Shop sign-in in the web shell against the stand-in account service: a guest's checkout signs
+ * in by an SMS code and comes back to the cart with its line; a WeChat identity that no account
+ * owns is bound to an account by its password; a forgotten password is reset by an e-mail code
+ * and signs in.
+ */
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from '../harness';
+import { control, SHOP_APP_ID, sentCode, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+let serial = 0;
+/** A shop account made by the test controls. */
+async function account(): Promise<{ loginName: string; password: string; mobile: string; email: string }> {
+  serial += 1;
+  const made = { loginName: `buyer${serial}`, password: 'abc12345', mobile: `1391234${String(serial).padStart(4, '0')}`, email: `buyer${serial}@example.com` };
+  await fetch(new URL('__test/shop-user', stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(made).toString(),
+  });
+  return made;
+}
+
+/** A shop phone on its home tab, with the guest id the tab host asked for. */
+async function shopPhone(): Promise<{ page: Page; launch: Frame; guestId: string }> {
+  const page = await stack.newPhone('shop');
+  await windowVisible(page, 'main');
+  const launch = await windowFrame(page, SHOP_APP_ID);
+  await page.waitForFunction(() => !!localStorage.getItem('guestId'));
+  return { page, launch, guestId: (await page.evaluate(() => localStorage.getItem('guestId')))! };
+}
+
+/** The window on show on top, once it has slid in. */
+async function frameAtRest(page: Page, id: string): Promise<Frame> {
+  const frame = await windowFrame(page, id);
+  await windowAtRest(page, id);
+  return frame;
+}
+
+const signedInUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null') as { userLoginName?: string } | null);
+
+describe('shop sign-in', () => {
+  it('a guest with a line in the cart taps checkout, signs in by an SMS code read from /__outbox, and lands on the cart tab with the line still there', async () => {
+    const who = await account();
+    const { page, launch, guestId } = await shopPhone();
+    // An offer of the seeded catalogue that sells in RMB, at the least quantity it takes.
+    const offer = stack.server.db
+      .prepare('SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 1')
+      .get() as { sku: string; moq: number; spq: number };
+    const num = Math.ceil(Math.max(1, offer.moq) / Math.max(1, offer.spq)) * Math.max(1, offer.spq);
+    const added = await fetch(new URL('app/cart/cart/add-cart', stack.shopUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ guest_id: guestId, sku: offer.sku, delivery: '1', num: String(num) }).toString(),
+    });
+    expect(((await added.json()) as { success: boolean }).success).toBe(true);
+
+    await tapInWindow(launch, '#bottomNav [data-id="cart"]');
+    const cart = await frameAtRest(page, 'cart');
+    const line = cart.locator('.cart-body').first().locator('.cart-list');
+    await line.first().waitFor({ state: 'visible' });
+    if (!(await line.locator('.cart-check input').isChecked())) await tapInWindow(cart, '.cart-body .cart-check input');
+    await tapInWindow(cart, '.cart-fix:not([style*="none"]) .go-pay');
+
+    const login = await frameAtRest(page, 'login');
+    await login.fill('#mobile', who.mobile);
+    await login.fill('#verifyCode', await shownCaptcha(stack, login, 'phoneloginform-verifycode-image'));
+    await tapInWindow(login, '#getCode');
+    await login.fill('#code', await sentCode(stack, 'sms', who.mobile));
+    await tapInWindow(login, '#phoneLoginBtn');
+
+    await page.waitForFunction(() => !window.shellControl?.windows().some((w) => w.id === 'login'));
+    // The cart tab on show on top: the launch window holding it is the top window.
+    await windowAtRest(page, 'cart');
+    expect((await signedInUser(page))?.userLoginName).toBe(who.loginName);
+    // The cart shows the line again, now the user's own.
+    await expect.poll(() => cart.locator('.cart-body').first().locator('.cart-list').count()).toBe(1);
+    expect(await cart.locator('.cart-body').first().locator('.cart-list .pro-num').first().textContent()).toContain(String(num));
+  });
+
+  it('a WeChat identity unknown to the service is bound to an account by password and signed in', async () => {
+    const who = await account();
+    const { page, launch } = await shopPhone();
+    await control(page, (c) => c.signIn.settings({ services: [{ id: 'weixin', user: 'wx-e2e-new', nickname: '新朋友' }] }));
+    await tapInWindow(launch, '#bottomNav [data-id="account"]');
+    const login = await frameAtRest(page, 'login');
+    await tapInWindow(login, '#userEmeilLogin');
+    const emailLogin = await frameAtRest(page, 'emailLogin');
+    await tapInWindow(emailLogin, '.oauth-btn[data-id="weixin"]');
+
+    const bind = await frameAtRest(page, 'user/bindLogin');
+    expect(await page.evaluate(() => localStorage.getItem('bindCode'))).toMatch(/^[0-9a-f]{64}$/);
+    await bind.fill('#account', who.loginName);
+    await bind.fill('#password', who.password);
+    await tapInWindow(bind, '#loginBtn');
+
+    await expect.poll(() => signedInUser(page).then((user) => user?.userLoginName)).toBe(who.loginName);
+    expect(await page.evaluate(() => localStorage.getItem('bindCode'))).toBeNull();
+    await windowVisible(page, 'main');
+    const token = await page.evaluate(() => localStorage.getItem('accessToken'));
+    const status = await (await fetch(new URL(`app/ucenter/user/account-bind?token=${token}`, stack.shopUrl))).json();
+    expect(status).toMatchObject({ result: { oauth_datas: { WX_APP: { num: 1 } } } });
+  });
+
+  it('a password is recovered by a code and used to sign in', async () => {
+    const who = await account();
+    const { page, launch } = await shopPhone();
+    await tapInWindow(launch, '#bottomNav [data-id="account"]');
+    const login = await frameAtRest(page, 'login');
+    await tapInWindow(login, '#forgetPassword');
+
+    const forget = await frameAtRest(page, 'user/forgetPassword');
+    await forget.fill('#account', who.email);
+    await forget.fill('#code', await shownCaptcha(stack, forget, 'registerform-verifycode-image'));
+    await tapInWindow(forget, '#forgetPasswordNext');
+
+    const byEmail = await frameAtRest(page, 'user/forgetEmail');
+    expect(await byEmail.inputValue('#email')).toBe(`buy***@example.com`);
+    await tapInWindow(byEmail, '#getCode');
+    await byEmail.fill('#code', await sentCode(stack, 'email', who.email));
+    await tapInWindow(byEmail, '#forgetPasswordNext');
+
+    const set = await frameAtRest(page, 'user/passwordSet');
+    await set.fill('#password_new', 'fresh-pass-9');
+    await set.fill('#password_new_confirm', 'fresh-pass-9');
+    await tapInWindow(set, '#save-pwd');
+
+    const again = await frameAtRest(page, 'user/login');
+    await tapInWindow(again, '#userEmeilLogin');
+    const emailLogin = await frameAtRest(page, 'emailLogin');
+    await emailLogin.fill('#account', who.email);
+    await emailLogin.fill('#password', 'fresh-pass-9');
+    await tapInWindow(emailLogin, '#loginBtn');
+    await expect.poll(() => signedInUser(page).then((user) => user?.userLoginName)).toBe(who.loginName);
+  });
+});
