@@ -1,7 +1,7 @@
 // account/addressList: the member's two address books, mainland and Hong Kong, with their defaults.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import type { AddressBooks } from '../common/address-form';
-import { confirmDelete, entriesOf, hideScrollIndicator, onWindowEvent } from '../common/books';
+import { bindRowMenu, confirmDelete, entriesOf, hideScrollIndicator, onWindowEvent } from '../common/books';
 import { bookTabs } from '../common/book-tabs';
 
 export function startAddressList(g: typeof globalThis): void {
@@ -32,16 +32,8 @@ export function startAddressList(g: typeof globalThis): void {
       }),
     );
 
-  kit.init({ gestures: { longtap: true } });
   tabs.bind();
-  kit.on(doc.body, 'longtap', '.address-list-li', function () {
-    if (this.hasAttribute('data-disable')) return;
-    const id = idOf(this);
-    kit.confirm('您可以选择', '提示', ['设为默认', '删除地址'], (index) => {
-      if (index === 0) setDefault(id);
-      else if (index === 1) remove(id);
-    });
-  });
+  bindRowMenu(g, '.address-list-li', '删除地址', { setDefault: (row) => setDefault(idOf(row)), remove: (row) => remove(idOf(row)) });
   kit.on(doc.body, 'tap', '.del-address', function () {
     remove(idOf(this));
   });

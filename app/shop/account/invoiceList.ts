@@ -1,7 +1,7 @@
 // account/invoiceList: the member's normal and VAT invoice profiles, with their defaults.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { bookTabs } from '../common/book-tabs';
-import { confirmDelete, entriesOf, hideScrollIndicator, onWindowEvent } from '../common/books';
+import { bindRowMenu, confirmDelete, entriesOf, hideScrollIndicator, onWindowEvent } from '../common/books';
 
 interface Lists {
   accountsNormal?: { invoiceNormalInfo?: unknown[] | Record<string, never> };
@@ -41,15 +41,8 @@ export function startInvoiceList(g: typeof globalThis): void {
     );
   };
 
-  kit.init({ gestures: { longtap: true } });
   tabs.bind();
-  kit.on(doc.body, 'longtap', '.invoice-list-li', function () {
-    if (this.hasAttribute('data-disable')) return;
-    kit.confirm('您可以选择', '提示', ['设为默认', '删除发票'], (index) => {
-      if (index === 0) setDefault(this);
-      else if (index === 1) remove(this);
-    });
-  });
+  bindRowMenu(g, '.invoice-list-li', '删除发票', { setDefault, remove });
   kit.on(doc.body, 'tap', '.set-default', function () {
     setDefault(this);
   });

@@ -51,3 +51,18 @@ export function hideScrollIndicator(g: typeof globalThis): void {
 export function onWindowEvent<D = Record<string, unknown>>(g: typeof globalThis, name: string, handler: (detail: Partial<D>) => void): void {
   g.document.addEventListener(name, (event) => handler(((event as CustomEvent<Partial<D> | null>).detail ?? {}) as Partial<D>));
 }
+
+/**
+ * The member centre's row menu: a long press on a row of `rows` that is not disabled offers "设为默认"
+ * and `deleteLabel`; closing the menu without a button changes nothing.
+ */
+export function bindRowMenu(g: typeof globalThis, rows: string, deleteLabel: string, actions: { setDefault(row: Element): void; remove(row: Element): void }): void {
+  g.kit.init({ gestures: { longtap: true } });
+  g.kit.on(g.document.body, 'longtap', rows, function () {
+    if (this.hasAttribute('data-disable')) return;
+    g.kit.confirm('您可以选择', '提示', ['设为默认', deleteLabel], (index) => {
+      if (index === 0) actions.setDefault(this);
+      else if (index === 1) actions.remove(this);
+    });
+  });
+}

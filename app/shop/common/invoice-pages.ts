@@ -87,6 +87,8 @@ function uploadLicence(g: typeof globalThis, file: Blob): void {
       const form = result.form;
       form.append('name', result.dataUrl);
       form.append('length', String(result.size));
+      // The driver sends an upload form as it is, without the common fields: the form names its owner itself.
+      form.append('token', quelt.storage.getItem('accessToken') ?? '');
       quelt.ajax.postData(
         g.apiCenter['ucenter/invoice/upload'],
         form,
