@@ -32,3 +32,16 @@ describe('frame settings', () => {
   });
 });
 
+
+describe('the shop chat address', () => {
+  const KEY = 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6q7R8s9T0uV';
+  it.each([
+    [{ SHOP_CHAT_URL: 'https://chat.example.com/webchat', SHOP_CHAT_KEY: KEY }, `https://chat.example.com/webchat?ln=1&key=${KEY}`],
+    [{ SHOP_CHAT_URL: 'https://chat.example.com/webchat' }, ''],
+    [{ SHOP_CHAT_URL: 'https://chat.example.com/webchat', SHOP_CHAT_KEY: KEY.slice(1) }, ''],
+    [{ SHOP_CHAT_URL: 'javascript:alert(1)//', SHOP_CHAT_KEY: KEY }, ''],
+    [{ SHOP_CHAT_KEY: KEY }, ''],
+  ])('from %o is %s', (env, address) => {
+    expect(frameSettings('shop', env).shopChat).toBe(address);
+  });
+});

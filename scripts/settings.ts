@@ -118,8 +118,23 @@ export function frameSettings(app: InstalledApp, env: NodeJS.ProcessEnv = proces
     },
     statEndpoint: app === 'shop' ? (env.STAT_ENDPOINT ?? '/stat/c.gif') : '',
     ...(app === 'shop' ? { bankAccounts: shopBankAccounts(env) } : {}),
+    ...(app === 'shop' ? { shopChat: shopChatAddress(env) } : {}),
     ...signingKeys(env),
   };
+}
+
+/** The shop's chat account key: 42 letters and digits. */
+const CHAT_KEY_FORM = /^[A-Za-z0-9]{42}$/;
+
+/**
+ * The online service's web chat: `SHOP_CHAT_URL` (an https address) with `ln` 1 and the account
+ * key `SHOP_CHAT_KEY`. There is no built-in key: "" unless both are set and of their form.
+ */
+export function shopChatAddress(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.SHOP_CHAT_URL ?? '';
+  const key = env.SHOP_CHAT_KEY ?? '';
+  if (!CHAT_KEY_FORM.test(key) || !/^https:\/\/[^\s?#]+$/.test(base)) return '';
+  return `${base}?ln=1&key=${key}`;
 }
 
 export interface ServeSettings {

@@ -14,6 +14,11 @@ export interface FrameSettings {
   statEndpoint: string;
   /** The shop build's receiving bank accounts that a bank transfer pays into, one text each (lines by "\n"). */
   bankAccounts?: { rmb: string; usd: string };
+  /**
+   * Shop: the online service's web chat, with the query keys `ln` and `key` (the shop's chat
+   * account key); "" while no key is set.
+   */
+  shopChat?: string;
 }
 
 declare const __QUELT_SETTINGS__: FrameSettings;

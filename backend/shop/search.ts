@@ -69,7 +69,7 @@ export interface SearchItem {
   description: string;
 }
 
-function itemOf(offer: Offer): SearchItem {
+export function itemOf(offer: Offer): SearchItem {
   const rmb = ladderOf(offer, 1);
   const balance: BalanceType = rmb.prices.length > 0 || rmb.base !== null ? 1 : 2;
   const ladder = balance === 1 ? rmb : ladderOf(offer, 2);

@@ -1,20 +1,58 @@
 /**
+ * Outside addresses (data sheets, the online service's web chat) in the shop: a host page
+ * (`search/createShow`, `main/open_qq`) holds the address as a child window of its own, which the
+ * shell opens as an outside window. Only http and https addresses are opened.
+ */
+import type { ShellWindow } from '../../../platform/shell/contract';
+import { pageAddress } from '../../frame/tool/util/navigation';
+
+export const UNREADABLE_ADDRESS = '链接地址无效，无法打开';
+
+/** Whether the text is an absolute http or https address. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the host page for an outside address below the opener's top 64 px and appends it to the
+ * opener's window. The address is encoded twice: the host decodes it once more after reading it.
+ */
+export function openOutsideHost(shell: NonNullable<typeof globalThis.shell>, hostPath: string, address: string): ShellWindow {
+  const host = shell.windows.create(pageAddress(hostPath, `ref=${encodeURIComponent(encodeURIComponent(address))}`), '', { top: '64px', bottom: '0' });
+  shell.windows.current().append(host);
+  return host;
+}
+
+/**
  * The host of one outside address: the page's own window holds it as a child window, shows
- * itself and closes the waiting dialog that its opener showed.
+ * itself and closes the waiting dialog that its opener showed. An address that cannot be decoded,
+ * or is not an http or https address, is not opened: the page says so instead.
  */
 export function startOutsidePage(g: typeof globalThis): void {
   const shell = g.shell;
   if (!shell) return;
   // `getParam` has decoded the parameter once; the opener encoded the address before that.
   const ref = g.quelt.url.getParam('ref') ?? '';
-  let address = ref;
+  let address: string | null;
   try {
     address = decodeURIComponent(ref);
   } catch {
-    // Not encoded a second time after all: the address as it came.
+    address = null;
   }
   const self = shell.windows.current();
-  if (address) self.append(shell.windows.create(address, address, { top: '0', bottom: '0' }));
+  if (address !== null && isWebAddress(address)) {
+    self.append(shell.windows.create(address, address, { top: '0', bottom: '0' }));
+  } else {
+    const note = g.document.createElement('p');
+    note.className = 'shop-empty outside-unreadable';
+    note.textContent = UNREADABLE_ADDRESS;
+    g.document.body.prepend(note);
+  }
   self.show('slide-in-right', 50);
   shell.dialogs.closeWaiting();
 }

@@ -1,2 +1,4 @@
-// The shop's home tab: only its window for now.
-export {};
+// The shop's home tab.
+import { startHomePage } from './home-page';
+
+globalThis.kit.shellReady(() => startHomePage(globalThis));

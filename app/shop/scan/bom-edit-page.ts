@@ -5,7 +5,7 @@
  * edit and delete rows, and saves the result as a BOM of the signed-in user.
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
-import { BOM_UPLOAD, uploadBomPhoto } from './bom-upload';
+import { BOM_UPLOAD, photoPath, uploadBomPhoto } from './bom-upload';
 import { cellsOf, linesFromColumns, waitSeconds, withColumn, withoutRows, withRow, type BomLists } from './bom-lines';
 
 export const WAIT_SECONDS = 30;
@@ -40,14 +40,7 @@ export function startBomEditPage(g: typeof globalThis): BomEditPage {
   const selectAll = byId('selectAll') as HTMLInputElement;
   const editButton = byId('editBOMBtn');
 
-  const imgPath = (() => {
-    const param = quelt.url.getParam('imgPath') ?? '';
-    try {
-      return decodeURIComponent(param);
-    } catch {
-      return param;
-    }
-  })();
+  const imgPath = photoPath(quelt.url.getParam('imgPath') ?? '');
   let title = '';
   let fileName = '';
   let timer = WAIT_SECONDS;

@@ -5,6 +5,15 @@
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
 
+/** The photo's local path from a page parameter, which its opener URI-encoded. */
+export function photoPath(param: string): string {
+  try {
+    return decodeURIComponent(param);
+  } catch {
+    return param;
+  }
+}
+
 export const BOM_UPLOAD = { STAFF: { type: 2, limitMiB: 2 }, OWN_EDIT: { type: 1, limitMiB: 0.5 } } as const;
 export type BomUploadKind = (typeof BOM_UPLOAD)[keyof typeof BOM_UPLOAD];
 

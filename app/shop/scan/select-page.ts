@@ -5,7 +5,7 @@
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
-import { BOM_UPLOAD, uploadBomPhoto } from './bom-upload';
+import { BOM_UPLOAD, photoPath, uploadBomPhoto } from './bom-upload';
 
 export const COUNT_FROM = 5;
 export const UPLOADING_TITLE = '图片上传中...';
@@ -15,14 +15,6 @@ export interface SelectPage {
   diffTime(): number;
 }
 
-const decoded = (text: string) => {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-};
-
 export function startSelectPage(g: typeof globalThis): SelectPage {
   const doc = g.document;
   const { quelt, kit, apiCenter } = g;
@@ -31,7 +23,7 @@ export function startSelectPage(g: typeof globalThis): SelectPage {
   const noWork = doc.getElementById('noWorkText')!;
   const successBox = doc.getElementById('scanSuccessBox')!;
   const countText = doc.getElementById('diffTime')!;
-  let imgPath = decoded(quelt.url.getParam('imgPath') ?? '');
+  let imgPath = photoPath(quelt.url.getParam('imgPath') ?? '');
   let diffTime = COUNT_FROM;
   let countTimer: ReturnType<typeof setInterval> | undefined;
   // A staff upload or its count-down is under way: further taps on the button do nothing.
@@ -83,7 +75,11 @@ export function startSelectPage(g: typeof globalThis): SelectPage {
   const start = () => {
     const body = doc.body;
     kit.off(body);
-    image.src = imgPath;
+    // A local path is shown through the shell's files: a page cannot load it by address everywhere.
+    const shown = imgPath;
+    shell.files.readAsDataURL(shown, (dataUrl) => {
+      if (shown === imgPath) image.src = dataUrl;
+    }, () => {});
     quelt.ajax.getData(apiCenter['bom/bom/workday'], {}, (reply: ShopReply) => {
       noWork.textContent = String(reply.result ?? '');
     });
@@ -98,7 +94,7 @@ export function startSelectPage(g: typeof globalThis): SelectPage {
 
   doc.addEventListener(PAGE_RELOAD_EVENT, (event) => {
     const next = (event as CustomEvent<{ imgPath?: unknown }>).detail?.imgPath;
-    if (typeof next === 'string' && next) imgPath = decoded(next);
+    if (typeof next === 'string' && next) imgPath = photoPath(next);
     start();
   });
   start();

@@ -1,7 +1,8 @@
 // Page code of search/dataSheet.
 /** The data sheet page: the model number on top, the document below in `search/createShow`. */
-import { PAGE_RELOAD_EVENT, pageAddress } from '../../frame/tool/util/navigation';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import type { ShellWindow } from '../../../platform/shell/contract';
+import { openOutsideHost } from '../common/outside-page';
 
 export function startDataSheet(g: typeof globalThis): void {
   const shell = g.shell;
@@ -12,8 +13,7 @@ export function startDataSheet(g: typeof globalThis): void {
     if (title) title.textContent = sno;
     shell.dialogs.showWaiting();
     child?.close();
-    child = shell.windows.create(pageAddress('search/createShow', `ref=${encodeURIComponent(encodeURIComponent(address))}`), '', { top: '64px', bottom: '0' });
-    shell.windows.current().append(child);
+    child = openOutsideHost(shell, 'search/createShow', address);
   };
   g.document.addEventListener(PAGE_RELOAD_EVENT, (event) => {
     const detail = ((event as CustomEvent<Record<string, unknown> | null>).detail ?? {}) as Record<string, unknown>;

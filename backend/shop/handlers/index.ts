@@ -15,6 +15,7 @@ import { orderHandlers } from './order';
 import { paymentHandlers } from './payment';
 import { piHeadHandlers } from './pi-heads';
 import { productHandlers } from './product';
+import { productCategoryHandlers } from './product-category';
 import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
@@ -24,9 +25,21 @@ import { userHandlers } from './user';
 export const shopHandlers: ShopHandlers = {
   passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
   app: {
-    ...systemHandlers, ...userHandlers, ...searchHandlers, ...productHandlers, ...cartHandlers,
-    ...addressHandlers, ...invoiceHandlers, ...piHeadHandlers,
-    ...adHandlers, ...messageHandlers, ...inquiryHandlers, ...searchEntryHandlers, ...bomHandlers,
-    ...orderHandlers, ...paymentHandlers,
+    ...systemHandlers,
+    ...userHandlers,
+    ...searchHandlers,
+    ...productHandlers,
+    ...cartHandlers,
+    ...productCategoryHandlers,
+    ...addressHandlers,
+    ...invoiceHandlers,
+    ...piHeadHandlers,
+    ...adHandlers,
+    ...messageHandlers,
+    ...inquiryHandlers,
+    ...searchEntryHandlers,
+    ...bomHandlers,
+    ...orderHandlers,
+    ...paymentHandlers,
   },
 };

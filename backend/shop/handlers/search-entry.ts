@@ -2,7 +2,7 @@
 import { field } from '../../http/fields';
 import { ok } from '../envelope';
 import type { ServiceHandlers } from '../handler';
-import { HOT_WORDS, suggestionsFor } from '../storefront/part-numbers';
+import { hotWords, suggestionsFor } from '../storefront/part-numbers';
 import { clearSearchHistory, historyOwner, searchHistory } from '../storefront/search-history';
 
 export const searchEntryHandlers: ServiceHandlers<'app'> = {
@@ -26,11 +26,11 @@ export const searchEntryHandlers: ServiceHandlers<'app'> = {
   'search/search/ajax-get-hot-search': {
     method: 'GET',
     needsUser: false,
-    handle: () => ok([...HOT_WORDS]),
+    handle: ({ backend }) => ok(hotWords(backend.db)),
   },
   'search/search/ajax-get-auto-complete': {
     method: 'GET',
     needsUser: false,
-    handle: ({ fields }) => ok(suggestionsFor(field(fields, 'keyword'))),
+    handle: ({ fields, backend }) => ok(suggestionsFor(backend.db, field(fields, 'keyword'))),
   },
 };

@@ -9,6 +9,7 @@ import { field, type Fields } from '../../http/fields';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers } from '../handler';
 import { facetsOf, MAX_KEYWORD_LENGTH, searchPage, type SearchFilters, type SearchQuery } from '../search';
+import { historyOwner, recordSearch } from '../storefront/search-history';
 
 export const BAD_KEYWORD = '关键字不合法';
 export const BAD_FILTER = '筛选条件有误';
@@ -56,9 +57,12 @@ export const searchHandlers: ServiceHandlers<'app'> = {
   'search/search/ajax-to-search': {
     method: 'GET',
     needsUser: false,
-    handle: ({ fields }) => {
-      const keyword = keywordOf(fields);
-      return keyword === null ? fail(ErrorCode.BAD_REQUEST, BAD_KEYWORD) : ok({ keyword });
+    handle: (call) => {
+      const keyword = keywordOf(call.fields);
+      if (keyword === null) return fail(ErrorCode.BAD_REQUEST, BAD_KEYWORD);
+      const owner = historyOwner(call);
+      if (owner) recordSearch(call.backend.db, owner, keyword, call.backend.clock());
+      return ok({ keyword });
     },
   },
 

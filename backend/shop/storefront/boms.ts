@@ -16,9 +16,9 @@ const CELL_MAX = 100;
 
 /** The columns the stand-in's recognition reads from every photo, headings in column order. */
 export const RECOGNISED_COLUMNS: Record<string, string[]> = {
-  '型号': ['STM32F103C8T6', 'LM358DR', 'NE555P', 'AMS1117-3.3'],
+  '型号': ['KS32F103C8T6', 'HM1117-3.3', 'TD74HC595D', 'NV3400A'],
   '数量': ['10', '25', '5', '100'],
-  '封装': ['LQFP48', 'SOIC8', 'DIP8', 'SOT223'],
+  '封装': ['LQFP48', 'SOT223', 'SOP16', 'SOT23'],
 };
 
 export function storeBomPhoto(db: Database, userId: number, purpose: BomPurpose, picture: Picture, now: number): { fileName: string; title: string } {

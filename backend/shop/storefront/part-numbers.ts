@@ -1,19 +1,30 @@
-/** Part numbers the stand-in suggests while a user types, and the hot search words among them. */
-export const PART_NUMBERS: readonly string[] = [
-  'STM32F103C8T6', 'STM32F407VGT6', 'STM32L051K8U6', 'LM358DR', 'LM317T', 'LM2596S-5.0',
-  'NE555P', 'AMS1117-3.3', 'TPS54331DR', 'ATMEGA328P-AU', 'ESP32-WROOM-32', 'CH340G',
-  'MAX232CPE', 'SN74HC595N', 'IRF540N', '1N4007', 'BC547B', 'TL431AIDBZR',
-];
-
-export const HOT_WORDS: readonly string[] = ['STM32F103C8T6', 'LM358DR', 'NE555P', 'AMS1117-3.3', 'ESP32-WROOM-32', 'CH340G'];
+/** The catalogue's model numbers as the search pages offer them: suggestions and hot words. */
+import type { Database } from 'better-sqlite3';
 
 export const SUGGESTIONS_SHOWN = 10;
+export const HOT_WORDS_SHOWN = 6;
+const TYPED_MAX = 64;
 
-/** Part numbers that start with the text first, then those that contain it; case is ignored. */
-export function suggestionsFor(text: string): string[] {
-  const wanted = text.trim().toUpperCase();
-  if (!wanted) return [];
-  const starting = PART_NUMBERS.filter((part) => part.toUpperCase().startsWith(wanted));
-  const containing = PART_NUMBERS.filter((part) => !starting.includes(part) && part.toUpperCase().includes(wanted));
-  return [...starting, ...containing].slice(0, SUGGESTIONS_SHOWN);
+/** Models that start with the typed text first, then those that contain it; case is ignored. */
+export function suggestionsFor(db: Database, text: string): string[] {
+  const typed = text.trim().toUpperCase().slice(0, TYPED_MAX);
+  if (!typed) return [];
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT pro_sno FROM shop_products WHERE instr(upper(pro_sno), ?) > 0
+       ORDER BY instr(upper(pro_sno), ?) <> 1, pro_sno LIMIT ?`,
+    )
+    .all(typed, typed, SUGGESTIONS_SHOWN) as { pro_sno: string }[];
+  return rows.map((row) => row.pro_sno);
+}
+
+/** The hot search words: models of the "hot_sale" category, in catalogue order. */
+export function hotWords(db: Database): string[] {
+  const rows = db
+    .prepare(
+      `SELECT p.pro_sno FROM shop_products p JOIN shop_product_categories c ON c.product_id = p.id
+       WHERE c.category_key = 'hot_sale' GROUP BY p.pro_sno ORDER BY MIN(p.id) LIMIT ?`,
+    )
+    .all(HOT_WORDS_SHOWN) as { pro_sno: string }[];
+  return rows.map((row) => row.pro_sno);
 }

@@ -64,10 +64,20 @@ describe('search history', () => {
     expect((await history('guest-b')).result).toEqual(['CH340G']);
   });
 
-  it('suggests part numbers that start with the text before those that contain it', async () => {
-    const reply = await shop.get<string[]>('search/search/ajax-get-auto-complete', { type: 0, keyword: 'lm3' });
-    expect(reply.result).toEqual(['LM358DR', 'LM317T']);
+  it('suggests catalogue models that start with the text before those that contain it', async () => {
+    const reply = await shop.get<string[]>('search/search/ajax-get-auto-complete', { type: 0, keyword: '74hc59' });
+    expect(reply.result).toEqual(['CL74HC595', 'TD74HC595D']);
+    const starting = await shop.get<string[]>('search/search/ajax-get-auto-complete', { type: 0, keyword: 'hm1117-3' });
+    expect(starting.result).toEqual(['HM1117-3.3']);
     expect((await shop.get<string[]>('search/search/ajax-get-auto-complete', { type: 0, keyword: 'zzz' })).result).toEqual([]);
+    expect((await shop.get<string[]>('search/search/ajax-get-auto-complete', { type: 0, keyword: '%' })).result).toEqual([]);
+  });
+
+  it('records the keywords a user searches for, newest first, apart from the guest history', async () => {
+    const user = await shop.user();
+    for (const keyword of ['NV3400A', 'VP4056', 'NV3400A']) await shop.get('search/search/ajax-to-search', { token: user.accessToken, keyword, guest_id: 'guest-c' });
+    expect((await shop.get<string[]>('search/search/ajax-get-search-history', { token: user.accessToken, type: 0 })).result).toEqual(['NV3400A', 'VP4056']);
+    expect((await shop.get<string[]>('search/search/ajax-get-search-history', { type: 0, guest_id: 'guest-c' })).result).toEqual([]);
   });
 });
 
@@ -116,6 +126,29 @@ describe('BOMs', () => {
     for (const goods of ['[[],[]', '[["A"]]', '[[1],[2]]']) {
       expect((await shop.post('bom/bom/create', { token: user.accessToken, user_bom_name: 'x', bom_goods: goods })).errorCode).toBe(ErrorCode.INVALID_FIELD);
     }
+  });
+});
+
+describe('category lists', () => {
+  type Page = { products: { pro_sno: string; pro_maf: string }[]; total: number; pro_mafs: string[] };
+  const list = (fields: Record<string, string | number>) => shop.get<Page>('product/category/get-list', { url_params: 'hot_sale', pro_maf: '[]', limit: 10, pageIndex: 0, ...fields });
+
+  it('pages a category from 0 and filters it by maker names, keeping every maker of the category for the filter', async () => {
+    const all = (await list({})).result!;
+    expect(all.pro_mafs.length).toBeGreaterThan(1);
+    expect(all.products.length).toBe(Math.min(10, all.total));
+    const second = (await list({ pageIndex: 1 })).result!;
+    expect(second.products.map((row) => row.pro_sno)).not.toEqual(all.products.map((row) => row.pro_sno));
+    const maker = all.pro_mafs[0]!;
+    const filtered = (await list({ pro_maf: JSON.stringify([maker]) })).result!;
+    expect(filtered.total).toBeLessThan(all.total);
+    expect(new Set(filtered.products.map((row) => row.pro_maf))).toEqual(new Set([maker]));
+    expect(filtered.pro_mafs).toEqual(all.pro_mafs);
+  });
+
+  it('refuses an unknown category and a malformed filter', async () => {
+    expect((await list({ url_params: 'nope' })).errorCode).toBe(ErrorCode.NOT_FOUND);
+    expect((await list({ pro_maf: '{"a":1}' })).errorCode).toBe(ErrorCode.INVALID_FIELD);
   });
 });
 

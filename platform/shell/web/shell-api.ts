@@ -143,7 +143,9 @@ export function connectWindow(host: HostParts, record: WindowRecord, win: PageWi
     },
     images: {
       shrink(options, onDone, onError) {
-        shrinkImage(win, options).then(
+        // A local path names a file of the app's store, as on a phone; any other text is an address.
+        const stored = typeof options.source === 'string' ? hostMedia().get(options.source) : undefined;
+        shrinkImage(win, stored ? { ...options, source: stored } : options).then(
           (result) => onDone(result),
           (error: unknown) => onError(isShellError(error) ? { ...error } : { ...DECODE_FAILED }),
         );

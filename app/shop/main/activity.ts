@@ -1,0 +1,4 @@
+// An activity page.
+import { startActivityPage } from './activity-page';
+
+globalThis.kit.shellReady(() => startActivityPage(globalThis));
