@@ -194,3 +194,10 @@ export async function tapInWindow(frame: Frame, selector: string): Promise<void>
   if (!inside) throw new Error(`${selector} lies outside its window: ${JSON.stringify(box)} is not inside ${JSON.stringify(view)}`);
   await frame.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** Taps a form's region field and waits until the region picker's sheet has risen. */
+export async function openRegionPicker(frame: Frame): Promise<void> {
+  await tapInWindow(frame, '#addressArea');
+  await frame.locator('.kit-picker-open').waitFor();
+  await frame.waitForFunction(() => document.getAnimations().length === 0);
+}
