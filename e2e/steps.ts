@@ -108,6 +108,13 @@ export async function openFromLaunch(page: Page, path: string, params: Record<st
   return frame;
 }
 
+/** The page of the window with this id once it is on show on top and has slid in. */
+export async function frameAtRest(page: Page, id: string): Promise<Frame> {
+  const frame = await windowFrame(page, id);
+  await windowAtRest(page, id);
+  return frame;
+}
+
 /**
  * Waits until the window with this id is on show on top (itself, or the window it lies in, is
  * the top-most shown window) and no window is moving.

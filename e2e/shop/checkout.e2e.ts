@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../harness';
-import { control, dialogOnTop, openFromLaunch, openRegionPicker, SHOP_APP_ID, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible, type SignedInShopUser } from '../steps';
+import { control, dialogOnTop, frameAtRest, openFromLaunch, openRegionPicker, SHOP_APP_ID, type SignedInShopUser, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 const SHOTS = '/work/shots/i20';
 let stack: Stack;
@@ -42,11 +42,6 @@ async function cartLine(user: SignedInShopUser, balance: 1 | 2): Promise<number>
   return added.result.id;
 }
 
-async function frameAtRest(page: Page, id: string): Promise<Frame> {
-  const frame = await windowFrame(page, id);
-  await windowAtRest(page, id);
-  return frame;
-}
 
 /** A shop phone on its home tab with a user signed in whose stored balance is `recharge`. */
 async function buyerPhone(balance: 1 | 2, recharge: string): Promise<{ page: Page; user: SignedInShopUser; launch: Frame }> {
@@ -68,6 +63,16 @@ async function checkoutFromCart(page: Page, launch: Frame): Promise<Frame> {
   const confirm = await frameAtRest(page, 'order/fillOrderInfo');
   await confirm.locator('#save-pwd').waitFor({ state: 'visible' });
   return confirm;
+}
+
+/** Chooses in the invoice chooser: the tab of `tab`, then its first row unless it is the no-invoice tab, and "确定". */
+async function chooseInvoice(page: Page, confirm: Frame, tab: 'bill-0' | 'bill-2' | 'bill-3'): Promise<void> {
+  await tapInWindow(confirm, '.bill-row');
+  const bills = await frameAtRest(page, 'order/billList');
+  if (tab !== 'bill-3') await tapInWindow(bills, `[data-tab="${tab}"]`);
+  if (tab !== 'bill-0') await tapInWindow(bills, `#${tab} .bill-detail`);
+  await tapInWindow(bills, '#save-btn');
+  await windowAtRest(page, 'order/fillOrderInfo');
 }
 
 const orderOf = (user: SignedInShopUser) =>
@@ -124,12 +129,7 @@ describe('checkout', () => {
     await expect.poll(() => confirm.locator('.recPeople .contact-name').textContent()).toBe('张三');
 
     // The VAT profile through the invoice chooser.
-    await tapInWindow(confirm, '.bill-row');
-    const bills = await frameAtRest(page, 'order/billList');
-    await tapInWindow(bills, '[data-tab="bill-2"]');
-    await tapInWindow(bills, '#bill-2 .bill-detail');
-    await tapInWindow(bills, '#save-btn');
-    await windowAtRest(page, 'order/fillOrderInfo');
+    await chooseInvoice(page, confirm, 'bill-2');
     await expect.poll(() => confirm.locator('.bill-type').textContent()).toBe('增票');
     await page.screenshot({ path: `${SHOTS}/confirmation-rmb.png` });
 
@@ -176,11 +176,7 @@ describe('checkout', () => {
     await confirm.locator('#save-pwd').waitFor({ state: 'visible' });
     expect(await confirm.locator('.bill-type').textContent()).toBe('请新增PI抬头');
 
-    await tapInWindow(confirm, '.bill-row');
-    const bills = await frameAtRest(page, 'order/billList');
-    await tapInWindow(bills, '#bill-3 .bill-detail');
-    await tapInWindow(bills, '#save-btn');
-    await windowAtRest(page, 'order/fillOrderInfo');
+    await chooseInvoice(page, confirm, 'bill-3');
     await expect.poll(() => confirm.locator('.pi-title').textContent()).toBe('Example Trading Ltd');
     await page.screenshot({ path: `${SHOTS}/confirmation-usd.png` });
 
@@ -207,11 +203,7 @@ describe('checkout', () => {
     await cartLine(user, 1);
     await post('app/ucenter/address/create-address', { token: user.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '张三', user_phone: '13812345678', street_address: '科技路 1 号', user_postcode: '', is_default: 1 });
     const confirm = await checkoutFromCart(page, launch);
-    await tapInWindow(confirm, '.bill-row');
-    const bills = await frameAtRest(page, 'order/billList');
-    await tapInWindow(bills, '[data-tab="bill-0"]');
-    await tapInWindow(bills, '#save-btn');
-    await windowAtRest(page, 'order/fillOrderInfo');
+    await chooseInvoice(page, confirm, 'bill-0');
     await expect.poll(() => confirm.locator('.bill-type').textContent()).toBe('不开发票');
 
     const button = (await confirm.locator('#save-pwd').boundingBox())!;

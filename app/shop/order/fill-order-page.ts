@@ -1,7 +1,7 @@
 // order/fillOrderInfo: the order confirmation of cart lines or a quotation, its choosers' return events, totals from the service and the submit.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { onWindowEvent } from '../common/books';
-import { currencySymbol } from '../common/checkout';
+import { currencySymbol, textOf } from '../common/checkout';
 import { RequestGate } from '../common/request-gate';
 
 type Record_ = Record<string, unknown>;
@@ -75,7 +75,7 @@ export function landlineText(area: string, number: string, extension: string): s
 }
 
 const asInt = (value: unknown) => Number.parseInt(String(value ?? ''), 10);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = textOf;
 
 export function startFillOrderInfo(g: typeof globalThis): void {
   const { kit, quelt } = g;
