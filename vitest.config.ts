@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Password hashing is slow on purpose: a test that signs in ten times needs more than 5 s on a busy machine.
+          testTimeout: 30_000,
         },
       },
       {

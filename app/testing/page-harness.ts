@@ -123,46 +123,6 @@ function trackListeners(targets: EventTarget[]): void {
   restoreListeners = () => restores.forEach((restore) => restore());
 }
 
-/**
- * The page's own timers: a closed window runs none of them, so `closePage` clears those still
- * waiting (fake timers are cleared by `vi.clearAllTimers`). Once the page is closed the wrappers
- * pass straight through, also when a fake-timer install kept them.
- */
-let clearPageTimers: (() => void) | null = null;
-
-function trackTimers(g: typeof globalThis): void {
-  if (vi.isFakeTimers()) return;
-  const { setTimeout: set, setInterval: every, clearTimeout: clear, clearInterval: clearEvery } = g;
-  const waiting = new Set<ReturnType<typeof setTimeout>>();
-  let open = true;
-  const timeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    if (!open) return set(handler, ms, ...args);
-    const id: ReturnType<typeof setTimeout> = set(() => {
-      waiting.delete(id);
-      handler(...args);
-    }, ms);
-    waiting.add(id);
-    return id;
-  }) as typeof setTimeout;
-  const interval = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    const id: ReturnType<typeof setInterval> = every(handler, ms, ...args);
-    if (open) waiting.add(id);
-    return id;
-  }) as typeof setInterval;
-  g.setTimeout = timeout;
-  g.setInterval = interval;
-  clearPageTimers = () => {
-    open = false;
-    for (const id of waiting) {
-      clear(id);
-      clearEvery(id);
-    }
-    waiting.clear();
-    if (g.setTimeout === timeout) g.setTimeout = set;
-    if (g.setInterval === interval) g.setInterval = every;
-  };
-}
-
 const PAGE_GLOBALS = ['kit', 'quelt', 'QueltBaseClass', 'UTIL2', 'apiCenter', 'VERSIONS', '$', '_', 'shell', 'pageSlider', 'local_url', 'bowser'] as const;
 
 function removePage(): void {
@@ -170,8 +130,6 @@ function removePage(): void {
   tracked = [];
   restoreListeners?.();
   restoreListeners = null;
-  clearPageTimers?.();
-  clearPageTimers = null;
   const g = globalThis as unknown as Record<string, unknown>;
   for (const name of PAGE_GLOBALS) delete g[name];
 }
@@ -221,7 +179,6 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   const g = globalThis;
   (g as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(setup.url);
   trackListeners([window, document]);
-  trackTimers(globalThis);
   const build = setup.build ?? 'member';
   loadDocument(pageDocument(build, setup.url, setup.html, setup.head));
 

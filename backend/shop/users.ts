@@ -116,3 +116,24 @@ export function passwordMatches(row: ShopUserRow, password: string): boolean {
 export function setPassword(db: Database, userId: number, password: string): void {
   db.prepare('UPDATE shop_users SET password_hash = ?, has_password = 1 WHERE id = ?').run(hashPassword(password), userId);
 }
+
+/** What a user edits of the profile; the texts of the two codes are the system parameters'. */
+export interface ShopProfile {
+  company: string;
+  address: string;
+  provinceId: string;
+  cityId: string;
+  areaId: string;
+  industry: string;
+  industryDesc: string;
+  tradetype: string;
+  tradetypeDesc: string;
+}
+
+export function updateProfile(db: Database, userId: number, profile: ShopProfile): void {
+  db.prepare(
+    `UPDATE shop_users SET company = @company, address = @address, province_id = @provinceId, city_id = @cityId,
+       area_id = @areaId, industry = @industry, industry_desc = @industryDesc, tradetype = @tradetype,
+       tradetype_desc = @tradetypeDesc WHERE id = @userId`,
+  ).run({ ...profile, userId });
+}

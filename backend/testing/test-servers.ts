@@ -27,6 +27,5 @@ export function startTestServers(options: TestServerOptions = {}): Promise<Runni
     // No package: these tests reach the backends only.
     distDir: join(mkdtempSync(join(tmpdir(), 'backend-')), 'dist'),
     testControls: true,
-    ...options,
   });
 }

@@ -1,4 +1,4 @@
-// The shop's account tab: its window and its back key for now.
-import { useDoubleBackExit } from '../common/double-back';
+// The shop's account tab.
+import { startAccountTab } from './account-tab';
 
-useDoubleBackExit(globalThis);
+globalThis.kit.shellReady(() => startAccountTab(globalThis));

@@ -14,7 +14,8 @@ export function confirmDelete(g: typeof globalThis, message: string, onYes: () =
 export const SWIPEOUT_CLOSE_MS = 100;
 
 export function closeSwipeoutSoon(g: typeof globalThis, cell: Element | null): void {
-  g.setTimeout(() => g.kit.swipeoutClose(cell), SWIPEOUT_CLOSE_MS);
+  const kit = g.kit;
+  g.setTimeout(() => kit.swipeoutClose(cell), SWIPEOUT_CLOSE_MS);
 }
 
 /** Gives `className` to `chosen` alone among the elements of `selector` under `root`. */

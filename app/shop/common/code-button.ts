@@ -15,7 +15,8 @@ export interface CodeButton {
   send(done: () => void, failed: () => void): void;
   /** The button's text once the count-down is over or stopped. */
   idleText: string;
-  sentToast: string;
+  /** The toast once the code is sent; none when absent. */
+  sentToast?: string;
   /** After a failed request (a new captcha, for example). */
   onFailure?(): void;
 }
@@ -40,7 +41,7 @@ export function bindCodeButton(g: typeof globalThis, buttonId: string, options: 
     options.send(
       () => {
         g.quelt.util.countDown(button, COUNT_DOWN_SECONDS, DISABLED, options.idleText);
-        g.kit.toast(options.sentToast);
+        if (options.sentToast) g.kit.toast(options.sentToast);
       },
       () => {
         button.classList.remove(DISABLED);

@@ -247,6 +247,8 @@ describe('the receiver chooser', () => {
   });
 
   it('sets a default from the swipe-out cell: the mark moves to that row', async () => {
+    // The cell covers itself 100 ms later: on fake timers, so that the timer ends with the page.
+    vi.useFakeTimers();
     const page = await receiveInfo('balanceType=1', { ...LIST, 'ucenter/address/set-default': ok() });
     tap(row(2).querySelector('.set-default'));
     await settle();

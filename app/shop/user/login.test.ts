@@ -188,6 +188,8 @@ describe('user/login with QQ and WeChat', () => {
   });
 
   it('a bound identity signs in, signs the service out and routes', async () => {
+    // The sign-in window closes itself 800 ms after routing: on fake time, so it never outlives the test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const p = await loginPage('?ref=index&child=account', { installed: ['com.tencent.mm'], replies: oauthReply(ok(SIGNED_IN)) });
     await buttonsShown();
     tap(button('weixin'));

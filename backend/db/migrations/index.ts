@@ -17,9 +17,10 @@ import productListIndexes from './009-product-lists-by-kind-or-category-alone';
 import shopCaptchasFailuresProofs from './010-shop-captchas-failed-sign-ins-proofs';
 import shopCatalogueAndCarts from './011-shop-catalogue-and-carts';
 import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
-import shopBooks from './013-shop-address-book-invoice-profiles-pi-heads';
-import shopStorefront from './014-shop-messages-inquiries-search-history-boms';
-import shopCheckout from './015-shop-orders-contacts-coupons-accounts-payments';
+import shopStorefront from './013-shop-messages-inquiries-search-history-boms';
+import shopBooks from './014-shop-address-book-invoice-profiles-pi-heads';
+import shopPhoneBinding from './015-shop-phone-binding-password-tests';
+import shopCheckout from './016-shop-orders-contacts-coupons-accounts-payments';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -34,7 +35,8 @@ export const migrations: readonly Migration[] = [
   shopCaptchasFailuresProofs,
   shopCatalogueAndCarts,
   shopSignIn,
-  shopBooks,
   shopStorefront,
+  shopBooks,
+  shopPhoneBinding,
   shopCheckout,
 ];

@@ -17,7 +17,7 @@ export function unknown(message: string): ShopReply {
 }
 
 export function refused(message: string): ShopReply {
-  return fail(ErrorCode.INVALID_FIELD, message);
+  return fail(ErrorCode.REFUSED, message);
 }
 
 /** A text field, trimmed. */

@@ -98,7 +98,7 @@ describe('address books', () => {
     ['no street', { street_address: ' ' }, '详细地址不能为空'],
   ])('refuses an entry with %s', async (_, change, message) => {
     const reply = await addAddress('戊', KOWLOON, change as Record<string, string>);
-    expect(reply).toMatchObject({ success: false, errorCode: ErrorCode.INVALID_FIELD, message });
+    expect(reply).toMatchObject({ success: false, errorCode: ErrorCode.REFUSED, message });
   });
 
   it("refuses another user's address id as unknown on every endpoint that takes one", async () => {

@@ -4,6 +4,7 @@ import { adHandlers } from './ad';
 import { addressHandlers } from './address';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
+import { appPhoneBindHandlers } from './app-phonebind';
 import { appRegisterHandlers } from './app-register';
 import { bomHandlers } from './bom';
 import { cartHandlers } from './cart';
@@ -20,10 +21,11 @@ import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
 import { systemHandlers } from './system';
+import { systemParamsHandlers } from './system-params';
 import { userHandlers } from './user';
 
 export const shopHandlers: ShopHandlers = {
-  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers },
+  passport: { ...appLoginHandlers, ...siteHandlers, ...appRegisterHandlers, ...findPasswordHandlers, ...appBindHandlers, ...appPhoneBindHandlers },
   app: {
     ...systemHandlers,
     ...userHandlers,
@@ -41,5 +43,6 @@ export const shopHandlers: ShopHandlers = {
     ...bomHandlers,
     ...orderHandlers,
     ...paymentHandlers,
+    ...systemParamsHandlers,
   },
 };

@@ -13,6 +13,17 @@ beforeEach(() => {
   fake = createFakeShell({ cacheSize: 12 * 1024 * 1024, nativeAnswers: { [`${CAMERA_AUTHORIZATION.className}.${CAMERA_AUTHORIZATION.method}`]: 2 } });
 });
 
+describe('fake windows', () => {
+  it("answers a page's own window after it closed, and closing it again records nothing more", () => {
+    fake = createFakeShell({ windowId: 'page', launchId: 'index' });
+    const self = fake.shell.windows.current();
+    self.close();
+    expect(fake.shell.windows.current()).toBe(self);
+    fake.shell.windows.current().close();
+    expect(fake.window('page')!.closes).toHaveLength(1);
+  });
+});
+
 describe('fake downloads and installs', () => {
   it('answers the outcomes the test queued, then its fallback, and stores 2xx files', async () => {
     fake.downloads.outcomes.push({ status: 404 }, { status: 200, content: 'pkg' });

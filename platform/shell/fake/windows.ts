@@ -157,7 +157,8 @@ export function createFakeWindows(record: RecordCall, options: FakeWindowsOption
           record('windows', 'getById', [id]);
           return findLive(id)?.handle ?? null;
         },
-        current: () => findLive(currentId)!.handle,
+        // A page whose window has closed still has that window: closing it again does nothing.
+        current: () => (findLive(currentId) ?? [...windows].reverse().find((w) => w.id === currentId))!.handle,
         launch: () => windows.find((w) => w.id === launchId)!.handle,
         all: () => windows.filter((w) => !w.closed).map((w) => w.handle),
         fire(target, name, detail) {

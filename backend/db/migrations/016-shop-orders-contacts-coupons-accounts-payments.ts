@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-  version: 15,
+  version: 16,
   name: 'shop orders with their lines, delivery contacts, coupons, stored balance and credit lines, payments',
   sql: `
       -- The lines the cart's checkout handed to the order confirmation (1), per currency.

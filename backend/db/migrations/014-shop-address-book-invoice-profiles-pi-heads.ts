@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-  version: 13,
+  version: 14,
   name: 'shop address books, invoice profiles with licence pictures, PI heads',
   sql: `
       -- Two books per user: book 2 holds the Hong Kong entries (province 6000), book 1 the mainland ones.

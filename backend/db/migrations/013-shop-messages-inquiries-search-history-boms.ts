@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate';
 
 const migration: Migration = {
-  version: 14,
+  version: 13,
   name: 'shop messages, inquiries and quotes, search history, BOM photos, recognitions and BOMs',
   sql: `
       -- kind: 'notice' (shown with all messages only), 'transport' or 'invoice'.

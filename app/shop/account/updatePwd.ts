@@ -1,0 +1,4 @@
+// The shop's password change.
+import { startUpdatePassword } from './update-password';
+
+globalThis.kit.shellReady(() => startUpdatePassword(globalThis));
