@@ -116,6 +116,20 @@ export async function frameAtRest(page: Page, id: string): Promise<Frame> {
 }
 
 /**
+ * On a shop phone: the cart tab shown from the launch window, the first line of the RMB cart
+ * ticked, and its checkout tapped; answers the cart's page.
+ */
+export async function checkOutCartLine(page: Page, launch: Frame): Promise<Frame> {
+  await tapInWindow(launch, '#bottomNav [data-id="cart"]');
+  const cart = await frameAtRest(page, 'cart');
+  const line = cart.locator('.cart-body').first().locator('.cart-list');
+  await line.first().waitFor({ state: 'visible' });
+  if (!(await line.locator('.cart-check input').isChecked())) await tapInWindow(cart, '.cart-body .cart-check input');
+  await tapInWindow(cart, '.cart-fix:not([style*="none"]) .go-pay');
+  return cart;
+}
+
+/**
  * Waits until the window with this id is on show on top (itself, or the window it lies in, is
  * the top-most shown window) and no window is moving.
  */

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../harness';
-import { control, dialogOnTop, frameAtRest, openFromLaunch, openRegionPicker, SHOP_APP_ID, type SignedInShopUser, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import { checkOutCartLine, control, dialogOnTop, frameAtRest, openRegionPicker, SHOP_APP_ID, type SignedInShopUser, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 const SHOTS = '/work/shots/i20';
 let stack: Stack;
@@ -54,12 +54,7 @@ async function buyerPhone(balance: 1 | 2, recharge: string): Promise<{ page: Pag
 
 /** From the cart tab: the line ticked, checkout, and the confirmation with its totals. */
 async function checkoutFromCart(page: Page, launch: Frame): Promise<Frame> {
-  await tapInWindow(launch, '#bottomNav [data-id="cart"]');
-  const cart = await frameAtRest(page, 'cart');
-  const line = cart.locator('.cart-body').first().locator('.cart-list');
-  await line.first().waitFor({ state: 'visible' });
-  if (!(await line.locator('.cart-check input').isChecked())) await tapInWindow(cart, '.cart-body .cart-check input');
-  await tapInWindow(cart, '.cart-fix:not([style*="none"]) .go-pay');
+  await checkOutCartLine(page, launch);
   const confirm = await frameAtRest(page, 'order/fillOrderInfo');
   await confirm.locator('#save-pwd').waitFor({ state: 'visible' });
   return confirm;
@@ -172,7 +167,11 @@ describe('checkout', () => {
     await post('app/ucenter/address/create-address', { token: user.accessToken, province_id: '6000', city_id: '6100', area_id: '6101', receiver_name: '陈大文', user_phone: '13912345678', street_address: '弥敦道 1 号', user_postcode: '', is_default: 1 });
     await post('app/order/pi/add-pi', { token: user.accessToken, invoice_head: 'Example Trading Ltd', company_address: 'Kowloon' });
     await fetch(new URL(`app/cart/cart/order?token=${user.accessToken}&bal=2&id[]=${line}`, stack.shopUrl));
-    const confirm = await openFromLaunch(page, 'order/fillOrderInfo', { balance_type: 2 }, SHOP_APP_ID);
+    // Opened as the cart opens it: with the shell's title bar "填写订单".
+    await launch.evaluate(() =>
+      (window as unknown as { quelt: { util: { openWindow(p: string, l: boolean, q: object, t: string): void } } }).quelt.util.openWindow('order/fillOrderInfo', true, { balance_type: 2 }, '填写订单'),
+    );
+    const confirm = await frameAtRest(page, 'order/fillOrderInfo');
     await confirm.locator('#save-pwd').waitFor({ state: 'visible' });
     expect(await confirm.locator('.bill-type').textContent()).toBe('请新增PI抬头');
 
