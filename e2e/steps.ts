@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import type { ShellControl } from '../platform/shell/web/control';
 import type { DialogView } from '../platform/shell/web/dialogs';
+import { captchaSessionLabel } from '../backend/auth/captcha';
 import { ROOT } from '../scripts/settings';
 import type { PhoneOptions, Stack } from './harness';
 
@@ -178,7 +179,11 @@ export async function shownCaptcha(stack: Stack, frame: Frame, imageId = 'loginf
     const picture = document.getElementById(id) as HTMLImageElement | null;
     return !!picture && picture.complete && picture.naturalWidth > 0;
   }, imageId);
-  return (await outbox(stack)).find((entry) => entry.kind === 'captcha')!.data!.code!;
+  // The newest captcha of this phone's own session (of either app): other phones on the same server have their own.
+  const labels = new Set((await frame.page().context().cookies()).map((cookie) => captchaSessionLabel(cookie.value)));
+  const entry = (await outbox(stack)).find((candidate) => candidate.kind === 'captcha' && labels.has(candidate.to));
+  if (!entry?.data?.code) throw new Error('the outbox has no captcha for this phone\'s session');
+  return entry.data.code;
 }
 
 /** The newest code sent to this number or address, once it is in the outbox. */

@@ -63,6 +63,11 @@ export function captchaPicture(text: string): string {
   );
 }
 
+/** How the outbox names a captcha session: a label of it, not the session itself (the outbox is readable by anyone). */
+export function captchaSessionLabel(session: string): string {
+  return `session ${hashToken(session).slice(0, 12)}`;
+}
+
 /**
  * A new captcha for the caller's session (replacing its last one), its text sent to the outbox;
  * answers the picture. Every expired captcha of the scope is dropped on the way.
@@ -80,8 +85,7 @@ export function issueCaptcha(scope: CaptchaScope, { request, reply, backend }: C
     .run(hashToken(session), hashToken(text), now + CAPTCHA_TTL_MS);
   backend.outbox.add({
     kind: 'captcha',
-    // A label of the session, not the session itself: the outbox is readable by anyone.
-    to: `session ${hashToken(session).slice(0, 12)}`,
+    to: captchaSessionLabel(session),
     text: `图片验证码：${text}`,
     data: { code: text },
   });
