@@ -23,6 +23,7 @@ import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
 import { registerStaticFiles } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
 import { PAY_NOTIFY_PATH, registerPayNotify, type NotifyReply } from './member/pay-notify';
+import { registerShopPayNotify, SHOP_PAY_NOTIFY_PATH } from './shop/checkout/pay-notify';
 import { failure } from './member/reply';
 import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
@@ -94,10 +95,13 @@ const MEMBER_FAILURES: ServiceFailures = [
   { prefix: PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }) },
   { prefix: MEMBER_PREFIX, body: (_status, message) => failure(message) },
 ];
-const SHOP_FAILURES: ServiceFailures = Object.values(SERVICE_PREFIXES).map((prefix) => ({
-  prefix,
-  body: (_status: number, message: string) => fail(ErrorCode.BAD_REQUEST, message),
-}));
+const SHOP_FAILURES: ServiceFailures = [
+  { prefix: SHOP_PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }) },
+  ...Object.values(SERVICE_PREFIXES).map((prefix) => ({
+    prefix,
+    body: (_status: number, message: string) => fail(ErrorCode.BAD_REQUEST, message),
+  })),
+];
 
 function buildOrigin(
   app: AppName,
@@ -123,6 +127,7 @@ function buildOrigin(
     } else {
       const shop = shopContext(backend);
       registerShopServices(scope, shop, shopHandlers);
+      registerShopPayNotify(scope, backend);
       registerCaptchaPicture(scope, backend, SERVICE_PREFIXES.passport);
       registerPictures(scope, SERVICE_PREFIXES.app);
       registerPackages(scope, SERVICE_PREFIXES.app);
@@ -193,11 +198,13 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
   for (const origin of [...originsOf(host, memberPort), ...originsOf(host, shopPort)]) trusted.add(origin);
   // Each backend that takes payments confirms them at its own address.
   const memberUrl = publicUrl(host, memberPort);
+  const shopUrl = publicUrl(host, shopPort);
   backend.paymentProvider.registerMerchant(payment.partnerId, new URL(PAY_NOTIFY_PATH, memberUrl).href);
+  backend.paymentProvider.registerMerchant(payment.shopPartnerId, new URL(SHOP_PAY_NOTIFY_PATH, shopUrl).href);
 
   return {
     memberUrl,
-    shopUrl: publicUrl(host, shopPort),
+    shopUrl,
     db,
     outbox,
     close: async () => {

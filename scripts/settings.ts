@@ -86,12 +86,24 @@ export function paymentKeys(env: NodeJS.ProcessEnv = process.env): PaymentKeys {
   return {
     appId: env.PAY_APP_ID || 'stand-in-app',
     partnerId: env.PAY_PARTNER_ID || 'stand-in-merchant',
+    shopPartnerId: env.SHOP_PAY_PARTNER_ID || 'stand-in-shop',
     orderKey: env.PAY_KEY || startPaymentKeys.orderKey,
     notifyKey: env.PAY_NOTIFY_KEY || startPaymentKeys.notifyKey,
   };
 }
 
 export type InstalledApp = 'member' | 'shop';
+
+/**
+ * The shop's receiving bank accounts shown for a bank transfer: SHOP_BANK_RMB and SHOP_BANK_USD,
+ * lines separated by "\n"; the stand-in's sample accounts when unset.
+ */
+export function shopBankAccounts(env: NodeJS.ProcessEnv = process.env): { rmb: string; usd: string } {
+  return {
+    rmb: env.SHOP_BANK_RMB ?? '户名：深圳澄泓电子有限公司\n开户行：招商银行深圳科技园支行\n账号：7559 0000 0000 001',
+    usd: env.SHOP_BANK_USD ?? 'Beneficiary: Chenghong Electronics (HK) Ltd\nBank: Example Bank Hong Kong\nAccount: 000-000000-001\nSWIFT: EXAMHKHH',
+  };
+}
 
 /**
  * What the pages of one installed app are built with. Relative defaults reach the stand-in server
@@ -105,6 +117,7 @@ export function frameSettings(app: InstalledApp, env: NodeJS.ProcessEnv = proces
       app: env.SHOP_APP_BASE ?? '/app/',
     },
     statEndpoint: app === 'shop' ? (env.STAT_ENDPOINT ?? '/stat/c.gif') : '',
+    ...(app === 'shop' ? { bankAccounts: shopBankAccounts(env) } : {}),
     ...(app === 'shop' ? { shopChat: shopChatAddress(env) } : {}),
     ...signingKeys(env),
   };

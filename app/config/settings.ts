@@ -12,6 +12,8 @@ export interface FrameSettings {
   appKey: string;
   /** Address of the click-tracking beacon endpoint. */
   statEndpoint: string;
+  /** The shop build's receiving bank accounts that a bank transfer pays into, one text each (lines by "\n"). */
+  bankAccounts?: { rmb: string; usd: string };
   /**
    * Shop: the online service's web chat, with the query keys `ln` and `key` (the shop's chat
    * account key); "" while no key is set.

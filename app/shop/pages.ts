@@ -6,6 +6,7 @@
 import type { PageHeads } from '../config/page-skeleton';
 
 const BOOKS = ['../common/books.css'];
+const CHECKOUT = ['../common/books.css', 'checkout.css'];
 
 export const SHOP_PAGES: PageHeads = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
@@ -64,4 +65,14 @@ export const SHOP_PAGES: PageHeads = {
   'order/billList': { title: '发票信息', styles: BOOKS },
   'order/billEdit': { title: '发票抬头', styles: BOOKS },
   'order/newBillHead': { title: 'PI抬头', styles: BOOKS },
+  'order/fillOrderInfo': { title: '填写订单', styles: CHECKOUT },
+  'order/deliverySelect': { title: '配送方式', styles: CHECKOUT },
+  'order/selfDeliveryInfo': { title: '自提信息', styles: CHECKOUT },
+  'order/editContact': { title: '国内联系人', styles: CHECKOUT },
+  'order/payType': { title: '付款方式', styles: CHECKOUT },
+  'order/coupons': { title: '选择优惠券', styles: CHECKOUT },
+  'order/pay': { title: '订单支付', styles: CHECKOUT },
+  'order/paySuccess': { title: '支付结果', styles: CHECKOUT },
+  'order/submitSuccess': { title: '提交成功', styles: CHECKOUT },
+  'order/changePayType': { title: '更改支付方式', styles: CHECKOUT },
 };

@@ -9,7 +9,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export interface PaymentKeys {
   appId: string;
+  /** The member backend's merchant id with the provider. */
   partnerId: string;
+  /** The shop service's merchant id with the provider: its payments are confirmed to the shop. */
+  shopPartnerId: string;
   /** Signs the order texts of "WxPay/genOrder"; the provider checks them. */
   orderKey: string;
   /** Signs the provider's confirmations; the backends check them. */

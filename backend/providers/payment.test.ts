@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PAYMENT_ORDER_LIFETIME_MS, PaymentProvider, type PaymentConfirmation } from './payment';
 import { payParams, signParams, type PaymentKeys } from './payment-signing';
 
-const keys: PaymentKeys = { appId: 'app', partnerId: 'member-shop', orderKey: 'order-key', notifyKey: 'notify-key' };
+const keys: PaymentKeys = { appId: 'app', partnerId: 'member-shop', shopPartnerId: 'parts-shop', orderKey: 'order-key', notifyKey: 'notify-key' };
 
 function setUp(accept = true) {
   let now = 1_000_000;

@@ -72,14 +72,14 @@ function ownLines(db: Database, owner: CartOwner, ids: readonly number[]): LineR
  */
 export function adoptGuestLines(db: Database, guestId: string, userId: ShopUserId): number {
   return db.transaction(() => {
-    const lines = db.prepare('SELECT id, product_id, balance_type, num FROM shop_cart_lines WHERE guest_id = ?').all(guestId) as LineRow[];
+    const lines = db.prepare('SELECT id, product_id, balance_type, num, checkout FROM shop_cart_lines WHERE guest_id = ?').all(guestId) as (LineRow & { checkout: number })[];
     const twin = db.prepare('SELECT id FROM shop_cart_lines WHERE user_id = ? AND product_id = ? AND balance_type = ?');
     for (const line of lines) {
       const existing = (twin.get(userId, line.product_id, line.balance_type) as { id: number } | undefined)?.id;
       if (existing === undefined) {
         db.prepare('UPDATE shop_cart_lines SET user_id = ?, guest_id = NULL WHERE id = ?').run(userId, line.id);
       } else {
-        db.prepare('UPDATE shop_cart_lines SET num = num + ? WHERE id = ?').run(line.num, existing);
+        db.prepare('UPDATE shop_cart_lines SET num = num + ?, checkout = MAX(checkout, ?) WHERE id = ?').run(line.num, line.checkout, existing);
         db.prepare('DELETE FROM shop_cart_lines WHERE id = ?').run(line.id);
       }
     }
@@ -308,14 +308,54 @@ export function mergeGuestCart(db: Database, guestId: string, userId: ShopUserId
   db.transaction(() => {
     const user: CartOwner = { userId };
     const twin = db.prepare('SELECT id FROM shop_cart_lines WHERE user_id = ? AND product_id = ? AND balance_type = ?').pluck();
-    for (const line of linesOf(db, { guestId })) {
+    const guestLines = db
+      .prepare('SELECT id, product_id, balance_type, num, checkout FROM shop_cart_lines WHERE guest_id = ? ORDER BY id')
+      .all(guestId) as (LineRow & { checkout: number })[];
+    for (const line of guestLines) {
       const existing = twin.get(userId, line.product_id, line.balance_type) as number | undefined;
       if (existing !== undefined) {
-        db.prepare('UPDATE shop_cart_lines SET num = num + ? WHERE id = ?').run(line.num, existing);
+        db.prepare('UPDATE shop_cart_lines SET num = num + ?, checkout = MAX(checkout, ?) WHERE id = ?').run(line.num, line.checkout, existing);
         db.prepare('DELETE FROM shop_cart_lines WHERE id = ?').run(line.id);
       } else if (countLines(db, user) < MAX_CART_LINES) {
         db.prepare('UPDATE shop_cart_lines SET user_id = ?, guest_id = NULL WHERE id = ?').run(userId, line.id);
       }
     }
   })();
+}
+
+/**
+ * The checkout hands the order confirmation these lines of one currency: they alone are marked
+ * for checkout, the owner's other lines of that currency are not.
+ */
+export function markCheckout(db: Database, owner: CartOwner, ids: readonly number[], balance: BalanceType): void {
+  const marked = new Set(ids);
+  db.transaction(() => {
+    const set = db.prepare('UPDATE shop_cart_lines SET checkout = ? WHERE id = ?');
+    for (const row of linesOf(db, owner)) if (row.balance_type === balance) set.run(marked.has(row.id) ? 1 : 0, row.id);
+  })();
+}
+
+/** A line that the checkout marked, priced now from the catalogue. */
+export interface CheckoutLine {
+  id: number;
+  view: CartLineView;
+  /** Ten-thousandths of the currency unit. */
+  amount: number;
+  freight: number;
+}
+
+/** The user's lines of the currency marked for checkout that can be ordered as they are. */
+export function checkoutLines(db: Database, userId: ShopUserId, balance: BalanceType): CheckoutLine[] {
+  const rows = db
+    .prepare('SELECT id, product_id, balance_type, num FROM shop_cart_lines WHERE user_id = ? AND balance_type = ? AND checkout = 1 ORDER BY id')
+    .all(userId, balance) as LineRow[];
+  return priceLines(db, rows)
+    .filter((line) => !line.view.disabled)
+    .map((line) => ({ id: line.view.id, view: line.view, amount: line.amount, freight: line.freight }));
+}
+
+/** Ordered lines leave the cart; answers how many did (0 when another request took them first). */
+export function removeOrderedLines(db: Database, userId: ShopUserId, ids: readonly number[]): number {
+  const remove = db.prepare('DELETE FROM shop_cart_lines WHERE id = ? AND user_id = ? AND checkout = 1');
+  return ids.reduce((removed, id) => removed + remove.run(id, userId).changes, 0);
 }

@@ -16,6 +16,7 @@
  *                             `package_sha256` (both optional: "" for the service's own package
  *                             and its digest)
  *   and the storefront's: /__test/inquiry-quote, /__test/message (storefront/test-controls.ts)
+ *   and the checkout's: /__test/shop-account, /__test/coupon, /__test/shop-order (checkout/test-controls.ts)
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
@@ -26,6 +27,7 @@ import { registerPolledAnswersControl } from './polled-answers-control';
 import { SERVICE_PREFIXES } from './router';
 import type { ShopContext } from './shop-context';
 import { registerStorefrontControls } from './storefront/test-controls';
+import { registerCheckoutControls } from './checkout/test-controls';
 import { createUserOf, registerTestSignIn } from './test-sign-in';
 
 export const TEST_PREFIX = '/__test/';
@@ -83,4 +85,5 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
     });
     return ok(shop.release.info(serviceBase(request, SERVICE_PREFIXES.app)));
   });
+  registerCheckoutControls(scope, shop, TEST_PREFIX);
 }

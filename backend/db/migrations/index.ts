@@ -20,6 +20,7 @@ import shopSignIn from './012-shop-sign-in-registration-recovery-bindings';
 import shopStorefront from './013-shop-messages-inquiries-search-history-boms';
 import shopBooks from './014-shop-address-book-invoice-profiles-pi-heads';
 import shopPhoneBinding from './015-shop-phone-binding-password-tests';
+import shopCheckout from './016-shop-orders-contacts-coupons-accounts-payments';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -37,4 +38,5 @@ export const migrations: readonly Migration[] = [
   shopStorefront,
   shopBooks,
   shopPhoneBinding,
+  shopCheckout,
 ];

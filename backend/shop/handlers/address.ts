@@ -10,7 +10,7 @@ import type { ServiceHandlers, ShopUserId } from '../handler';
 import { HONG_KONG_PROVINCE, regionName } from '../books/regions';
 import { checkMobile, checkRegion, checkTexts, recordId, regionOf, text, unknown, UNKNOWN_ADDRESS } from '../books/rules';
 
-interface AddressRow {
+export interface AddressRow {
   id: number;
   book: 1 | 2;
   receiver_name: string;
@@ -24,7 +24,7 @@ interface AddressRow {
 }
 
 /** An entry as the pages read it, in the book and alone. */
-function entry(row: AddressRow) {
+export function entry(row: AddressRow) {
   return {
     receiverId: row.id,
     receiverName: row.receiver_name,

@@ -2,13 +2,14 @@
  * cart/cart/*: the two-currency cart of a signed-in user, or of the guest id a guest's request
  * carries. Every line id is checked against the asker's own cart; quantities against the offer's
  * limits; totals are the service's own (`cart/cart/calc`). Checkout (`cart/cart/order`) only
- * checks the ticked lines, so a guest passes it and meets the sign-in gate of the next page;
- * once signed in, the user's requests carry the same guest id, and its lines join the user's cart.
+ * checks the ticked lines and marks them as the ones the order confirmation orders, so a guest
+ * passes it and meets the sign-in gate of the next page; once signed in, the user's requests
+ * carry the same guest id, and its lines (with their mark) join the user's cart.
  */
 import type { Database } from 'better-sqlite3';
 import { bracketList, jsonList, numberField, wholeNumbers } from '../../http/field-numbers';
 import { field, type Fields } from '../../http/fields';
-import { addLine, adoptGuestLines, cartOf, countLines, isGuestId, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
+import { addLine, adoptGuestLines, cartOf, countLines, isGuestId, markCheckout, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
 import { offerBySku } from '../catalogue';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import { noteGuestId } from '../guests';
@@ -126,6 +127,10 @@ export const cartHandlers: ServiceHandlers<'app'> = {
     method: 'GET',
     needsUser: false,
     // orderableLines answers "请选择型号" for no line.
-    handle: withLines((db, owner, ids, balance) => answer(orderableLines(db, owner, ids, balance)), false),
+    handle: withLines((db, owner, ids, balance) => {
+      const orderable = orderableLines(db, owner, ids, balance);
+      if (orderable.ok) markCheckout(db, owner, orderable.value.id, balance);
+      return answer(orderable);
+    }, false),
   },
 };

@@ -1,6 +1,7 @@
 /** The behaviour of every shop endpoint built so far, by service and endpoint key. */
 import type { ShopHandlers } from '../handler';
 import { adHandlers } from './ad';
+import { addressHandlers } from './address';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
 import { appPhoneBindHandlers } from './app-phonebind';
@@ -11,13 +12,14 @@ import { findPasswordHandlers } from './findpwd';
 import { inquiryHandlers } from './inquiry';
 import { invoiceHandlers } from './invoice';
 import { messageHandlers } from './messages';
+import { orderHandlers } from './order';
+import { paymentHandlers } from './payment';
 import { piHeadHandlers } from './pi-heads';
 import { productHandlers } from './product';
 import { productCategoryHandlers } from './product-category';
 import { searchHandlers } from './search';
 import { searchEntryHandlers } from './search-entry';
 import { siteHandlers } from './site';
-import { addressHandlers } from './address';
 import { systemHandlers } from './system';
 import { systemParamsHandlers } from './system-params';
 import { userHandlers } from './user';
@@ -31,14 +33,16 @@ export const shopHandlers: ShopHandlers = {
     ...productHandlers,
     ...cartHandlers,
     ...productCategoryHandlers,
+    ...addressHandlers,
+    ...invoiceHandlers,
+    ...piHeadHandlers,
     ...adHandlers,
     ...messageHandlers,
     ...inquiryHandlers,
     ...searchEntryHandlers,
     ...bomHandlers,
-    ...addressHandlers,
-    ...invoiceHandlers,
-    ...piHeadHandlers,
+    ...orderHandlers,
+    ...paymentHandlers,
     ...systemParamsHandlers,
   },
 };

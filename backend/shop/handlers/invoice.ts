@@ -17,7 +17,7 @@ import { SERVICE_PREFIXES } from '../router';
 
 type Kind = 1 | 2;
 
-interface InvoiceRow {
+export interface InvoiceRow {
   id: number;
   kind: Kind;
   head: string;
@@ -70,7 +70,7 @@ const TEXT_FIELDS = {
 
 const BANK_ACCOUNT = /^(?:[0-9]{16}|[0-9]{19})$/;
 
-function record(request: FastifyRequest, row: InvoiceRow) {
+export function record(request: FastifyRequest, row: InvoiceRow) {
   const region = hasRegion({ provinceId: row.province_id, cityId: row.city_id, areaId: row.area_id });
   return {
     invoice_id: row.id,

@@ -5,14 +5,14 @@ import { ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers, ShopUserId } from '../handler';
 import { checkTexts, recordId, text, unknown, UNKNOWN_PI_HEAD } from '../books/rules';
 
-interface PiRow {
+export interface PiRow {
   id: number;
   head: string;
   company_address: string;
   is_default: number;
 }
 
-const head = (row: PiRow) => ({ id: row.id, invoice_head: row.head, company_address: row.company_address, isDefault: row.is_default });
+export const head = (row: PiRow) => ({ id: row.id, invoice_head: row.head, company_address: row.company_address, isDefault: row.is_default });
 
 function ownHead(db: Database, userId: ShopUserId, fields: Fields): PiRow | undefined {
   const id = recordId(fields, 'id');

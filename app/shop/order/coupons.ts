@@ -1,0 +1,3 @@
+import { startCoupons } from './coupons-page';
+
+startCoupons(globalThis);

@@ -1,0 +1,3 @@
+import { startDeliverySelect } from './delivery-select-page';
+
+startDeliverySelect(globalThis);

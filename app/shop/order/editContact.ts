@@ -1,0 +1,3 @@
+import { startEditContact } from './edit-contact-page';
+
+startEditContact(globalThis);

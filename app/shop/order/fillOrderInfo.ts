@@ -1,0 +1,3 @@
+import { startFillOrderInfo } from './fill-order-page';
+
+startFillOrderInfo(globalThis);

@@ -1,0 +1,3 @@
+import { startPay } from './pay-page';
+
+startPay(globalThis);

@@ -1,0 +1,3 @@
+import { startPayType } from './pay-type-page';
+
+startPayType(globalThis);

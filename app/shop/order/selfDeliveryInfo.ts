@@ -1,0 +1,3 @@
+import { startSelfDeliveryInfo } from './self-delivery-page';
+
+startSelfDeliveryInfo(globalThis);

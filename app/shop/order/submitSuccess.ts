@@ -1,0 +1,3 @@
+import { startSubmitSuccess } from './submit-success-page';
+
+startSubmitSuccess(globalThis);
