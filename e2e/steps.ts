@@ -109,6 +109,27 @@ export async function openFromLaunch(page: Page, path: string, params: Record<st
   return frame;
 }
 
+/** The page of the window with this id once it is on show on top and has slid in. */
+export async function frameAtRest(page: Page, id: string): Promise<Frame> {
+  const frame = await windowFrame(page, id);
+  await windowAtRest(page, id);
+  return frame;
+}
+
+/**
+ * On a shop phone: the cart tab shown from the launch window, the first line of the RMB cart
+ * ticked, and its checkout tapped; answers the cart's page.
+ */
+export async function checkOutCartLine(page: Page, launch: Frame): Promise<Frame> {
+  await tapInWindow(launch, '#bottomNav [data-id="cart"]');
+  const cart = await frameAtRest(page, 'cart');
+  const line = cart.locator('.cart-body').first().locator('.cart-list');
+  await line.first().waitFor({ state: 'visible' });
+  if (!(await line.locator('.cart-check input').isChecked())) await tapInWindow(cart, '.cart-body .cart-check input');
+  await tapInWindow(cart, '.cart-fix:not([style*="none"]) .go-pay');
+  return cart;
+}
+
 /**
  * Waits until the window with this id is on show on top (itself, or the window it lies in, is
  * the top-most shown window) and no window is moving.
@@ -198,4 +219,11 @@ export async function tapInWindow(frame: Frame, selector: string): Promise<void>
     box.x >= view.x - 0.5 && box.y >= view.y - 0.5 && box.x + box.width <= view.x + view.width + 0.5 && box.y + box.height <= view.y + view.height + 0.5;
   if (!inside) throw new Error(`${selector} lies outside its window: ${JSON.stringify(box)} is not inside ${JSON.stringify(view)}`);
   await frame.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps a form's region field and waits until the region picker's sheet has risen. */
+export async function openRegionPicker(frame: Frame): Promise<void> {
+  await tapInWindow(frame, '#addressArea');
+  await frame.locator('.kit-picker-open').waitFor();
+  await frame.waitForFunction(() => document.getAnimations().length === 0);
 }

@@ -72,14 +72,14 @@ function ownLines(db: Database, owner: CartOwner, ids: readonly number[]): LineR
  */
 export function adoptGuestLines(db: Database, guestId: string, userId: ShopUserId): number {
   return db.transaction(() => {
-    const lines = db.prepare('SELECT id, product_id, balance_type, num FROM shop_cart_lines WHERE guest_id = ?').all(guestId) as LineRow[];
+    const lines = db.prepare('SELECT id, product_id, balance_type, num, checkout FROM shop_cart_lines WHERE guest_id = ?').all(guestId) as (LineRow & { checkout: number })[];
     const twin = db.prepare('SELECT id FROM shop_cart_lines WHERE user_id = ? AND product_id = ? AND balance_type = ?');
     for (const line of lines) {
       const existing = (twin.get(userId, line.product_id, line.balance_type) as { id: number } | undefined)?.id;
       if (existing === undefined) {
         db.prepare('UPDATE shop_cart_lines SET user_id = ?, guest_id = NULL WHERE id = ?').run(userId, line.id);
       } else {
-        db.prepare('UPDATE shop_cart_lines SET num = num + ? WHERE id = ?').run(line.num, existing);
+        db.prepare('UPDATE shop_cart_lines SET num = num + ?, checkout = MAX(checkout, ?) WHERE id = ?').run(line.num, line.checkout, existing);
         db.prepare('DELETE FROM shop_cart_lines WHERE id = ?').run(line.id);
       }
     }

@@ -71,6 +71,7 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
 
   registerTestSignIn(scope, backend, tokens, `${TEST_PREFIX}sign-in`);
   registerPolledAnswersControl(scope, shop.polls, `${TEST_PREFIX}polled-answers`);
+  registerStorefrontControls(scope, shop, TEST_PREFIX);
 
   scope.post(`${TEST_PREFIX}app-version`, async (request) => {
     const fields = requestFields(request);
@@ -86,7 +87,6 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
     });
     return ok(shop.release.info(serviceBase(request, SERVICE_PREFIXES.app)));
   });
-  registerStorefrontControls(scope, shop, TEST_PREFIX);
   registerCheckoutControls(scope, shop, TEST_PREFIX);
   registerMemberRecordControls(scope, shop, TEST_PREFIX);
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../backend/pictures/png';
 import { ROOT } from '../../scripts/settings';
 import { startStack, type Stack } from '../harness';
-import { control, dialogOnTop, signInShopUser, tapInWindow, windowAtRest, windowFrame, type SignedInShopUser } from '../steps';
+import { control, dialogOnTop, openRegionPicker, signInShopUser, tapInWindow, windowAtRest, windowFrame, type SignedInShopUser } from '../steps';
 
 const LAUNCH_ID = 'SHOP7QX41';
 const FIXTURE = '/views/__choosers/';
@@ -87,12 +87,6 @@ async function scrollWindow(frame: Frame, dy: number): Promise<void> {
   }
 }
 
-/** Taps the region field and waits until the picker's sheet has risen. */
-async function openPicker(frame: Frame): Promise<void> {
-  await tapInWindow(frame, '#addressArea');
-  await frame.locator('.kit-picker-open').waitFor();
-  await frame.waitForFunction(() => document.getAnimations().length === 0);
-}
 
 /** Taps the row `index` of the picker's wheel `column` (two rows either side of the selected one are in view). */
 async function tapWheelRow(frame: Frame, column: number, index: number): Promise<void> {
@@ -114,7 +108,7 @@ describe('the address book and the invoice profiles', () => {
     await windowAtRest(page, 'account/addAddress');
     await form.fill('#receiverName', '张三');
     await form.fill('#userPhone', '13812345678');
-    await openPicker(form);
+    await openRegionPicker(form);
     await tapWheelRow(form, 0, 1);
     await tapInWindow(form, '.kit-picker-ok');
     expect(await form.locator('#addressInfo div').textContent()).toBe('天津市市辖区和平区');
@@ -130,7 +124,7 @@ describe('the address book and the invoice profiles', () => {
     await windowAtRest(page, 'account/addAddress');
     await form.fill('#receiverName', '陈大文');
     await form.fill('#userPhone', '13912345678');
-    await openPicker(form);
+    await openRegionPicker(form);
     await tapWheelRow(form, 1, 1);
     await tapWheelRow(form, 2, 2);
     await tapWheelRow(form, 2, 3);
@@ -172,7 +166,7 @@ describe('the address book and the invoice profiles', () => {
     await profile.fill('#receiverName', '王五');
     await profile.fill('#receiverPhone', '13812345678');
     await scrollWindow(profile, 400);
-    await openPicker(profile);
+    await openRegionPicker(profile);
     await tapInWindow(profile, '.kit-picker-ok');
     await profile.fill('#receiverAddress', '科技路 1 号');
     await tapInWindow(profile, '.check-agreement >> nth=1');

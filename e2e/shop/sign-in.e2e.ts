@@ -7,7 +7,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../harness';
-import { control, SHOP_APP_ID, sentCode, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import { checkOutCartLine, control, frameAtRest, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 let stack: Stack;
 
@@ -41,12 +41,6 @@ async function shopPhone(): Promise<{ page: Page; launch: Frame; guestId: string
   return { page, launch, guestId: (await page.evaluate(() => localStorage.getItem('guestId')))! };
 }
 
-/** The window on show on top, once it has slid in. */
-async function frameAtRest(page: Page, id: string): Promise<Frame> {
-  const frame = await windowFrame(page, id);
-  await windowAtRest(page, id);
-  return frame;
-}
 
 const signedInUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null') as { userLoginName?: string } | null);
 
@@ -66,12 +60,7 @@ describe('shop sign-in', () => {
     });
     expect(((await added.json()) as { success: boolean }).success).toBe(true);
 
-    await tapInWindow(launch, '#bottomNav [data-id="cart"]');
-    const cart = await frameAtRest(page, 'cart');
-    const line = cart.locator('.cart-body').first().locator('.cart-list');
-    await line.first().waitFor({ state: 'visible' });
-    if (!(await line.locator('.cart-check input').isChecked())) await tapInWindow(cart, '.cart-body .cart-check input');
-    await tapInWindow(cart, '.cart-fix:not([style*="none"]) .go-pay');
+    const cart = await checkOutCartLine(page, launch);
 
     const login = await frameAtRest(page, 'login');
     await login.fill('#mobile', who.mobile);

@@ -5,8 +5,8 @@
  * lines of the current tab go to checkout through the sign-in gate. The service keeps the cart
  * and computes the totals; the page computes a line's unit price and amount while it is edited.
  */
-import type { ShopReply } from '../../frame/api/ajax-types';
 import type { EndpointKey } from '../../frame/api/endpoints';
+import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { useDoubleBackExit } from '../common/double-back';
 import { amountText, ladderIndex, packageMultiple } from '../common/quantity';

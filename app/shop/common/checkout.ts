@@ -1,4 +1,9 @@
-/** What the checkout's pages share: the currency symbol and the result pages' back. */
+/** What the checkout's pages share: a parameter as text, the currency symbol, the result pages' back. */
+
+/** A page parameter or detail member as text: "" when absent. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
 
 /** "$" for a USD order (balance type 2), "￥" for any other. */
 export function currencySymbol(balanceType: unknown): string {

@@ -4,9 +4,9 @@
  * pull-to-load kit on the list's container: a pull down reloads the first page, the end of the
  * list appends the next page until the service reports the last one.
  */
+import type { EndpointKey } from '../../frame/api/endpoints';
 import type { PullLoader } from '../../../platform/toolkit/pull-load';
 import type { RequestHandle, ShopReply } from '../../frame/api/ajax-types';
-import type { EndpointKey } from '../../frame/api/endpoints';
 
 type Result = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // order/coupons: the coupon list of the order's goods; returns couponBack, empty when cancelled.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { onWindowEvent } from '../common/books';
-import { bindPageBack } from '../common/checkout';
+import { bindPageBack, textOf } from '../common/checkout';
 import { pickerReturn } from '../common/picker-return';
 
 const DISABLED = 'disabled';
@@ -48,11 +48,10 @@ export function startCoupons(g: typeof globalThis): void {
     pickerReturn(g, 'couponBack', couponChoice(radios().find((radio) => radio.checked) ?? null, balanceType));
   });
   onWindowEvent<{ balanceType: unknown; goodInfo: unknown; couponsId: unknown; status: unknown }>(g, 'pageReload', (detail) => {
-    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    balanceType = text(detail.balanceType);
-    goodInfo = text(detail.goodInfo);
-    couponsId = text(detail.couponsId);
-    status = text(detail.status);
+    balanceType = textOf(detail.balanceType);
+    goodInfo = textOf(detail.goodInfo);
+    couponsId = textOf(detail.couponsId);
+    status = textOf(detail.status);
     load();
   });
 

@@ -1,7 +1,7 @@
 // order/editContact: the domestic contact editor of the order confirmation, with its landline check and split; returns backContact.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { onWindowEvent, valueOf } from '../common/books';
-import { bindPageBack } from '../common/checkout';
+import { bindPageBack, textOf } from '../common/checkout';
 import { pickerReturn } from '../common/picker-return';
 import { RequestGate } from '../common/request-gate';
 
@@ -39,7 +39,7 @@ export function startEditContact(g: typeof globalThis): void {
   let loaded = false;
   const saving = new RequestGate();
   const setInput = (id: string, value: unknown) => {
-    (doc.getElementById(id) as HTMLInputElement).value = value === undefined || value === null ? '' : String(value);
+    (doc.getElementById(id) as HTMLInputElement).value = textOf(value);
   };
 
   kit.on(doc.body, 'tap', '#save-btn', () => {

@@ -1,7 +1,7 @@
 // order/fillOrderInfo: the order confirmation of cart lines or a quotation, its choosers' return events, totals from the service and the submit.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { onWindowEvent } from '../common/books';
-import { bindPageBack, currencySymbol } from '../common/checkout';
+import { currencySymbol, textOf } from '../common/checkout';
 import { RequestGate } from '../common/request-gate';
 
 type Record_ = Record<string, unknown>;
@@ -75,7 +75,7 @@ export function landlineText(area: string, number: string, extension: string): s
 }
 
 const asInt = (value: unknown) => Number.parseInt(String(value ?? ''), 10);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const text = textOf;
 
 export function startFillOrderInfo(g: typeof globalThis): void {
   const { kit, quelt } = g;
@@ -272,6 +272,7 @@ export function startFillOrderInfo(g: typeof globalThis): void {
     const empty = Object.keys(detail).length === 0;
     show(inContent('.recPeople .contact-people'), !empty);
     show(inContent('.recPeople .contact-addr'), !empty);
+    show(inContent('.recPeople .contact-empty'), empty);
     setText('.recPeople .contact-name', text(detail.receiverName));
     setText('.recPeople .phone-num', text(detail.receiverPhone));
     setText('.recPeople .contact-addr', text(detail.address));
@@ -312,6 +313,5 @@ export function startFillOrderInfo(g: typeof globalThis): void {
     load();
   });
 
-  bindPageBack(g);
   kit.shellReady(load);
 }

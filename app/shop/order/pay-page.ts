@@ -2,7 +2,7 @@
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { listPaymentChannels, noChannelMessage, payOnChannel, quoteApostrophes, type PaymentChannels } from '../../pages-common/payment/channels';
 import { onWindowEvent } from '../common/books';
-import { backToOrderList, bindPageBack, currencySymbol } from '../common/checkout';
+import { backToOrderList, bindPageBack, currencySymbol, textOf } from '../common/checkout';
 import { RequestGate } from '../common/request-gate';
 
 const DISABLED = 'disabled';
@@ -202,7 +202,7 @@ export function startPay(g: typeof globalThis): void {
     );
   });
   onWindowEvent<{ orderCode: unknown }>(g, 'pageReload', (detail) => {
-    orderCode = detail.orderCode === undefined || detail.orderCode === null ? '' : String(detail.orderCode);
+    orderCode = textOf(detail.orderCode);
     load();
   });
 

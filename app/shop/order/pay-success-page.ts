@@ -1,6 +1,6 @@
 // order/paySuccess: the payment result, with the receiving bank account of the order's currency for a bank transfer.
 import { onWindowEvent } from '../common/books';
-import { backToOrderList, bindPageBack, currencySymbol } from '../common/checkout';
+import { backToOrderList, bindPageBack, currencySymbol, textOf } from '../common/checkout';
 
 /** The receiving bank accounts, one text per line (the build's settings). */
 export interface BankAccounts {
@@ -34,7 +34,7 @@ export function startPaySuccess(g: typeof globalThis, accounts: BankAccounts): v
   const { kit, quelt } = g;
   const doc = g.document;
   const el = (id: string) => doc.getElementById(id)!;
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const text = textOf;
   let result = Object.fromEntries(PARAMS.map((name) => [name, text(quelt.url.getParam(name))])) as unknown as PayResult;
   const emphasised = (symbol: string) => {
     const stress = doc.createElement('em');

@@ -1,7 +1,7 @@
 // order/payType: the payment-terms chooser (full or prepaid, credit line or cash) with its enable rules; returns payTypeBack.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { onWindowEvent } from '../common/books';
-import { bindPageBack, currencySymbol } from '../common/checkout';
+import { bindPageBack, currencySymbol, textOf } from '../common/checkout';
 import { pickerReturn } from '../common/picker-return';
 
 const DISABLED = 'disabled';
@@ -95,7 +95,7 @@ export function startPayType(g: typeof globalThis): void {
     pickerReturn(g, 'payTypeBack', { payPre: codeOf(prepay), use_credit: codeOf(credit) });
   });
   onWindowEvent<Record<keyof Params, unknown>>(g, 'pageReload', (detail) => {
-    for (const name of PARAMS) params[name] = detail[name] === undefined || detail[name] === null ? '' : String(detail[name]);
+    for (const name of PARAMS) params[name] = textOf(detail[name]);
     load();
   });
 

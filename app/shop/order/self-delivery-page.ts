@@ -1,7 +1,7 @@
 // order/selfDeliveryInfo: the pickup contact editor of the delivery chooser; returns doit.
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { onWindowEvent, valueOf } from '../common/books';
-import { bindPageBack } from '../common/checkout';
+import { bindPageBack, textOf } from '../common/checkout';
 import { pickerReturn } from '../common/picker-return';
 import { RequestGate } from '../common/request-gate';
 
@@ -11,7 +11,7 @@ export function startSelfDeliveryInfo(g: typeof globalThis): void {
   let type = quelt.url.getParam('type') ?? '';
   const saving = new RequestGate();
   const setInput = (id: string, value: unknown) => {
-    (doc.getElementById(id) as HTMLInputElement).value = value === undefined || value === null ? '' : String(value);
+    (doc.getElementById(id) as HTMLInputElement).value = textOf(value);
   };
 
   kit.on(doc.body, 'tap', '#save-btn', () => {

@@ -1,11 +1,11 @@
 // order/submitSuccess: the result of an order charged to the credit line.
 import { onWindowEvent } from '../common/books';
-import { backToOrderList, bindPageBack, currencySymbol } from '../common/checkout';
+import { backToOrderList, bindPageBack, currencySymbol, textOf } from '../common/checkout';
 
 export function startSubmitSuccess(g: typeof globalThis): void {
   const { kit, quelt } = g;
   const doc = g.document;
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const text = textOf;
   let orderCode = text(quelt.url.getParam('orderCode'));
   let amount = text(quelt.url.getParam('amount'));
   let currency = text(quelt.url.getParam('currency_id'));

@@ -3,8 +3,8 @@
  * The product detail: one offer's price ladder in the chosen currency, its limits, stock and
  * freight, a quantity with steppers, and the add to cart with the flight to the cart icon.
  */
-import type { ShopReply } from '../../frame/api/ajax-types';
 import type { EndpointKey } from '../../frame/api/endpoints';
+import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { openAccountSignIn } from '../common/account-sign-in';
 import { refreshCartBadge } from '../common/cart-badge';

@@ -4,8 +4,8 @@
  * has finished or shows items; a side panel of supplier and maker facets; two switches; the
  * paged list of results.
  */
-import type { ShopReply } from '../../frame/api/ajax-types';
 import type { EndpointKey } from '../../frame/api/endpoints';
+import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { PAGED_LISTS, PagedList } from '../common/paged-list';
 

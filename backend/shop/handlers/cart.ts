@@ -3,8 +3,8 @@
  * carries. Every line id is checked against the asker's own cart; quantities against the offer's
  * limits; totals are the service's own (`cart/cart/calc`). Checkout (`cart/cart/order`) only
  * checks the ticked lines and marks them as the ones the order confirmation orders, so a guest
- * passes it and meets the sign-in gate of the next page (its lines keep the mark at sign-in);
- * once signed in, the user's requests carry the same guest id, and its lines join the user's cart.
+ * passes it and meets the sign-in gate of the next page; once signed in, the user's requests
+ * carry the same guest id, and its lines (with their mark) join the user's cart.
  */
 import type { Database } from 'better-sqlite3';
 import { bracketList, jsonList, numberField, wholeNumbers } from '../../http/field-numbers';
