@@ -350,7 +350,7 @@ describe('shop services', () => {
     ['a key of the other service', 'passport/cart/cart/add-cart', 900000404],
     ['an unknown key', 'app/cart/cart/nothing', 900000404],
     ['an unknown passport key', 'passport/nothing', 900000404],
-    ['a known key not built yet', 'app/ucenter/order/express', 900000501],
+    ['a known key not built yet', 'app/wms/wms/ajax-wms-list', 900000501],
   ])('answers %s with a plain failure envelope', async (_case, path, code) => {
     const response = await fetch(`${shop}${path}`);
     expect(response.status).toBe(200);
@@ -360,7 +360,7 @@ describe('shop services', () => {
   });
 
   it('writes JSONP for a plain callback name', async () => {
-    const response = await fetch(`${shop}app/ucenter/order/express?callback=jQuery_1.done&x=1`);
+    const response = await fetch(`${shop}app/wms/wms/ajax-wms-list?callback=jQuery_1.done&x=1`);
     expect(response.headers.get('content-type')).toBe('application/javascript; charset=utf-8');
     const script = await response.text();
     const match = /^\/\*\*\/jQuery_1\.done\((.*)\);$/s.exec(script);

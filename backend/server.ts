@@ -33,6 +33,7 @@ import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './p
 import type { PaymentKeys } from './providers/payment-signing';
 import { registerPackages } from './shop/app-version';
 import { registerDataSheets } from './shop/data-sheets';
+import { registerAfterSaleDocuments } from './shop/member-records/after-sales';
 import { ErrorCode, fail } from './shop/envelope';
 import { shopHandlers } from './shop/handlers/index';
 import { registerLicences } from './shop/books/licences';
@@ -133,6 +134,7 @@ function buildOrigin(
       registerPackages(scope, SERVICE_PREFIXES.app);
       registerDataSheets(scope, backend.db, SERVICE_PREFIXES.app);
       registerLicences(scope, backend.db, SERVICE_PREFIXES.app);
+      registerAfterSaleDocuments(scope, backend.db, SERVICE_PREFIXES.app);
       if (backend.testControls) registerShopTestControls(scope, shop);
     }
     registerSignInProvider(scope, backend.signInKey, backend.clock);

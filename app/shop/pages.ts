@@ -7,6 +7,7 @@ import type { PageHeads } from '../config/page-skeleton';
 
 const BOOKS = ['../common/books.css'];
 const CHECKOUT = ['../common/books.css', 'checkout.css'];
+const RECORDS = ['../shop.css', '../member-records.css'];
 
 export const SHOP_PAGES: PageHeads = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
@@ -38,6 +39,23 @@ export const SHOP_PAGES: PageHeads = {
   'account/addUserPhone': { title: '绑定手机', styles: ['../shop.css'] },
   'account/addUserPhoneSuccess': { title: '绑定成功', styles: ['../shop.css'] },
   'account/updatePwd': { title: '修改密码', styles: ['../shop.css'] },
+  'account/inquiryList': { title: '我的询价', styles: RECORDS },
+  'account/inquiryListContent': { title: '我的询价', styles: RECORDS },
+  'account/inquiryInfo': { title: '询价详情', styles: RECORDS },
+  'account/orderList': { title: '我的订单', styles: RECORDS },
+  'account/orderListNoCompleted': { title: '未完成订单', styles: RECORDS },
+  'account/orderListCompleted': { title: '已完成订单', styles: RECORDS },
+  'account/orderDetail': { title: '订单详情', styles: RECORDS },
+  'account/orderStatus': { title: '订单状态', styles: RECORDS },
+  'account/logisticsDetail': { title: '物流详情', styles: RECORDS },
+  'account/logisticsList': { title: '物流查询', styles: RECORDS },
+  'account/saledService': { title: '售后服务', styles: RECORDS },
+  'account/saledServiceList': { title: '售后服务', styles: RECORDS },
+  'account/saleServiceShowPdf': { title: '售后文档', styles: RECORDS },
+  'account/BOMList': { title: '我的BOM', styles: RECORDS },
+  'account/BOMListContent': { title: '我的BOM', styles: RECORDS },
+  'account/BOMEditName': { title: '修改BOM名称', styles: RECORDS },
+  'account/BOMDetail': { title: 'BOM单', styles: RECORDS },
   'account/systemSet': { title: '设置', styles: ['../shop.css'] },
   'user/login': { title: '登录', styles: ['user.css'] },
   'user/emailLogin': { title: '账号密码登录', styles: ['user.css'] },

@@ -3,6 +3,7 @@
  * it, for an exact match), narrowed by stock, suppliers, makers and a purchase quantity, in pages;
  * and the facets of a keyword (its suppliers and each supplier's makers).
  */
+import { containing } from '../db/like-pattern';
 import type { Database } from 'better-sqlite3';
 import { idList, ladderOf, offersWhere, type Offer } from './catalogue';
 import { packageMultiple, priceNumber, unitPrice, type BalanceType } from './pricing';
@@ -20,11 +21,6 @@ export interface SearchQuery extends SearchFilters {
   mafIds: readonly number[];
   /** 0: any quantity. */
   buyNum: number;
-}
-
-/** The keyword as a LIKE pattern: its own % and _ match only themselves. */
-function containing(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /**

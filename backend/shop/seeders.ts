@@ -3,6 +3,7 @@ import { SAMPLE_CONTACT, type Seeder } from '../db/seeder';
 import { seedShopCatalogue } from './catalogue-seed';
 import { addMessage } from './storefront/messages';
 import { createShopUser } from './users';
+import { seedMemberRecords } from './member-records/seed';
 
 const sampleUser: Seeder = (db, { samplePassword }) => {
   if (!samplePassword || db.prepare("SELECT 1 FROM shop_users WHERE login_name = 'demo'").get()) return;
@@ -11,6 +12,8 @@ const sampleUser: Seeder = (db, { samplePassword }) => {
   addMessage(db, user.id, 'notice', '欢迎光临', '欢迎使用元器件商城', now);
   addMessage(db, user.id, 'transport', '订单已发货', '您的订单已由顺丰速运发出', now);
   addMessage(db, user.id, 'invoice', '发票已开具', '您的增值税发票已开具并寄出', now);
+  seedMemberRecords(db, user.id, now);
 };
 
-export const shopSeeders: Seeder[] = [sampleUser, (db) => seedShopCatalogue(db)];
+// The catalogue first: the sample user's orders and BOM are made of its offers.
+export const shopSeeders: Seeder[] = [(db) => seedShopCatalogue(db), sampleUser];

@@ -17,6 +17,7 @@
  *                             and its digest)
  *   and the storefront's: /__test/inquiry-quote, /__test/message (storefront/test-controls.ts)
  *   and the checkout's: /__test/shop-account, /__test/coupon, /__test/shop-order (checkout/test-controls.ts)
+ *   and the member records': /__test/member-records, /__test/order-progress (member-records/test-controls.ts)
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyFields, field, queryFields, requestFields } from '../http/fields';
@@ -27,6 +28,7 @@ import { registerPolledAnswersControl } from './polled-answers-control';
 import { SERVICE_PREFIXES } from './router';
 import type { ShopContext } from './shop-context';
 import { registerStorefrontControls } from './storefront/test-controls';
+import { registerMemberRecordControls } from './member-records/test-controls';
 import { registerCheckoutControls } from './checkout/test-controls';
 import { createUserOf, registerTestSignIn } from './test-sign-in';
 
@@ -86,4 +88,5 @@ export function registerShopTestControls(scope: FastifyInstance, shop: ShopConte
     return ok(shop.release.info(serviceBase(request, SERVICE_PREFIXES.app)));
   });
   registerCheckoutControls(scope, shop, TEST_PREFIX);
+  registerMemberRecordControls(scope, shop, TEST_PREFIX);
 }

@@ -41,6 +41,8 @@ export interface WindowStyles {
   /** iOS automatic content-inset adjustment; false turns it off. */
   contentAdjust?: boolean;
   background?: string;
+  /** Draws the window with hardware acceleration (the web shell draws every window alike). */
+  hardwareAccelerated?: boolean;
 }
 
 export type WindowEventName =

@@ -15,9 +15,14 @@ export function currencySymbol(balanceType: unknown): string {
  * and closes this window after the frame's delay.
  */
 export function backToOrderList(g: typeof globalThis): void {
+  backOpening(g, () => g.quelt.util.openWindow('account/orderList', true));
+}
+
+/** A back that leads on: `open` runs, then this window closes after the frame's delay. */
+export function backOpening(g: typeof globalThis, open: () => void): void {
   g.kit.init({
     back: () => {
-      g.quelt.util.openWindow('account/orderList', true);
+      open();
       g.quelt.util.closeCurrentWebview();
     },
   });

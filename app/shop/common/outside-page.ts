@@ -5,6 +5,7 @@
  */
 import type { ShellWindow } from '../../../platform/shell/contract';
 import { pageAddress } from '../../frame/tool/util/navigation';
+import { decodeOnce } from './decode-once';
 
 export const UNREADABLE_ADDRESS = '链接地址无效，无法打开';
 
@@ -38,12 +39,7 @@ export function startOutsidePage(g: typeof globalThis): void {
   if (!shell) return;
   // `getParam` has decoded the parameter once; the opener encoded the address before that.
   const ref = g.quelt.url.getParam('ref') ?? '';
-  let address: string | null;
-  try {
-    address = decodeURIComponent(ref);
-  } catch {
-    address = null;
-  }
+  const address = decodeOnce(ref);
   const self = shell.windows.current();
   if (address !== null && isWebAddress(address)) {
     self.append(shell.windows.create(address, address, { top: '0', bottom: '0' }));

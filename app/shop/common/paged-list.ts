@@ -107,6 +107,13 @@ export const PAGED_LISTS = {
   },
 } satisfies Record<string, PagedListSetting>;
 
+/** A list's `render`: every row loaded so far through the page template `template` ({`list`: rows}) into `element`. */
+export function renderRows(g: typeof globalThis, element: Element, template: string): (rows: unknown[] | null) => void {
+  return (rows) => {
+    element.innerHTML = g.quelt.util.render(template, { list: rows ?? [] }) ?? '';
+  };
+}
+
 /** Which load a page request belongs to. */
 export type LoadKind = 'first' | 'down' | 'up';
 
@@ -127,6 +134,8 @@ export interface PagedListPage<R> {
   fetch?(list: PagedList<R>, page: number, done: (isEnd: boolean, rows: R, reply: ShopReply<Result>) => void, kind: LoadKind): void;
   /** Called when a request of the list failed, after the list left its loading state. */
   failed?(): void;
+  /** A pull-up at the end leaves the kit's end footer on show instead of hiding it. */
+  endFooterShown?: boolean;
 }
 
 export class PagedList<R = unknown[]> {
@@ -254,7 +263,7 @@ export class PagedList<R = unknown[]> {
     if (this.isEnd) {
       kit?.noData(true);
       kit?.lock();
-      kit?.hideBottom();
+      if (!this.page.endFooterShown) kit?.hideBottom();
       kit?.endLoading();
       return;
     }

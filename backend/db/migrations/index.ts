@@ -21,6 +21,7 @@ import shopStorefront from './013-shop-messages-inquiries-search-history-boms';
 import shopBooks from './014-shop-address-book-invoice-profiles-pi-heads';
 import shopPhoneBinding from './015-shop-phone-binding-password-tests';
 import shopCheckout from './016-shop-orders-contacts-coupons-accounts-payments';
+import shopMemberRecords from './017-shop-order-progress-shipments-after-sales-bom-matches';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -39,4 +40,5 @@ export const migrations: readonly Migration[] = [
   shopBooks,
   shopPhoneBinding,
   shopCheckout,
+  shopMemberRecords,
 ];

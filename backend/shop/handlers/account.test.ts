@@ -41,7 +41,9 @@ describe('the profile', () => {
     expect(Object.keys(reply.result!)).toEqual(['fromType']);
     expect(reply.result!.fromType.usertype['2']).toBe('贸易商');
     expect(reply.result!.fromType.industry['12']).toBe('汽车电子');
-    expect((await shop.get('system-params/get-params', { params: 'fromType' })).success).toBe(false);
+    // One plain name is a list of that name (the shipments page asks so); anything else is refused.
+    expect(Object.keys((await shop.get<Record<string, unknown>>('system-params/get-params', { params: 'fromType' })).result!)).toEqual(['fromType']);
+    for (const params of ['from Type', '{"fromType":1}', '["fromType"']) expect((await shop.get('system-params/get-params', { params })).success).toBe(false);
   });
 
   it('a save stores the signed-in user’s fields with the codes’ texts and answers the whole new record', async () => {

@@ -1,16 +1,18 @@
 /** The behaviour of every shop endpoint built so far, by service and endpoint key. */
 import type { ShopHandlers } from '../handler';
 import { adHandlers } from './ad';
+import { afterSaleHandlers } from './after-sale';
 import { addressHandlers } from './address';
 import { appBindHandlers } from './app-bind';
 import { appLoginHandlers } from './app-login';
-import { appPhoneBindHandlers } from './app-phonebind';
 import { appRegisterHandlers } from './app-register';
 import { bomHandlers } from './bom';
+import { appPhoneBindHandlers } from './app-phonebind';
 import { cartHandlers } from './cart';
 import { findPasswordHandlers } from './findpwd';
 import { inquiryHandlers } from './inquiry';
 import { invoiceHandlers } from './invoice';
+import { memberOrderHandlers } from './member-orders';
 import { messageHandlers } from './messages';
 import { orderHandlers } from './order';
 import { paymentHandlers } from './payment';
@@ -43,6 +45,8 @@ export const shopHandlers: ShopHandlers = {
     ...bomHandlers,
     ...orderHandlers,
     ...paymentHandlers,
+    ...memberOrderHandlers,
+    ...afterSaleHandlers,
     ...systemParamsHandlers,
   },
 };

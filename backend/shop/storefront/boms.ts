@@ -3,6 +3,7 @@
  * edit of their own, the recognised columns, and the saved BOMs with their lines (two lists of
  * texts, the model numbers and the quantities, paired by position).
  */
+import { containing } from '../../db/like-pattern';
 import type { Database } from 'better-sqlite3';
 import { randomId } from '../../auth/secrets';
 import type { Picture } from '../../http/picture-bytes';
@@ -75,11 +76,14 @@ export interface BomListRow {
 }
 
 /** One page of the user's BOMs, newest first, and how many there are. */
-export function bomPage(db: Database, userId: number, limit: number, offset: number): { rows: BomListRow[]; total: number } {
+export function bomPage(db: Database, userId: number, limit: number, offset: number, name = ''): { rows: BomListRow[]; total: number } {
+  // Deleted BOMs (bom_status -1) are left out; `name` finds BOMs whose name holds it.
+  const where = "user_id = @user AND bom_status = 1 AND (@name = '' OR bom_name LIKE @like ESCAPE '\\')";
+  const params = { user: userId, name, like: containing(name) };
   const rows = db
-    .prepare('SELECT id, bom_name, lines, created_at FROM shop_boms WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as { id: number; bom_name: string; lines: string; created_at: number }[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM shop_boms WHERE user_id = ?').get(userId) as { total: number };
+    .prepare(`SELECT id, bom_name, lines, created_at FROM shop_boms WHERE ${where} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit, offset }) as { id: number; bom_name: string; lines: string; created_at: number }[];
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM shop_boms WHERE ${where}`).get(params) as { total: number };
   return {
     total,
     rows: rows.map((row) => {

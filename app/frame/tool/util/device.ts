@@ -124,7 +124,8 @@ export function installDevice(proto: UtilLibrary, g: typeof globalThis, ctx: Fra
       if (build === 'app' && shell.os.name === 'Android') shell.display.requestViewFocus?.();
       shell.display.showSoftKeyboard();
     }
-    g.setTimeout(() => (g.document.getElementById(elementId) as HTMLElement | null)?.focus(), 200);
+    // The page may be gone when the timer runs (its window closed, a test's document torn down).
+    g.setTimeout(() => (g.document?.getElementById(elementId) as HTMLElement | null | undefined)?.focus(), 200);
   };
 
   proto.countDown = function countDown(button, seconds, disabledClass, endText) {

@@ -1,0 +1,4 @@
+// One inquiry with its quotes.
+import { startInquiryInfo } from './inquiry-pages';
+
+globalThis.kit.shellReady(() => startInquiryInfo(globalThis));
