@@ -11,7 +11,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DIST, ROOT, frameSettings } from './settings';
-import { headOf, writePage, type PageHeads, type SkeletonBuild } from '../app/config/page-skeleton';
+import { headOf, isFragment, writePage, type FragmentSource, type PageHeads, type SkeletonBuild } from '../app/config/page-skeleton';
 import { MEMBER_PAGES } from '../app/views/pages';
 import { SHOP_PAGES } from '../app/shop/pages';
 
@@ -51,9 +51,16 @@ function copyAssets(sourceDir: string, outDir: string, { pages = false, skip = [
   }
 }
 
-/** Writes every page document of an app whole, through its build's skeleton; each must have its head declared. */
+/**
+ * Writes every page document of an app whole, through its build's skeleton; each must have its
+ * head declared. Fragments are no page documents: they go into the pages that include them.
+ */
 function writePages(build: SkeletonBuild, heads: PageHeads, sourceDir: string, outDir: string): void {
-  const documents = walk(sourceDir).filter((file) => file.endsWith('.html'));
+  const documents = walk(sourceDir).filter((file) => file.endsWith('.html') && !isFragment(relative(sourceDir, file)));
+  const fragments: FragmentSource = (path) => {
+    const file = join(sourceDir, path);
+    return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  };
   const paths = documents.map((file) => relative(sourceDir, file).replace(/\.html$/, ''));
   const undocumented = Object.keys(heads).filter((path) => !paths.includes(path));
   if (undocumented.length) throw new Error(`pages declared without a document: ${undocumented.join(', ')}`);
@@ -61,7 +68,7 @@ function writePages(build: SkeletonBuild, heads: PageHeads, sourceDir: string, o
     const path = paths[i]!;
     const target = join(outDir, `${path}.html`);
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, writePage(build, path, headOf(heads, path), readFileSync(file, 'utf8')));
+    writeFileSync(target, writePage(build, path, headOf(heads, path), readFileSync(file, 'utf8'), fragments));
   });
 }
 

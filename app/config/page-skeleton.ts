@@ -4,6 +4,10 @@
  * page-test harness) writes the rest from here: the head (meta, title, style sheets) and, ahead
  * of the page's own scripts, the frame's files in the load order of the page's build with the
  * items that the page's `PageHead` declares.
+ *
+ * A page document may take shared markup from a fragment with a line `<!-- include: <path> -->`,
+ * the path relative to its app's folder (app/views, app/shop) and inside a `fragments` folder
+ * there. Fragments are never pages themselves and include no others.
  */
 
 export type SkeletonBuild = 'member' | 'shop';
@@ -51,16 +55,56 @@ export function frameFiles(build: SkeletonBuild, head: PageHead): string[] {
   ];
 }
 
+/**
+ * Reads the fragment at a path relative to the app's folder; `undefined` when there is no such
+ * file. The build reads the source tree, the page-test harness its bundled copies.
+ */
+export type FragmentSource = (path: string) => string | undefined;
+
+const INCLUDE = /^[ \t]*<!--\s*include:\s*(\S+)\s*-->[ \t]*(?:\r?\n|$)/gm;
+const NESTED_INCLUDE = /<!--\s*include:/;
+
+/** Whether a path relative to an app's folder is a fragment rather than a page document. */
+export function isFragment(path: string): boolean {
+  return path.split('/').slice(0, -1).includes('fragments');
+}
+
+/** The body document of the page at `path` with each include line replaced by its fragment. */
+export function includeFragments(path: string, body: string, fragments: FragmentSource): string {
+  return body.replace(INCLUDE, (_line, target: string) => {
+    const file = normalFragmentPath(target);
+    if (file === null) throw new Error(`${path}.html: the include ${target} lies outside the app folder`);
+    if (!isFragment(file)) throw new Error(`${path}.html: the include ${target} is not in a fragments folder`);
+    const fragment = fragments(file);
+    if (fragment === undefined) throw new Error(`${path}.html: the included fragment ${target} does not exist`);
+    if (NESTED_INCLUDE.test(fragment)) throw new Error(`${target}: a fragment includes no other fragment`);
+    return fragment;
+  });
+}
+
+/** The path with "." and ".." resolved, or null when it is absolute or climbs out of the app folder. */
+function normalFragmentPath(target: string): string | null {
+  if (target.startsWith('/') || target.includes('\\')) return null;
+  const parts: string[] = [];
+  for (const part of target.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part !== '..') parts.push(part);
+    else if (parts.pop() === undefined) return null;
+  }
+  return parts.length ? parts.join('/') : null;
+}
+
 const BODY = /^\s*(<body\b[^>]*>)([\s\S]*)<\/body>\s*$/i;
 /** The first script that is not a template: where the page's own scripts begin. */
 const OWN_SCRIPT = /<script\b(?![^>]*\btype="text\/template")[^>]*>/i;
 
 /**
  * The whole document of the page at `path` (e.g. "account/login") from its body document.
- * Paths of frame files are relative to the document's place under views/.
+ * Paths of frame files are relative to the document's place under views/; `fragments` reads what
+ * the document includes.
  */
-export function writePage(build: SkeletonBuild, path: string, head: PageHead, body: string): string {
-  const match = BODY.exec(body);
+export function writePage(build: SkeletonBuild, path: string, head: PageHead, body: string, fragments: FragmentSource = () => undefined): string {
+  const match = BODY.exec(includeFragments(path, body, fragments));
   if (!match) throw new Error(`${path}.html: a page document holds one <body> element and nothing else`);
   const [, open, inner] = match as unknown as [string, string, string];
   const from = `views/${path}`;

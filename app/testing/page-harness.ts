@@ -13,7 +13,7 @@ import { loadShopFrame } from '../frame/load-shop';
 import type { FrameSettings } from '../config/settings';
 import type { ShopReply } from '../frame/api/ajax-types';
 import type { EndpointKey } from '../frame/api/endpoints';
-import { headOf, pagePathOf, writePage, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
+import { headOf, pagePathOf, writePage, type FragmentSource, type PageHead, type SkeletonBuild } from '../config/page-skeleton';
 import { MEMBER_PAGES } from '../views/pages';
 import { SHOP_PAGES } from '../shop/pages';
 
@@ -141,10 +141,23 @@ export function closePage(): void {
   vi.useRealTimers();
 }
 
+/** The fragments of both apps as text, by their path from here. */
+const FRAGMENTS = import.meta.glob<string>(['../views/**/fragments/*.html', '../shop/**/fragments/*.html'], {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+
+/** The fragments of a build's app folder, as the build reads them from it. */
+function fragmentsOf(build: SkeletonBuild): FragmentSource {
+  const folder = build === 'shop' ? '../shop/' : '../views/';
+  return (path) => FRAGMENTS[folder + path];
+}
+
 /** The whole document of the page at `url` from its body document, as the build writes it. */
 export function pageDocument(build: SkeletonBuild, url: string, html: string, head?: PageHead): string {
   const path = pagePathOf(url);
-  return writePage(build, path, head ?? headOf(build === 'shop' ? SHOP_PAGES : MEMBER_PAGES, path), html);
+  return writePage(build, path, head ?? headOf(build === 'shop' ? SHOP_PAGES : MEMBER_PAGES, path), html, fragmentsOf(build));
 }
 
 /** The page document, parsed without its script files and style sheets. */

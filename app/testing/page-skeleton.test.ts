@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import html from './shop-page.html?raw';
+import messageHtml from '../shop/message/active.html?raw';
 import { writePage, type PageHead } from '../config/page-skeleton';
 import { closePage, openPage, pageDocument, SHOP_TEST_SETTINGS, texts } from './page-harness';
 
@@ -40,6 +41,38 @@ describe('the page skeleton', () => {
     ['markup outside the body', '<body></body>\n<p>after</p>'],
   ])('refuses %s', (_name, body) => {
     expect(() => writePage('shop', 'a', HEAD, body)).toThrow('a page document holds one <body> element and nothing else');
+  });
+});
+
+describe('shared body fragments', () => {
+  const FRAGMENT = '  <li id="shared">共用</li>\n';
+  const fragments = (path: string) => (path === 'common/fragments/row.html' ? FRAGMENT : undefined);
+  const withInclude = (target: string) => `<body>\n<ul>\n  <!-- include: ${target} -->\n</ul>\n<script src="a.js"></script>\n</body>`;
+
+  it('puts the fragment in place of its include line, ahead of the frame files', () => {
+    const document = writePage('shop', 'account/a', HEAD, withInclude('common/fragments/row.html'), fragments);
+    expect(document).toContain('<body>\n<ul>\n  <li id="shared">共用</li>\n</ul>\n<script src="../../frame/shop.js"></script>\n<script src="a.js"></script>\n</body>');
+  });
+
+  it.each([
+    ['a missing fragment', 'common/fragments/none.html', 'the included fragment common/fragments/none.html does not exist'],
+    ['a path above the app folder', '../views/common/fragments/row.html', 'lies outside the app folder'],
+    ['a path that climbs out on the way', 'common/../../fragments/row.html', 'lies outside the app folder'],
+    ['an absolute path', '/common/fragments/row.html', 'lies outside the app folder'],
+    ['a page document', 'account/b.html', 'is not in a fragments folder'],
+  ])('refuses %s', (_name, target, message) => {
+    expect(() => writePage('shop', 'account/a', HEAD, withInclude(target), fragments)).toThrow(message);
+  });
+
+  it('refuses a fragment that includes another', () => {
+    const nested = () => '<!-- include: common/fragments/row.html -->\n';
+    expect(() => writePage('shop', 'account/a', HEAD, withInclude('common/fragments/row.html'), nested)).toThrow('a fragment includes no other fragment');
+  });
+
+  it('reads the shop fragments in the page-test harness as the build does', () => {
+    const document = pageDocument('shop', 'http://localhost/views/message/active.html', messageHtml);
+    expect(document).not.toContain('include:');
+    expect(document).toContain('<div id="messageListContent" class="message-list-content"><ul id="messageList" class="message-list"></ul></div>');
   });
 });
 
