@@ -41,6 +41,8 @@ describe('account road', () => {
 
     await launch.click('#bottomNav [data-id="account"]');
     const signIn = await windowFrame(page, 'registerContent');
+    // A user taps the form once the window has come up, not while it slides in.
+    await windowAtRest(page, 'registerContent');
     await submitAccount(signIn, 'register', mobile, 'secret1', await shownCaptcha(stack, signIn));
 
     const profile = await windowFrame(page, 'account/user');
