@@ -65,28 +65,6 @@ function ownLines(db: Database, owner: CartOwner, ids: readonly number[]): LineR
   return rows.length === unique.length ? rows : null;
 }
 
-/**
- * The lines a guest id holds become the user's when the user signs in on that installation (the
- * guest who checked out signs in and comes back to the cart): a line of an offer and currency the
- * user's cart has already adds its quantity there; the others keep their ids.
- */
-export function adoptGuestLines(db: Database, guestId: string, userId: ShopUserId): number {
-  return db.transaction(() => {
-    const lines = db.prepare('SELECT id, product_id, balance_type, num, checkout FROM shop_cart_lines WHERE guest_id = ?').all(guestId) as (LineRow & { checkout: number })[];
-    const twin = db.prepare('SELECT id FROM shop_cart_lines WHERE user_id = ? AND product_id = ? AND balance_type = ?');
-    for (const line of lines) {
-      const existing = (twin.get(userId, line.product_id, line.balance_type) as { id: number } | undefined)?.id;
-      if (existing === undefined) {
-        db.prepare('UPDATE shop_cart_lines SET user_id = ?, guest_id = NULL WHERE id = ?').run(userId, line.id);
-      } else {
-        db.prepare('UPDATE shop_cart_lines SET num = num + ?, checkout = MAX(checkout, ?) WHERE id = ?').run(line.num, line.checkout, existing);
-        db.prepare('DELETE FROM shop_cart_lines WHERE id = ?').run(line.id);
-      }
-    }
-    return lines.length;
-  })();
-}
-
 export type CartOutcome<T> = { ok: true; value: T } | { ok: false; message: string };
 const refused = (message: string) => ({ ok: false, message }) as const;
 

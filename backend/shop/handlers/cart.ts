@@ -9,7 +9,7 @@
 import type { Database } from 'better-sqlite3';
 import { bracketList, jsonList, numberField, wholeNumbers } from '../../http/field-numbers';
 import { field, type Fields } from '../../http/fields';
-import { addLine, adoptGuestLines, cartOf, countLines, isGuestId, markCheckout, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
+import { addLine, cartOf, countLines, isGuestId, markCheckout, mergeGuestCart, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
 import { offerBySku } from '../catalogue';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import { noteGuestId } from '../guests';
@@ -25,7 +25,8 @@ export const BAD_BALANCE = '币种有误';
 function ownerOf({ userId, fields, backend }: ShopCall): CartOwner | null {
   const guestId = field(fields, 'guest_id');
   if (userId === null) return isGuestId(guestId) ? { guestId } : null;
-  if (isGuestId(guestId)) adoptGuestLines(backend.db, guestId, userId);
+  // A guest id that still holds lines on a signed-in request (signed in elsewhere): the lines join the user's cart.
+  mergeGuestCart(backend.db, guestId, userId);
   return { userId };
 }
 
