@@ -15,7 +15,7 @@ export const ShopErrorCode = {
   LOGIN_INVALID,
   TOKEN_EXPIRED,
   OAUTH_UNBOUND,
-  /** The service refused what the request asked (a wrong code or password, an unknown account, a number sending too often). */
+  /** The service refused what the request asked (a wrong code or password, an unknown account, a number sending too often, a field missing or not of its form). */
   REFUSED: 900000422,
   /** The request itself is malformed (a refused JSONP callback name, for example). */
   BAD_REQUEST: 900000400,
@@ -24,14 +24,10 @@ export const ShopErrorCode = {
    * TOKEN_EXPIRED nor LOGIN_INVALID, so that the driver shows the message instead of repeating.
    */
   SIGN_IN_REQUIRED: 900000401,
-  /** A record the request names does not exist for this user (another user's id included). */
+  /** A record the request names does not exist for this user: another user's id gets the same answer. */
   NOT_FOUND: 900000410,
-  /** A field the request sent is missing or not of its form; the message names it. */
-  INVALID_FIELD: 900000422,
   /** No such endpoint on this service. */
   UNKNOWN_ENDPOINT: 900000404,
-  /** A record the request names is not the signed-in user's (or does not exist): the same answer for both. */
-  UNKNOWN_RECORD: 900000410,
   /** The endpoint does not take this method. */
   METHOD_NOT_ALLOWED: 900000405,
   /** The service failed while answering. */

@@ -13,7 +13,7 @@ export const UNKNOWN_PI_HEAD = 'PI抬头不存在';
 export const UNKNOWN_FILE = '营业执照图片不存在';
 
 export function unknown(message: string): ShopReply {
-  return fail(ErrorCode.UNKNOWN_RECORD, message);
+  return fail(ErrorCode.NOT_FOUND, message);
 }
 
 export function refused(message: string): ShopReply {

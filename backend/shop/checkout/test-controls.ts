@@ -37,7 +37,7 @@ export function registerCheckoutControls(scope: FastifyInstance, shop: ShopConte
     const balance = balanceTypeOf(field(fields, 'balance_type'));
     const recharge = amount(field(fields, 'recharge'));
     const credit = amount(field(fields, 'credit'));
-    if (balance === null || recharge === null || credit === null) return fail(ErrorCode.INVALID_FIELD, 'balance_type, recharge or credit');
+    if (balance === null || recharge === null || credit === null) return fail(ErrorCode.REFUSED, 'balance_type, recharge or credit');
     setAccount(backend.db, userId, balance, { recharge, credit });
     return ok(accountOf(backend.db, userId));
   });
@@ -50,7 +50,7 @@ export function registerCheckoutControls(scope: FastifyInstance, shop: ShopConte
     const discount = wholeNumber(field(fields, 'discount') || '10');
     const days = wholeNumber(field(fields, 'days') || '30');
     const values = ['amount_rmb', 'amount_usd', 'min_amount'].map((name) => amount(field(fields, name)) ?? (field(fields, name) === '' ? 0 : null));
-    if (discount === null || discount < 1 || discount > 10 || days === null || values.some((value) => value === null)) return fail(ErrorCode.INVALID_FIELD, 'coupon fields');
+    if (discount === null || discount < 1 || discount > 10 || days === null || values.some((value) => value === null)) return fail(ErrorCode.REFUSED, 'coupon fields');
     const [amountRmb, amountUsd, minAmount] = values as number[];
     const id = addCoupon(backend.db, userId, { kind, amountRmb, amountUsd, discount, minAmount, exclusive: field(fields, 'exclusive') === '1', expiresAt: backend.clock() + days * DAY_MS });
     return ok({ id });

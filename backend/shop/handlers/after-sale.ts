@@ -13,7 +13,7 @@ export const afterSaleHandlers: ServiceHandlers<'app'> = {
     needsUser: true,
     handle: ({ fields, userId, backend, request }) => {
       const paging = memberPaging(fields, 15);
-      if (paging === null) return fail(ErrorCode.INVALID_FIELD, BAD_PAGING);
+      if (paging === null) return fail(ErrorCode.REFUSED, BAD_PAGING);
       return ok(afterSalePage(backend.db, userId, paging.page, paging.size, serviceBase(request, SERVICE_PREFIXES.app)));
     },
   },

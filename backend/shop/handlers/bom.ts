@@ -23,7 +23,7 @@ function withBom(run: (call: ShopCall<ShopUserId>, bom: NonNullable<ReturnType<t
     if (!bom) return fail(ErrorCode.NOT_FOUND, NO_BOM);
     const storeText = field(call.fields, 'store_id');
     const store = storeText === '' && !storeRequired ? 1 : balanceTypeOf(storeText);
-    if (store === null) return fail(ErrorCode.INVALID_FIELD, '结算地无效');
+    if (store === null) return fail(ErrorCode.REFUSED, '结算地无效');
     return run(call, bom, store);
   };
 }
@@ -39,12 +39,12 @@ export const bomHandlers: ServiceHandlers<'app'> = {
     needsUser: true,
     handle: ({ fields, request, userId, backend }) => {
       const type = field(fields, 'type');
-      if (type !== '1' && type !== '2') return fail(ErrorCode.INVALID_FIELD, '上传类型无效');
+      if (type !== '1' && type !== '2') return fail(ErrorCode.REFUSED, '上传类型无效');
       const [file] = uploadedFiles(request, 'upload');
-      if (!file) return fail(ErrorCode.INVALID_FIELD, '请选择图片');
+      if (!file) return fail(ErrorCode.REFUSED, '请选择图片');
       const picture = readPicture(file.data);
-      if (picture === 'not-a-picture') return fail(ErrorCode.INVALID_FIELD, '请上传 PNG 或 JPEG 图片');
-      if (picture === 'too-large') return fail(ErrorCode.INVALID_FIELD, '图片尺寸过大');
+      if (picture === 'not-a-picture') return fail(ErrorCode.REFUSED, '请上传 PNG 或 JPEG 图片');
+      if (picture === 'too-large') return fail(ErrorCode.REFUSED, '图片尺寸过大');
       const purpose = type === '1' ? BOM_PURPOSE.OWN_EDIT : BOM_PURPOSE.STAFF;
       const stored = storeBomPhoto(backend.db, userId, purpose, picture, backend.clock());
       return purpose === BOM_PURPOSE.OWN_EDIT ? ok({ title: stored.title, fileName: stored.fileName }) : ok();
@@ -64,9 +64,9 @@ export const bomHandlers: ServiceHandlers<'app'> = {
     needsUser: true,
     handle: ({ fields, userId, backend }) => {
       const name = field(fields, 'user_bom_name').trim();
-      if (!name || name.length > BOM_NAME_MAX) return fail(ErrorCode.INVALID_FIELD, 'BOM 名称无效');
+      if (!name || name.length > BOM_NAME_MAX) return fail(ErrorCode.REFUSED, 'BOM 名称无效');
       const lines = readBomLines(field(fields, 'bom_goods'));
-      if (!lines) return fail(ErrorCode.INVALID_FIELD, 'BOM 内容无效');
+      if (!lines) return fail(ErrorCode.REFUSED, 'BOM 内容无效');
       return ok({ id: createBom(backend.db, userId, name, lines, backend.clock()) });
     },
   },
@@ -76,7 +76,7 @@ export const bomHandlers: ServiceHandlers<'app'> = {
     handle: ({ fields, userId, backend }) => {
       const page = numberField(fields, 'page', 0);
       const size = numberField(fields, 'page_size', 20);
-      if (page === null || size === null || size < 1) return fail(ErrorCode.INVALID_FIELD, '分页参数无效');
+      if (page === null || size === null || size < 1) return fail(ErrorCode.REFUSED, '分页参数无效');
       const limit = Math.min(size, MAX_PAGE_SIZE);
       const { rows, total } = bomPage(backend.db, userId, limit, page * limit, field(fields, 'bom_name').trim());
       return ok({ bom_list: rows, total });
@@ -91,8 +91,8 @@ export const bomHandlers: ServiceHandlers<'app'> = {
         return ok();
       }
       const name = field(fields, 'user_bom_name').trim();
-      if (!name) return fail(ErrorCode.INVALID_FIELD, '名称不能为空');
-      if (name.length > BOM_NAME_MAX) return fail(ErrorCode.INVALID_FIELD, 'BOM 名称无效');
+      if (!name) return fail(ErrorCode.REFUSED, '名称不能为空');
+      if (name.length > BOM_NAME_MAX) return fail(ErrorCode.REFUSED, 'BOM 名称无效');
       renameBom(backend.db, bom.id, name);
       return ok();
     }),

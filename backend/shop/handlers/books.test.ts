@@ -87,7 +87,7 @@ describe('address books', () => {
     expect(updated).toMatchObject({ success: true, result: { receiverId: id } });
     expect(((await books()).accountsHkAddress.receiverHkInfo as Entry[]).map((e) => e.receiverName)).toContain('丁二');
     expect((await service.post('ucenter/address/delete-address', { token, address_id: id })).success).toBe(true);
-    expect((await service.get('ucenter/address/get-address', { token, address_id: id })).errorCode).toBe(ErrorCode.UNKNOWN_RECORD);
+    expect((await service.get('ucenter/address/get-address', { token, address_id: id })).errorCode).toBe(ErrorCode.NOT_FOUND);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('address books', () => {
       ['ucenter/address/update-address', 'post', { receiver_id: id, ...MAINLAND, receiver_name: 'x', receiver_phone: '13800138000', receiver_address: 'y' }],
     ];
     for (const [key, method, fields] of calls) {
-      expect(await service[method](key, { token: otherToken, ...fields })).toMatchObject({ success: false, errorCode: ErrorCode.UNKNOWN_RECORD, message: '收货地址不存在' });
+      expect(await service[method](key, { token: otherToken, ...fields })).toMatchObject({ success: false, errorCode: ErrorCode.NOT_FOUND, message: '收货地址不存在' });
     }
     expect((await service.get('ucenter/address/get-address', { token, address_id: id })).success).toBe(true);
   });
@@ -176,7 +176,7 @@ describe('invoice profiles', () => {
     const list = await service.get<{ accountsTax: { invoiceTaxInfo: Profile[] }; accountsNormal: { invoiceNormalInfo: unknown } }>('ucenter/invoice/invoice-list', { token });
     expect(list.result!.accountsTax.invoiceTaxInfo.map((p) => p.invoice_id)).toContain(id);
     // The same id is no normal profile.
-    expect((await service.get('ucenter/invoice/get-invoice', { token, invoice_id: id, invoice_type: 1 })).errorCode).toBe(ErrorCode.UNKNOWN_RECORD);
+    expect((await service.get('ucenter/invoice/get-invoice', { token, invoice_id: id, invoice_type: 1 })).errorCode).toBe(ErrorCode.NOT_FOUND);
   });
 
   it('an update of the head alone, as the checkout sends it, keeps the rest of the profile', async () => {
@@ -223,11 +223,11 @@ describe('invoice profiles', () => {
   it("refuses another user's profile id on read, default and delete, and takes the user from the token, not from staff_name", async () => {
     const id = (await service.post<{ invoiceId: number }>('ucenter/invoice/create-tax-invoice', { token, ...VAT })).result!.invoiceId;
     for (const key of ['ucenter/invoice/set-default', 'ucenter/invoice/disable-invoice'] as const) {
-      expect(await service.post(key, { token: otherToken, invoice_id: id, invoice_type: 2, staff_name: 'owner' })).toMatchObject({ errorCode: ErrorCode.UNKNOWN_RECORD });
+      expect(await service.post(key, { token: otherToken, invoice_id: id, invoice_type: 2, staff_name: 'owner' })).toMatchObject({ errorCode: ErrorCode.NOT_FOUND });
     }
-    expect((await service.post('ucenter/invoice/update-tax-invoice', { token: otherToken, ...VAT, invoice_id: id })).errorCode).toBe(ErrorCode.UNKNOWN_RECORD);
+    expect((await service.post('ucenter/invoice/update-tax-invoice', { token: otherToken, ...VAT, invoice_id: id })).errorCode).toBe(ErrorCode.NOT_FOUND);
     expect((await service.post('ucenter/invoice/disable-invoice', { token, invoice_id: id, invoice_type: 2, staff_name: 'nobody' })).success).toBe(true);
-    expect((await service.get('ucenter/invoice/get-invoice', { token, invoice_id: id, invoice_type: 2 })).errorCode).toBe(ErrorCode.UNKNOWN_RECORD);
+    expect((await service.get('ucenter/invoice/get-invoice', { token, invoice_id: id, invoice_type: 2 })).errorCode).toBe(ErrorCode.NOT_FOUND);
   });
 });
 
@@ -245,8 +245,8 @@ describe('PI heads', () => {
       [b, 1],
       [a, 0],
     ]);
-    expect((await service.get('order/pi/pi', { token: otherToken, id: a })).errorCode).toBe(ErrorCode.UNKNOWN_RECORD);
-    expect((await service.post('order/pi/def-pi', { token: otherToken, id: a })).errorCode).toBe(ErrorCode.UNKNOWN_RECORD);
+    expect((await service.get('order/pi/pi', { token: otherToken, id: a })).errorCode).toBe(ErrorCode.NOT_FOUND);
+    expect((await service.post('order/pi/def-pi', { token: otherToken, id: a })).errorCode).toBe(ErrorCode.NOT_FOUND);
   });
 
   it('refuses a guest', async () => {

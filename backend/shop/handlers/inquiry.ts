@@ -17,7 +17,7 @@ export const inquiryHandlers: ServiceHandlers<'app'> = {
     needsUser: true,
     handle: ({ fields, userId, backend }) => {
       const draft = readInquiry(fields);
-      if (typeof draft === 'string') return fail(ErrorCode.INVALID_FIELD, draft);
+      if (typeof draft === 'string') return fail(ErrorCode.REFUSED, draft);
       return ok({ orderCode: createInquiry(backend.db, userId, draft, backend.clock()) });
     },
   },
@@ -26,7 +26,7 @@ export const inquiryHandlers: ServiceHandlers<'app'> = {
     needsUser: true,
     handle: ({ fields, userId, backend }) => {
       const paging = memberPaging(fields, 15);
-      if (paging === null) return fail(ErrorCode.INVALID_FIELD, BAD_PAGING);
+      if (paging === null) return fail(ErrorCode.REFUSED, BAD_PAGING);
       // The page sends one of the two filters, or neither.
       const filter: InquiryFilter = Object.hasOwn(fields, 'pro_sno')
         ? { kind: 'model', keyword: field(fields, 'pro_sno').trim() }

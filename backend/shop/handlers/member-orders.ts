@@ -19,8 +19,8 @@ export const memberOrderHandlers: ServiceHandlers<'app'> = {
     handle: ({ fields, userId, backend }) => {
       const paging = memberPaging(fields, 10);
       const codes = field(fields, 'order_status').split(',').filter(Boolean);
-      if (paging === null) return fail(ErrorCode.INVALID_FIELD, BAD_PAGING);
-      if (codes.length === 0 || !codes.every(isProgressCode)) return fail(ErrorCode.INVALID_FIELD, '订单状态无效');
+      if (paging === null) return fail(ErrorCode.REFUSED, BAD_PAGING);
+      if (codes.length === 0 || !codes.every(isProgressCode)) return fail(ErrorCode.REFUSED, '订单状态无效');
       return ok(orderPage(backend.db, userId, { codes, keyword: field(fields, 'search_keyword').trim(), ...paging }));
     },
   },

@@ -13,7 +13,7 @@ function list(kind: MessageKind | null): ShopHandler {
     handle: ({ fields, userId, backend }) => {
       const page = numberField(fields, 'page', 1);
       const size = numberField(fields, 'page_size', 10);
-      if (page === null || size === null || page < 1 || size < 1) return fail(ErrorCode.INVALID_FIELD, '分页参数无效');
+      if (page === null || size === null || page < 1 || size < 1) return fail(ErrorCode.REFUSED, '分页参数无效');
       const limit = Math.min(size, MAX_PAGE_SIZE);
       const { rows, total } = messagePage(backend.db, userId, kind, limit, (page - 1) * limit);
       return ok({

@@ -212,7 +212,7 @@ export const orderHandlers: ServiceHandlers<'app'> = {
         tel_ext: field(fields, 'tel_ext').trim(),
       };
       const refusal = checkContact(draft);
-      if (refusal) return fail(ErrorCode.INVALID_FIELD, refusal);
+      if (refusal) return fail(ErrorCode.REFUSED, refusal);
       return ok({ id: saveContact(backend.db, userId, draft) }, '修改联系人成功');
     },
   },

@@ -18,7 +18,7 @@ export const productCategoryHandlers: ServiceHandlers<'app'> = {
       const page = numberField(fields, 'pageIndex', 0);
       const size = numberField(fields, 'limit', 10);
       const makers = jsonList(field(fields, 'pro_maf') || '[]');
-      if (page === null || size === null || size < 1 || makers === null || makers.length > MAKERS_MAX) return fail(ErrorCode.INVALID_FIELD, '筛选条件有误');
+      if (page === null || size === null || size < 1 || makers === null || makers.length > MAKERS_MAX) return fail(ErrorCode.REFUSED, '筛选条件有误');
       const limit = Math.min(size, MAX_PAGE_SIZE);
       return ok(categoryPage(backend.db, category, makers, { limit, offset: page * limit }));
     },

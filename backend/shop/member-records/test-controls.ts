@@ -25,7 +25,7 @@ export function registerMemberRecordControls(scope: FastifyInstance, shop: ShopC
     const progress = field(fields, 'progress');
     const id = backend.db.prepare('SELECT id FROM shop_orders WHERE order_code = ?').pluck().get(field(fields, 'order_code')) as number | undefined;
     if (id === undefined) return fail(ErrorCode.NOT_FOUND, '订单不存在');
-    if (!isProgressCode(progress)) return fail(ErrorCode.INVALID_FIELD, 'progress');
+    if (!isProgressCode(progress)) return fail(ErrorCode.REFUSED, 'progress');
     advanceOrder(backend.db, id, progress, backend.clock());
     return ok();
   });

@@ -42,7 +42,7 @@ describe('inquiries', () => {
   ])('refuses %s', async (_case, items, contact, message) => {
     const user = await shop.user();
     const reply = await inquiry(user.accessToken, items, contact);
-    expect(reply).toMatchObject({ success: false, errorCode: ErrorCode.INVALID_FIELD, message });
+    expect(reply).toMatchObject({ success: false, errorCode: ErrorCode.REFUSED, message });
   });
 
   it('asks a guest to sign in', async () => {
@@ -124,7 +124,7 @@ describe('BOMs', () => {
     expect(mine.bom_list[0]).toMatchObject({ bom_name: 'BOM-1', bom_goods: [['A', 'B'], ['1', '']] });
     expect((await list(other.accessToken)).result!.total).toBe(0);
     for (const goods of ['[[],[]', '[["A"]]', '[[1],[2]]']) {
-      expect((await shop.post('bom/bom/create', { token: user.accessToken, user_bom_name: 'x', bom_goods: goods })).errorCode).toBe(ErrorCode.INVALID_FIELD);
+      expect((await shop.post('bom/bom/create', { token: user.accessToken, user_bom_name: 'x', bom_goods: goods })).errorCode).toBe(ErrorCode.REFUSED);
     }
   });
 });
@@ -148,7 +148,7 @@ describe('category lists', () => {
 
   it('refuses an unknown category and a malformed filter', async () => {
     expect((await list({ url_params: 'nope' })).errorCode).toBe(ErrorCode.NOT_FOUND);
-    expect((await list({ pro_maf: '{"a":1}' })).errorCode).toBe(ErrorCode.INVALID_FIELD);
+    expect((await list({ pro_maf: '{"a":1}' })).errorCode).toBe(ErrorCode.REFUSED);
   });
 });
 

@@ -27,7 +27,7 @@ export function registerStorefrontControls(scope: FastifyInstance, shop: ShopCon
     const check = tokens.check(field(fields, 'token'));
     if (check.state !== 'valid') return fail(ErrorCode.LOGIN_INVALID, 'unknown token');
     const kind = field(fields, 'kind') as MessageKind;
-    if (!KINDS.includes(kind)) return fail(ErrorCode.INVALID_FIELD, 'kind');
+    if (!KINDS.includes(kind)) return fail(ErrorCode.REFUSED, 'kind');
     addMessage(backend.db, check.userId, kind, field(fields, 'title') || '消息', field(fields, 'content'), backend.clock());
     return ok();
   });
