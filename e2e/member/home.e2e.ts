@@ -1,41 +1,22 @@
 // The member app's start through the web shell: the privacy consent, the home tab's lists,
 // search, a showcase row opening the detail page, and the back key on a tab window.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellControl } from '../../platform/shell/web/control';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type E2eFixtures } from '../fixture';
 import { control, dialogOnTop, windowFrame, windowVisible } from '../steps';
 
 const CONSENT_START = '在此特别提醒您（用户）在注册成为用户之前，请认真阅读本《隐私协议》';
 
-let stack: Stack;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-});
-
 /** A fresh phone on the member app; with `consented` the privacy consent is already stored. */
-async function phone(consented: boolean): Promise<Page> {
-  page = await stack.newPhone('member', { stored: consented ? { yinsixieyi: '1' } : {} });
-  return page;
-}
+const memberPhone = (phone: E2eFixtures['phone'], consented: boolean): Promise<Page> =>
+  phone('member', { stored: consented ? { yinsixieyi: '1' } : {} });
 
 /** Waits for a confirm dialog on top (the requests' waiting dialog may come and go first). */
 const waitForDialog = (p: Page) => dialogOnTop(p, 'confirm');
 
 describe('first start', () => {
-  it('asks for the privacy consent; 暂不接受 ends the app, stores nothing, and the next start asks again', async () => {
-    const p = await phone(false);
+  it('asks for the privacy consent; 暂不接受 ends the app, stores nothing, and the next start asks again', async ({ phone }) => {
+    const p = await memberPhone(phone, false);
     const dialog = await waitForDialog(p);
     expect(dialog.message.slice(0, CONSENT_START.length)).toBe(CONSENT_START);
     expect(dialog.buttons).toEqual(['暂不接受', '同意']);
@@ -47,8 +28,8 @@ describe('first start', () => {
     expect((await waitForDialog(p)).buttons).toEqual(['暂不接受', '同意']);
   });
 
-  it('the back key on the consent refuses it: the app ends, stores nothing, and the next start asks again', async () => {
-    const p = await phone(false);
+  it('the back key on the consent refuses it: the app ends, stores nothing, and the next start asks again', async ({ phone }) => {
+    const p = await memberPhone(phone, false);
     await waitForDialog(p);
     await p.locator('.ws-panel-back').click();
     await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.quitted());
@@ -58,8 +39,8 @@ describe('first start', () => {
     expect((await waitForDialog(p)).buttons).toEqual(['暂不接受', '同意']);
   });
 
-  it('同意 stores the consent and opens the privacy agreement', async () => {
-    const p = await phone(false);
+  it('同意 stores the consent and opens the privacy agreement', async ({ phone }) => {
+    const p = await memberPhone(phone, false);
     await waitForDialog(p);
     await control(p, (c) => c.answer('同意'));
     expect(await p.evaluate(() => localStorage.getItem('yinsixieyi'))).toBe('1');
@@ -69,8 +50,8 @@ describe('first start', () => {
 });
 
 describe('the home tab', () => {
-  it('shows the slider, the hot list and the showcase', async () => {
-    const p = await phone(true);
+  it('shows the slider, the hot list and the showcase', async ({ phone }) => {
+    const p = await memberPhone(phone, true);
     const main = await windowFrame(p, 'main');
     await main.waitForSelector('[js_list_act] .show-item');
     await main.waitForSelector('#slider .bd li');
@@ -92,8 +73,8 @@ describe('the home tab', () => {
     expect(windows.filter((id) => ['main', 'libs', 'product', 'account'].includes(id))).toEqual(['main']);
   });
 
-  it('a search narrows the showcase to the rows that match', async () => {
-    const p = await phone(true);
+  it('a search narrows the showcase to the rows that match', async ({ phone }) => {
+    const p = await memberPhone(phone, true);
     const main = await windowFrame(p, 'main');
     await main.waitForSelector('[js_list_act] .show-item');
     const before = await main.$$eval('[js_list_act] .show-name', (rows) => rows.map((r) => r.textContent ?? ''));
@@ -109,8 +90,8 @@ describe('the home tab', () => {
     for (const row of after) expect(row).toContain(word);
   });
 
-  it('a tap on a showcase row opens the product detail with its id', async () => {
-    const p = await phone(true);
+  it('a tap on a showcase row opens the product detail with its id', async ({ phone }) => {
+    const p = await memberPhone(phone, true);
     const main = await windowFrame(p, 'main');
     const row = await main.waitForSelector('[js_list_act] .show-item');
     const id = await row.getAttribute('js_go_detail');
@@ -122,8 +103,8 @@ describe('the home tab', () => {
     expect(url.searchParams.get('id')).toBe(id);
   });
 
-  it('the back key on a tab window warns first and ends the app on a second press within 2000 ms', async () => {
-    const p = await phone(true);
+  it('the back key on a tab window warns first and ends the app on a second press within 2000 ms', async ({ phone }) => {
+    const p = await memberPhone(phone, true);
     await windowFrame(p, 'main');
     await control(p, (c) => c.back());
     await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.lastToast === '再按一次退出应用');

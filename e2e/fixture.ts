@@ -1,0 +1,58 @@
+/**
+ * The browser tests' stack as Vitest fixtures: one stand-in server and browser per test file,
+ * phones made during a test closed when it ends, and a shop user signed in where a test asks.
+ *
+ *   import { test, expect } from '../fixture';
+ *   test('…', async ({ stack, phone }) => { const page = await phone('shop'); … });
+ *   test('…', async ({ shopPhone }) => { const { page, user } = shopPhone; … });
+ */
+import type { Page } from 'playwright-core';
+import { test as base } from 'vitest';
+import type { AppName } from '../backend/server';
+import { startStack, type PhoneOptions, type Stack } from './harness';
+import { signInShopUser, type SignedInShopUser } from './steps';
+
+export { describe, expect } from 'vitest';
+
+export interface E2eFixtures {
+  /** The server and browser of this file, started before its first test. */
+  stack: Stack;
+  /** Makes a fresh phone on an app; every phone made in a test is closed after it. */
+  phone: (app: AppName, options?: PhoneOptions) => Promise<Page>;
+  /** A fresh phone on the shop with a new shop user signed in (the phone's store as after a real sign-in). */
+  shopPhone: { page: Page; user: SignedInShopUser };
+}
+
+export const test = base.extend<E2eFixtures>({
+  stack: [
+    // Vitest reads a fixture's dependencies from the pattern of its first parameter: none here.
+    async ({}, use) => {
+      const stack = await startStack();
+      try {
+        await use(stack);
+      } finally {
+        await stack.close();
+      }
+    },
+    { scope: 'file' },
+  ],
+  phone: async ({ stack }, use) => {
+    const pages: Page[] = [];
+    try {
+      await use(async (app, options) => {
+        const page = await stack.newPhone(app, options);
+        pages.push(page);
+        return page;
+      });
+    } finally {
+      await Promise.all(pages.map((page) => page.context().close().catch(() => undefined)));
+    }
+  },
+  shopPhone: async ({ stack, phone }, use) => {
+    const page = await phone('shop');
+    const user = await signInShopUser(stack, page);
+    await use({ page, user });
+  },
+});
+
+export const it = test;
