@@ -18,6 +18,8 @@ export interface PhoneOptions {
   prepare?: (context: BrowserContext) => Promise<unknown> | void;
   /** Runs on the phone's page before the host loads (listeners). */
   beforeStart?: (page: Page) => void;
+  /** The host browser window's size, `VIEWPORT` unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Stack {
@@ -33,7 +35,7 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** Wide enough for the phone and the device panel beside it. */
+/** Wide and tall enough for the phone at full size and the device panel beside it. */
 export const VIEWPORT = { width: 1100, height: 900 };
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -96,7 +98,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       if (!existsSync(join(distDir, 'webshell', 'host.html'))) {
         throw new Error(`${join(distDir, 'webshell', 'host.html')} is missing: the web shell has not been built.`);
       }
-      const context = await browser.newContext({ viewport: VIEWPORT });
+      const context = await browser.newContext({ viewport: options.viewport ?? VIEWPORT });
       await options.prepare?.(context);
       if (options.stored) {
         await context.addInitScript((entries: Record<string, string>) => {

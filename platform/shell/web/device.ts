@@ -65,6 +65,25 @@ export function applySettings(current: DeviceSettings, patch: Partial<DeviceSett
   return next;
 }
 
+/**
+ * The user agent a page of the app reads on this device, as a phone's web view sends it: an
+ * Android web view names the system version and the model; an iPhone's names the system version
+ * (dots as underscores) and no model.
+ */
+export function userAgentOf(settings: Pick<DeviceSettings, 'os' | 'osVersion' | 'model'>): string {
+  if (settings.os === 'iOS') {
+    const version = settings.osVersion.replace(/\./g, '_');
+    return `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
+  }
+  const model = settings.model.replace(/[;()]/g, ' ').trim();
+  return `Mozilla/5.0 (Linux; Android ${settings.osVersion}; ${model}; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0.6367.82 Mobile Safari/537.36`;
+}
+
+/** `navigator.platform` on this device. */
+export function platformOf(settings: Pick<DeviceSettings, 'os'>): string {
+  return settings.os === 'iOS' ? 'iPhone' : 'Linux armv8l';
+}
+
 export interface StatEvent {
   id: string;
   value: string;
@@ -77,6 +96,8 @@ export class Device {
   softKeyboardOpened = 0;
   readonly events: StatEvent[] = [];
   readonly openedUrls: string[] = [];
+  /** The services the app has called, as "group.method" (e.g. "barcode.create"). */
+  readonly used = new Set<string>();
 
   constructor(
     initialStatusBar: StatusBarStyle,
@@ -113,6 +134,13 @@ export class Device {
   }
 
   note(): void {
+    this.changed();
+  }
+
+  /** A page called a service: the device panel unfolds the section that plays it. */
+  noteUse(key: string): void {
+    if (this.used.has(key)) return;
+    this.used.add(key);
     this.changed();
   }
 }

@@ -9,7 +9,7 @@ import { PackageErrorCode, type DownloadResult, type DownloadService, type Packa
 import { later } from './later';
 import { hostMedia, type Media } from './media';
 import { hostOnly, Observed } from './observed';
-import { el, row, section } from './panel-parts';
+import { el, row, serviceSection } from './panel-parts';
 import type { ControlPart } from './control';
 
 export const DOWNLOAD_FOLDER = '_downloads/';
@@ -178,5 +178,5 @@ export function downloadPanelSection(): HTMLElement {
   };
   downloads.onChange(show);
   show();
-  return section('Downloads and installs', row('Next download status', status), log);
+  return serviceSection('Downloads and installs', ['downloads', 'packages'], row('Next download status', status), log);
 }

@@ -7,7 +7,7 @@ import { MediaErrorCode, type ShellError } from '../contract';
 import { later } from './later';
 import { hostMedia, type Media } from './media';
 import { hostOnly, Observed } from './observed';
-import { el, section } from './panel-parts';
+import { el, serviceSection } from './panel-parts';
 import type { ControlPart } from './control';
 
 export interface GallerySaveRecord {
@@ -103,5 +103,5 @@ export function galleryPanelSection(): HTMLElement {
   };
   saves.onChange(show);
   show();
-  return section('Gallery saves', el('label', { className: 'ws-panel-check' }, fails, 'Saves fail'), log);
+  return serviceSection('Gallery saves', ['gallery.saveImage'], el('label', { className: 'ws-panel-check' }, fails, 'Saves fail'), log);
 }

@@ -6,7 +6,9 @@ import { BACK_BUTTON_EVENT } from '../contract';
 import type { Connection, HostConnector } from './connector';
 import { Device } from './device';
 import { Dialogs } from './dialogs';
+import { watchEdgeSwipe } from './edge-swipe';
 import type { Manifest } from './manifest';
+import { dressPage } from './page-realm';
 import { connectWindow, type HostParts } from './shell-api';
 import { WindowManager, type WindowRecord } from './windows';
 
@@ -87,6 +89,23 @@ export class Host implements HostParts {
     if (!record || record.closed || record.kind !== 'own') return null;
     const page = win as Window & typeof globalThis;
     this.windows.connected(record, page);
+    dressPage(page, () => this.device.settings);
+    watchEdgeSwipe(page, () => this.device.settings.os === 'iOS', () => this.edgeSwiped(record));
     return connectWindow(this, record, page);
+  }
+
+  /**
+   * The iPhone's back swipe in a window: the window the user sees (the top-level one it lies
+   * in) closes sliding out to the right, as a web view's pop gesture closes it; the launch window
+   * stays. The page hears the swipe first: when its own swipe-back has already closed or hidden
+   * the window, nothing more happens.
+   */
+  private edgeSwiped(record: WindowRecord): void {
+    setTimeout(() => {
+      let top: WindowRecord = record;
+      for (let parent = this.windows.parentOf(top); parent; parent = this.windows.parentOf(parent)) top = parent;
+      if (this.ended || top.closed || !top.visible || top === this.launchRecord || this.dialogs.current()) return;
+      this.windows.close(top, 'slide-out-right');
+    }, 0);
   }
 }

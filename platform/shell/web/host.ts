@@ -4,6 +4,7 @@
  */
 import { HOST_CONNECTOR } from './connector';
 import { makeControl } from './control';
+import { fitScale } from './fit';
 import { Host } from './host-app';
 import { parseManifest } from './manifest';
 import { buildPanel, type Panel } from './panel';
@@ -16,7 +17,23 @@ function byId(id: string): HTMLElement {
   return element;
 }
 
+/** The host page's margin around the phone (the desk's padding), in CSS px. */
+const DESK_MARGIN = 24;
+
+/**
+ * Scales the phone as a whole to fit the host window, never above full size: the pages inside
+ * keep their own viewport, only what the host draws shrinks.
+ */
+function fitPhone(): void {
+  const phone = document.querySelector<HTMLElement>('.ws-phone');
+  if (!phone) return;
+  const scale = fitScale(phone.offsetWidth, phone.offsetHeight, innerWidth - 2 * DESK_MARGIN, innerHeight - 2 * DESK_MARGIN);
+  document.documentElement.style.setProperty('--ws-phone-scale', String(scale));
+}
+
 async function start(): Promise<void> {
+  fitPhone();
+  addEventListener('resize', fitPhone);
   const ended = byId('ws-ended');
   let manifest;
   try {

@@ -17,7 +17,7 @@ import {
 import { fullPathOf, localKey } from '../local-path';
 import { isShellError, later } from './later';
 import { hostOnly, Observed } from './observed';
-import { el, section } from './panel-parts';
+import { el, serviceSection } from './panel-parts';
 import type { ControlPart } from './control';
 
 declare module './control' {
@@ -235,5 +235,5 @@ export function mediaPanelSection(): HTMLElement {
   cancel.addEventListener('click', () => media.hand('cancel'));
   media.onChange(show);
   show();
-  return section('Camera and gallery', chooser, cancel, state);
+  return serviceSection('Camera and gallery', ['camera', 'gallery.pickImage', 'files'], chooser, cancel, state);
 }

@@ -1,24 +1,59 @@
 // The device panel beside the phone: the back key, device settings, and what the app did.
 import { CameraAuthorization, NetworkType, type CameraAuthorizationStatus, type NetworkTypeCode } from '../contract';
-import { SOCIAL_APPS, type OsName, type StatEvent } from './device';
+import { SOCIAL_APPS, userAgentOf, type OsName, type StatEvent } from './device';
 import type { DialogLogEntry } from './dialogs';
 import { downloadPanelSection } from './downloads';
 import { galleryPanelSection } from './gallery-save';
 import type { Host } from './host-app';
 import { mediaPanelSection } from './media';
-import { el, logBox, row, section } from './panel-parts';
+import { el, isUseOf, logBox, row, section } from './panel-parts';
 import { paymentPanelSection } from './payment';
 import { scannerPanelSection } from './scanner';
 import { signInPanelSection } from './sign-in';
 import { speechPanelSection } from './speech';
 
-function pathOf(url: string): string {
+/** A window's address as a person reads it: the path of the app's own origin, percent-escapes decoded. */
+export function readableAddress(url: string, origin = location.origin): string {
+  let shown = url;
   try {
     const address = new URL(url);
-    return address.origin === location.origin ? address.pathname + address.search : url;
+    if (address.origin === origin) shown = address.pathname + address.search + address.hash;
   } catch {
     return url;
   }
+  try {
+    return decodeURIComponent(shown);
+  } catch {
+    return shown;
+  }
+}
+
+/** Consecutive log entries that read the same, shown as one line with their count. */
+export interface Repeat<T> {
+  entry: T;
+  count: number;
+}
+
+/**
+ * Folds a log that only grows into runs of entries that read the same ("waiting: 加载中... ×12").
+ * Entries that may still change (a dialog waiting for its answer) start a run of their own.
+ */
+export function repeatCounter<T>(text: (entry: T) => string, mayChange: (entry: T) => boolean) {
+  let runs: Repeat<T>[] = [];
+  let seen = 0;
+  return (entries: readonly T[]): readonly Repeat<T>[] => {
+    if (entries.length < seen) {
+      runs = [];
+      seen = 0;
+    }
+    for (; seen < entries.length; seen++) {
+      const entry = entries[seen]!;
+      const last = runs[runs.length - 1];
+      if (last && !mayChange(last.entry) && !mayChange(entry) && text(last.entry) === text(entry)) last.count++;
+      else runs.push({ entry, count: 1 });
+    }
+    return runs;
+  };
 }
 
 export interface Panel {
@@ -121,42 +156,63 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
   const state = el('dl', { className: 'ws-panel-state' });
   const windows = el('table', { className: 'ws-panel-windows' });
   const events = boundedLog<StatEvent>((event) => (event.value ? `${event.id}: ${event.value}` : event.id));
-  const dialogs = boundedLog<DialogLogEntry>(
-    (entry) => {
-      const text = [entry.title, entry.message].filter(Boolean).join(' — ');
-      const answer = entry.answer === undefined ? '' : entry.answer < 0 ? ' → dismissed' : ` → ${entry.buttons[entry.answer] ?? entry.answer}`;
-      return `${entry.kind}: ${text}${answer}`;
-    },
-    // A modal dialog's entry gains its answer when it is closed.
-    (entry) => entry.answer === undefined && entry.kind !== 'waiting' && entry.kind !== 'toast',
+  const dialogLine = (entry: DialogLogEntry) => {
+    const text = [entry.title, entry.message].filter(Boolean).join(' — ');
+    const answer = entry.answer === undefined ? '' : entry.answer < 0 ? ' → dismissed' : ` → ${entry.buttons[entry.answer] ?? entry.answer}`;
+    return `${entry.kind}: ${text}${answer}`;
+  };
+  // A modal dialog's entry gains its answer when it is closed.
+  const awaitsAnswer = (entry: DialogLogEntry) => entry.answer === undefined && entry.kind !== 'waiting' && entry.kind !== 'toast';
+  const dialogRuns = repeatCounter(dialogLine, awaitsAnswer);
+  let lastRun: Repeat<DialogLogEntry> | undefined;
+  const dialogs = boundedLog<Repeat<DialogLogEntry>>(
+    (run) => (run.count > 1 ? `${dialogLine(run.entry)} ×${run.count}` : dialogLine(run.entry)),
+    // The newest run may still grow.
+    (run) => awaitsAnswer(run.entry) || run === lastRun,
   );
 
   root.replaceChildren(
     el('header', { className: 'ws-panel-header' }, el('h1', {}, manifest.name), el('p', {}, `${manifest.id} · ${manifest.versionName} (${manifest.versionCode})`)),
     back,
-    section(
-      'Device',
-      row('System', os),
-      row('Model', model),
-      row('Network', network),
-      row('Phone number', phone),
-      row('Cache (bytes)', cacheSize),
-      row('Camera permission (iOS)', camera),
-      el('div', { className: 'ws-panel-row' }, el('span', {}, 'Installed'), ...apps.map(({ app, box }) => el('label', { className: 'ws-panel-check' }, box, app.label))),
-      state,
+    el(
+      'div',
+      { className: 'ws-panel-sections' },
+      section(
+        'Device',
+        row('System', os),
+        row('Model', model),
+        row('Network', network),
+        row('Phone number', phone),
+        row('Cache (bytes)', cacheSize),
+        row('Camera permission (iOS)', camera),
+        el('div', { className: 'ws-panel-row' }, el('span', {}, 'Installed'), ...apps.map(({ app, box }) => el('label', { className: 'ws-panel-check' }, box, app.label))),
+        state,
+      ),
+      section('Windows', windows),
+      section('Statistics events', events.nodes[0], logBox(events.nodes[1])),
+      section('Dialogs', dialogs.nodes[0], logBox(dialogs.nodes[1])),
+      mediaPanelSection(),
+      paymentPanelSection(),
+      downloadPanelSection(),
+      galleryPanelSection(),
+      scannerPanelSection(),
+      speechPanelSection(),
+      signInPanelSection(),
     ),
-    section('Windows', windows),
-    section('Statistics events', events.nodes[0], logBox(events.nodes[1])),
-    section('Dialogs', dialogs.nodes[0], logBox(dialogs.nodes[1])),
-    mediaPanelSection(),
-    paymentPanelSection(),
-    downloadPanelSection(),
-    galleryPanelSection(),
-    scannerPanelSection(),
-    speechPanelSection(),
-    signInPanelSection(),
     el('p', { className: 'ws-panel-link' }, el('a', { href: '/__outbox', target: '_blank', textContent: 'Outbox (codes and messages sent)' })),
   );
+  // A service's section unfolds once, when the app first calls it; after that it is the user's to fold.
+  const folded = [...root.querySelectorAll<HTMLDetailsElement>('details[data-uses]')].map((details) => ({
+    details,
+    uses: (details.dataset.uses ?? '').split(' '),
+  }));
+  const unfoldUsed = () => {
+    for (const entry of [...folded]) {
+      if (![...device.used].some((call) => isUseOf(call, entry.uses))) continue;
+      entry.details.open = true;
+      folded.splice(folded.indexOf(entry), 1);
+    }
+  };
 
   const setUnlessEditing = (input: HTMLInputElement | HTMLSelectElement, value: string) => {
     if (document.activeElement !== input && input.value !== value) input.value = value;
@@ -180,6 +236,7 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
       }
 
       const facts: [string, string][] = [
+        ['User agent', userAgentOf(settings)],
         ['Status bar', device.statusBarStyle],
         ['Orientation', device.orientation ?? '—'],
         ['Keyboard opened', String(device.softKeyboardOpened)],
@@ -194,7 +251,7 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
 
       const rows = host.windows
         .all()
-        .map((record, order) => [String(order), record.id, pathOf(record.url), record.visible ? 'shown' : 'hidden', host.windows.parentOf(record)?.id ?? ''])
+        .map((record, order) => [String(order), record.id, readableAddress(record.url), record.visible ? 'shown' : 'hidden', host.windows.parentOf(record)?.id ?? ''])
         .reverse();
       const windowsKey = JSON.stringify(rows);
       if (windowsKey !== shownWindows) {
@@ -204,8 +261,11 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
           ...rows.map((cells) => el('tr', { className: cells[3] === 'shown' ? 'ws-shown' : 'ws-hidden' }, ...cells.map((cell) => el('td', {}, cell)))),
         );
       }
+      unfoldUsed();
       events.sync(device.events);
-      dialogs.sync(host.dialogs.log);
+      const runs = dialogRuns(host.dialogs.log);
+      lastRun = runs[runs.length - 1];
+      dialogs.sync(runs);
     },
   };
 }

@@ -8,7 +8,7 @@
 import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellError } from '../contract';
 import type { Dialogs } from './dialogs';
 import { hostOnly, Observed } from './observed';
-import { el, row, section } from './panel-parts';
+import { el, row, serviceSection } from './panel-parts';
 import type { ControlPart } from './control';
 
 export type PaymentOutcome = 'success' | 'failure';
@@ -260,8 +260,9 @@ export function paymentPanelSection(): HTMLElement {
   };
   payments.onChange(show);
   show();
-  return section(
+  return serviceSection(
     'Payment channels',
+    ['payment'],
     channels,
     row('Payment outcome', outcome),
     el('label', { className: 'ws-panel-check' }, listFails, 'Channel listing fails'),

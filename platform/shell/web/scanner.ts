@@ -7,7 +7,7 @@ import { BarcodeFormat, type BarcodeScanner, type BarcodeService, type ShellErro
 import { later } from './later';
 import { hostMedia } from './media';
 import { hostOnly, Observed } from './observed';
-import { el, row, section } from './panel-parts';
+import { actionRow, el, row, serviceSection } from './panel-parts';
 import type { ControlPart } from './control';
 
 export type BarcodeFormatName = keyof typeof BarcodeFormat;
@@ -158,9 +158,14 @@ export function scannerPanelSection(): HTMLElement {
   const log = el('ol', { className: 'ws-panel-list' });
   scan.addEventListener('click', () => scanners.scan(format.value as BarcodeFormatName, text.value));
   fail.addEventListener('click', () => scanners.fail());
-  const show = () => log.replaceChildren(...scanners.views().map((view) => el('li', {}, `#${view.elementId} ${view.formats.join('/')}: ${view.state}`)));
+  const actions = actionRow(scan, fail);
+  const show = () => {
+    const views = scanners.views();
+    log.replaceChildren(...views.map((view) => el('li', {}, `#${view.elementId} ${view.formats.join('/')}: ${view.state}`)));
+    actions.enable(views.some((view) => view.state === 'scanning') ? '' : 'No scanner is scanning: open a page that scans first.');
+  };
   scanners.onChange(show);
   show();
-  return section('Barcode scanner', row('Format', format), row('Code', text), el('div', { className: 'ws-panel-row' }, scan, fail), log);
+  return serviceSection('Barcode scanner', ['barcode'], row('Format', format), row('Code', text), actions.row, log);
 }
 

@@ -34,6 +34,23 @@ export interface HostParts {
   openURL(url: string): void;
 }
 
+/**
+ * A service group whose calls are noted on the device as "group.method" before they run; its
+ * other members (getters included) read through unchanged.
+ */
+function watched<T extends object>(device: Device, group: string, service: T): T {
+  return new Proxy(service, {
+    get(target, name, receiver) {
+      const member: unknown = Reflect.get(target, name, receiver);
+      if (typeof member !== 'function' || typeof name !== 'string') return member;
+      return (...args: unknown[]) => {
+        device.noteUse(`${group}.${name}`);
+        return (member as (...given: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
+
 export function connectWindow(host: HostParts, record: WindowRecord, win: PageWindow): Connection {
   const { windows, dialogs, device, manifest } = host;
   let ready = false;
@@ -152,19 +169,22 @@ export function connectWindow(host: HostParts, record: WindowRecord, win: PageWi
       },
       compress: (options, onDone, onError) => hostMedia().compressFor(options, onDone, onError),
     },
-    camera: hostMedia().camera,
-    gallery: { ...hostMedia().gallery, saveImage: (path, onDone, onError) => hostGallerySaves().save(String(path), onDone, onError) },
-    files: hostMedia().localFiles,
+    camera: watched(device, 'camera', hostMedia().camera),
+    gallery: watched<Shell['gallery']>(device, 'gallery', {
+      ...hostMedia().gallery,
+      saveImage: (path, onDone, onError) => hostGallerySaves().save(String(path), onDone, onError),
+    }),
+    files: watched(device, 'files', hostMedia().localFiles),
     bridge: {
       invokeStatic: (className, method, ...args) => device.invokeStatic(String(className), String(method), args),
     },
-    payment: hostPayments().service(dialogs),
-    downloads: hostDownloads().service,
-    packages: hostDownloads().packages,
+    payment: watched(device, 'payment', hostPayments().service(dialogs)),
+    downloads: watched(device, 'downloads', hostDownloads().service),
+    packages: watched(device, 'packages', hostDownloads().packages),
     cache: cacheService(device, () => localStorage),
-    barcode: hostScanners().service(doc),
-    speech: hostSpeech().service,
-    signIn: hostSignIns().service,
+    barcode: watched(device, 'barcode', hostScanners().service(doc)),
+    speech: watched(device, 'speech', hostSpeech().service),
+    signIn: watched(device, 'signIn', hostSignIns().service),
   };
 
   return {

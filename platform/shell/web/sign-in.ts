@@ -8,7 +8,7 @@
 import { AuthErrorCode, type AuthResult, type AuthService, type AuthUserInfo, type ShellError, type SignInService } from '../contract';
 import { later } from './later';
 import { hostOnly, Observed } from './observed';
-import { el, row, section } from './panel-parts';
+import { el, row, serviceSection } from './panel-parts';
 import type { ControlPart } from './control';
 
 export const PROVIDER_PREFIX = '/__provider/sign-in/';
@@ -203,5 +203,5 @@ export function signInPanelSection(): HTMLElement {
   };
   signIns.onChange(show);
   show();
-  return section('QQ and WeChat sign-in', ...rows.map((entry) => entry.box), log);
+  return serviceSection('QQ and WeChat sign-in', ['signIn'], ...rows.map((entry) => entry.box), log);
 }

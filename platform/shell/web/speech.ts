@@ -7,7 +7,7 @@
 import { SpeechErrorCode, type ShellError, type SpeechOptions, type SpeechService } from '../contract';
 import { later } from './later';
 import { hostOnly, Observed } from './observed';
-import { el, row, section } from './panel-parts';
+import { actionRow, el, row, serviceSection } from './panel-parts';
 import type { ControlPart } from './control';
 
 export interface SpeechRecord {
@@ -126,11 +126,14 @@ export function speechPanelSection(): HTMLElement {
   say.addEventListener('click', () => speech.say(text.value));
   silence.addEventListener('click', () => speech.silence());
   fail.addEventListener('click', () => speech.fail());
+  const actions = actionRow(say, silence, fail);
   const show = () => {
     const last = speech.records[speech.records.length - 1];
-    state.textContent = speech.listening() ? `Listening: ${last?.pieces.join(' | ') ?? ''}` : `Not listening${last ? ` (last: ${last.end})` : ''}`;
+    const listening = speech.listening();
+    state.textContent = listening ? `Listening: ${last?.pieces.join(' | ') ?? ''}` : `Not listening${last ? ` (last: ${last.end})` : ''}`;
+    actions.enable(listening ? '' : 'Nothing is listening: start speech input on a page first.');
   };
   speech.onChange(show);
   show();
-  return section('Speech recognition', row('Text', text), el('div', { className: 'ws-panel-row' }, say, silence, fail), state);
+  return serviceSection('Speech recognition', ['speech'], row('Text', text), actions.row, state);
 }
