@@ -75,7 +75,7 @@ export function userAgentOf(settings: Pick<DeviceSettings, 'os' | 'osVersion' | 
     const version = settings.osVersion.replace(/\./g, '_');
     return `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
   }
-  const model = settings.model.replace(/[;()]/g, ' ').trim();
+  const model = settings.model.replace(/[;()]/g, ' ').replace(/\s+/g, ' ').trim();
   return `Mozilla/5.0 (Linux; Android ${settings.osVersion}; ${model}; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0.6367.82 Mobile Safari/537.36`;
 }
 

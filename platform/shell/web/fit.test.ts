@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin } from './fit';
+import { fitScale, fitWithin } from './fit';
+
+describe('fitScale', () => {
+  it.each([
+    ['the phone in a laptop window, by its height', [403, 840], [1232, 752], 752 / 840],
+    ['the phone in a narrow window, by its width', [403, 840], [300, 2000], 300 / 403],
+    ['full size where it fits (never enlarged)', [403, 840], [1872, 1032], 1],
+    ['nothing below zero in a window smaller than the margins', [403, 840], [-10, 500], 0],
+  ])('scales %s', (_name, [width, height], [maxWidth, maxHeight], scale) => {
+    expect(fitScale(width, height, maxWidth, maxHeight)).toBeCloseTo(scale, 10);
+  });
+});
 
 describe('fitWithin', () => {
   it.each([

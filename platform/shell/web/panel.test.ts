@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BarcodeFormat } from '../contract';
 import { Host } from './host-app';
 import { parseManifest } from './manifest';
-import { buildPanel, LOG_LIMIT, type Panel } from './panel';
+import { buildPanel, LOG_LIMIT, readableAddress, type Panel } from './panel';
+import { hostScanners } from './scanner';
 
 let host: Host;
 let panel: Panel;
@@ -86,4 +88,64 @@ describe('device panel', () => {
     // LOG_LIMIT + 6 + 5001 entries in all.
     expect(earlier('Dialogs')).toEqual({ text: '5007 earlier entries not shown', hidden: false, start: 5008 });
   });
+
+  it('counts repeated lines, but never folds a dialog that still waits for its answer', () => {
+    const waits = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        host.dialogs.showWaiting('加载中...');
+        host.dialogs.closeWaiting();
+      }
+    };
+    waits(5);
+    panel.refresh();
+    expect(listed('Dialogs')).toEqual(['waiting: 加载中... ×5']);
+    waits(7);
+    host.dialogs.confirm('删除吗', undefined, '提示', ['否', '是']);
+    host.dialogs.confirm('删除吗', undefined, '提示', ['否', '是']);
+    panel.refresh();
+    expect(listed('Dialogs')).toEqual(['waiting: 加载中... ×12', 'confirm: 提示 — 删除吗', 'confirm: 提示 — 删除吗']);
+    host.dialogs.answer('是');
+    waits(1);
+    panel.refresh();
+    expect(listed('Dialogs')).toEqual(['waiting: 加载中... ×12', 'confirm: 提示 — 删除吗', 'confirm: 提示 — 删除吗 → 是', 'waiting: 加载中...']);
+  });
+
+  it('folds a service\'s section until the app first calls that service', () => {
+    const open = (title: string) => (sectionOf(title) as HTMLDetailsElement).open;
+    expect([open('Device'), open('Barcode scanner'), open('Gallery saves'), open('Camera and gallery')]).toEqual([true, false, false, false]);
+    host.device.noteUse('gallery.saveImage');
+    host.device.noteUse('barcode.create');
+    panel.refresh();
+    expect([open('Barcode scanner'), open('Gallery saves'), open('Camera and gallery')]).toEqual([true, true, false]);
+    // Once unfolded, folding is the user's: later calls leave it folded.
+    (sectionOf('Barcode scanner') as HTMLDetailsElement).open = false;
+    host.device.noteUse('barcode.start');
+    panel.refresh();
+    expect(open('Barcode scanner')).toBe(false);
+  });
+
+  it('disables the scanner\'s actions, with the reason beside them, until a scanner scans', () => {
+    const scanSection = sectionOf('Barcode scanner');
+    const buttons = () => [...scanSection.querySelectorAll('button')].map((button) => button.disabled);
+    expect(buttons()).toEqual([true, true]);
+    expect(scanSection.querySelector('.ws-panel-reason')!.textContent).toMatch(/No scanner is scanning/);
+    document.body.insertAdjacentHTML('beforeend', '<div id="scan-area"></div>');
+    const scanner = hostScanners().service(document).create('scan-area', { formats: [BarcodeFormat.EAN13] });
+    scanner.start();
+    expect(buttons()).toEqual([false, false]);
+    expect(scanSection.querySelector('.ws-panel-reason')!.textContent).toBe('');
+    scanner.close();
+    expect(buttons()).toEqual([true, true]);
+  });
 });
+
+describe('readableAddress', () => {
+  it.each([
+    ['a page of the app as its path, escapes decoded', 'http://app.test/views/search/list.html?keyword=%E7%94%B5%E5%AE%B9&data=%7B%22id%22%3A1%7D', '/views/search/list.html?keyword=电容&data={"id":1}'],
+    ['another origin in full', 'https://chat.example.com/room?name=%E5%AE%A2%E6%9C%8D', 'https://chat.example.com/room?name=客服'],
+    ['an escape that is no text as it was', 'http://app.test/views/a.html?q=%E7%94', '/views/a.html?q=%E7%94'],
+  ])('shows %s', (_name, url, shown) => {
+    expect(readableAddress(url, 'http://app.test')).toBe(shown);
+  });
+});
+
