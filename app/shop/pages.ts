@@ -11,6 +11,7 @@ const RECORDS = ['../shop.css', '../member-records.css'];
 
 export const SHOP_PAGES: PageHeads = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
+  'index1': { title: '元器件商城', styles: ['shop.css'] },
   'main/index': { title: '首页', styles: ['../shop.css', '../storefront.css'], slider: true },
   'main/activity': { title: '活动', styles: ['../shop.css', '../storefront.css'] },
   'main/classify': { title: '产品分类', styles: ['../shop.css', '../storefront.css'] },
