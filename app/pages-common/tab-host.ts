@@ -1,7 +1,8 @@
 /**
  * The tab host of a launch window, for both apps: each tab of the bottom bar is a page in a child
- * window of its own, created the first time the tab is needed and afterwards only shown, hidden
- * and told to refresh with `pageReload`. What differs between the apps comes in `TabHostOptions`.
+ * window of its own, created the first time the tab is needed (or all at start) and afterwards only
+ * shown, hidden and told to refresh with `pageReload`. What differs between the hosts comes in
+ * `TabHostOptions`.
  */
 import type { ShellWindow, WindowStyles } from '../../platform/shell/contract';
 import { PAGE_RELOAD_EVENT } from '../frame/tool/util/navigation';
@@ -32,6 +33,13 @@ export interface TabHostOptions<T extends string> {
   refreshBadge?(): void;
   /** Whether a `pageReload` that names no known tab shows the home tab (else it is ignored). */
   reloadWithoutTabShowsHome?: boolean;
+  /**
+   * Makes every tab's window at start, appending only the one shown first: each later show of
+   * a tab then tells it `pageReload`. Else a tab's window is made and appended on first use.
+   */
+  createAllAtStart?: boolean;
+  /** Runs whenever a tab is about to be shown after the start (before its `pageReload`). */
+  beforeShow?(tabId: T, host: TabHost<T>): void;
 }
 
 export interface TabHost<T extends string = string> {
@@ -41,6 +49,8 @@ export interface TabHost<T extends string = string> {
   readonly tabs: Map<string, ShellWindow>;
   /** The tab on show, "" before the first. */
   readonly current: string;
+  /** Shows the first tab: the start's one show, which tells no tab to reload. */
+  start(tabId: T): void;
   pageShow(tabId: T, state?: string): void;
   /** A tap on the bar item of `tabId`. */
   tap(tabId: T): void;
@@ -67,6 +77,24 @@ export function createTabHost<T extends string>(
     }
   };
 
+  const create = (tabId: string, state?: string): ShellWindow => {
+    const win = shell.windows.create(`${tabId}/index.html`, tabId, TAB_STYLES, { state });
+    tabs.set(tabId, win);
+    return win;
+  };
+  const createAppended = (tabId: string, state?: string): ShellWindow => {
+    const win = create(tabId, state);
+    launch.append(win);
+    return win;
+  };
+
+  const display = (tabId: string, win: ShellWindow) => {
+    win.show('none', 0);
+    if (current && current !== tabId) tabs.get(current)?.hide('none', 0);
+    current = tabId;
+    markSelected(tabId);
+  };
+
   const host: TabHost<T> = {
     launch,
     childId: g.quelt.url.getParam('child') ?? '',
@@ -75,21 +103,27 @@ export function createTabHost<T extends string>(
       return current;
     },
     isTabId,
+    start(tabId) {
+      if (!options.createAllAtStart) {
+        display(tabId, createAppended(tabId));
+        return;
+      }
+      for (const id of options.tabIds) create(id);
+      const first = tabs.get(tabId)!;
+      launch.append(first);
+      display(tabId, first);
+    },
     pageShow(tabId, state) {
-      let win = tabs.get(tabId);
+      options.beforeShow?.(tabId, host);
+      const win = tabs.get(tabId);
       // A tab page may close its own window (the member centre does when its request fails):
       // the tab then gets a fresh window instead of a dead one.
       if (!win || win.isClosed()) {
-        win = shell.windows.create(`${tabId}/index.html`, tabId, TAB_STYLES, { state });
-        launch.append(win);
-        tabs.set(tabId, win);
-      } else {
-        shell.windows.fire(win, PAGE_RELOAD_EVENT, state ? { state } : {});
+        display(tabId, createAppended(tabId, state));
+        return;
       }
-      win.show('none', 0);
-      if (current && current !== tabId) tabs.get(current)?.hide('none', 0);
-      current = tabId;
-      markSelected(tabId);
+      shell.windows.fire(win, PAGE_RELOAD_EVENT, state ? { state } : {});
+      display(tabId, win);
     },
     tap(tabId) {
       if (tabId === current) return;
@@ -133,7 +167,7 @@ export function startTabHost<T extends string>(g: typeof globalThis, options: Ta
   });
   host = createTabHost(g, shell, bar, options);
   // The shell starts the launch page without `child`; a page address that names a tab opens on it.
-  host.pageShow(host.isTabId(host.childId) ? host.childId : options.home);
+  host.start(host.isTabId(host.childId) ? host.childId : options.home);
   host.bindBar(bar);
   return host;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import html from './index.html?raw';
+import olderHtml from './index1.html?raw';
 import accountHtml from './account/index.html?raw';
 import { closePage, openPage, requestsByKey, settle, tap, UNDER_LAUNCH_WINDOW, type OpenedPage, type Replies } from '../testing/page-harness';
 import type { VersionInfo } from './common/version-update';
@@ -14,16 +15,26 @@ const ok = (result: unknown) => ({ success: true, errorCode: 0, result });
 const SAME: VersionInfo = { version_id: '3.1.5', is_force: 0 };
 const DIGEST = 'a'.repeat(64);
 
-async function launch(options: { query?: string; replies?: Replies; userAgent?: string; signedIn?: boolean } = {}): Promise<OpenedPage> {
+interface Launch {
+  /** The older launch page, with its scan tab. */
+  older?: boolean;
+  query?: string;
+  replies?: Replies;
+  userAgent?: string;
+  signedIn?: boolean;
+}
+
+async function launch(options: Launch = {}): Promise<OpenedPage> {
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent);
   if (options.signedIn) localStorage.setItem('userData', JSON.stringify({ userId: 1 }));
+  const page = options.older ? 'index1' : 'index';
   return openPage({
     ...UNDER_LAUNCH_WINDOW,
     build: 'shop',
-    html,
-    url: `http://localhost/views/index.html${options.query ?? ''}`,
+    html: options.older ? olderHtml : html,
+    url: `http://localhost/views/${page}.html${options.query ?? ''}`,
     windowId: 'index',
-    script: () => import('./index'),
+    script: () => (options.older ? import('./index1') : import('./index')),
     replies: {
       'ucenter/system/get-guest-id': ok('guest-new'),
       'cart/cart/get-cart-num': ok(3),
@@ -128,6 +139,79 @@ describe("the shop launch window's pageReload", () => {
     const p = await launch();
     launchEvent('pageReload', { child: 'main', state: '0' });
     expect(p.fake.firedAt('main', 'pageReload').map((e) => e.detail)).toEqual([{ state: '0' }]);
+  });
+});
+
+describe('the older shop tab host', () => {
+  const older = (options: Launch = {}) => launch({ ...options, older: true });
+  const appended = (p: OpenedPage) => ['main', 'scan', 'cart', 'account'].filter((id) => p.fake.window(id)!.parentId === 'index');
+  const reloads = (p: OpenedPage) => p.fake.fired.filter((e) => e.name === 'pageReload').map((e) => e.targetId);
+  const closeScans = (p: OpenedPage) => p.fake.firedAt('scan', 'closeScan').length;
+
+  it.each<[string, string, string]>([
+    ['at launch', '', 'main'],
+    ['on the tab its address names', '?child=cart', 'cart'],
+  ])('%s makes all four tab windows and appends and shows only the first', async (_name, query, first) => {
+    localStorage.setItem('guestId', 'guest-old');
+    const p = await older({ query });
+    expect(tabWindows(p)).toEqual(['main', 'scan', 'cart', 'account']);
+    expect(p.fake.window('scan')!.url).toBe('http://localhost/views/scan/index.html');
+    expect(appended(p)).toEqual([first]);
+    expect(['main', 'scan', 'cart', 'account'].filter((id) => p.fake.window(id)!.visible)).toEqual([first]);
+    expect(selected()).toEqual([first]);
+    expect(reloads(p)).toEqual([]);
+    // The guest id, the badge and the version check as the launch page has them.
+    expect(requestsByKey(p, 'ucenter/system/get-guest-id')).toHaveLength(1);
+    expect(localStorage.getItem('guestId')).toBe('guest-new');
+    expect(badge().textContent).toBe('3');
+    expect(requestsByKey(p, 'ucenter/system/get-version')).toHaveLength(1);
+  });
+
+  it('tells the tab it shows to reload on every switch, the scan tab to close when another is shown, and counts no tap', async () => {
+    const p = await older({ signedIn: true });
+    const beacon = vi.spyOn(globalThis.quelt.util, 'getAnalysisParams');
+    tap(item('scan'));
+    expect([reloads(p), closeScans(p)]).toEqual([['scan'], 0]);
+    expect(p.fake.window('main')!.visible).toBe(false);
+    tap(item('cart'));
+    tap(item('account'));
+    tap(item('account'));
+    tap(item('main'));
+    expect(reloads(p)).toEqual(['scan', 'cart', 'account', 'main']);
+    expect(p.fake.firedAt('cart', 'pageReload').map((e) => e.detail)).toEqual([{}]);
+    expect(closeScans(p)).toBe(3);
+    expect(p.fake.firedAt('scan', 'closeScan').map((e) => e.detail)).toEqual([undefined, undefined, undefined]);
+    expect(selected()).toEqual(['main']);
+    expect(p.fake.window('cart')!.visible).toBe(false);
+    expect(p.fake.callsOf('stats', 'event')).toEqual([]);
+    expect(beacon.mock.calls.map(([extra]) => extra)).toEqual(['&target=SY_GWC_BAR']);
+    expect(appended(p)).toEqual(['main']);
+  });
+
+  it('the account tab while signed out opens the sign-in page and leaves the scan tab shown', async () => {
+    const p = await older();
+    tap(item('scan'));
+    tap(item('account'));
+    expect(p.fake.window('login')!.url).toBe('http://localhost/views/user/login.html?ref=index&child=account');
+    expect([selected(), closeScans(p), reloads(p)]).toEqual([['scan'], 0, ['scan']]);
+    expect(p.fake.callsOf('stats', 'event')).toEqual([]);
+  });
+
+  it.each<[string, unknown, string, number]>([
+    ['a named tab with its state', { child: 'cart', state: '1' }, 'cart', 1],
+    ['the scan tab', { child: 'scan', state: '0' }, 'scan', 0],
+    ['a tab it does not have', { child: 'search' }, 'main', 1],
+  ])("its pageReload with %s refreshes the badge and shows the tab", async (_name, detail, shown, closes) => {
+    const p = await older();
+    tap(item('scan'));
+    const badges = requestsByKey(p, 'cart/cart/get-cart-num').length;
+    launchEvent('pageReload', detail);
+    expect(requestsByKey(p, 'cart/cart/get-cart-num')).toHaveLength(badges + 1);
+    expect(selected()).toEqual([shown]);
+    expect(p.fake.window(shown)!.visible).toBe(true);
+    const state = (detail as { state?: string }).state;
+    expect(p.fake.firedAt(shown, 'pageReload').at(-1)!.detail).toEqual(state ? { state } : {});
+    expect(closeScans(p)).toBe(closes);
   });
 });
 

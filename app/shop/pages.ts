@@ -11,6 +11,7 @@ const RECORDS = ['../shop.css', '../member-records.css'];
 
 export const SHOP_PAGES: PageHeads = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
+  'index1': { title: '元器件商城', styles: ['shop.css'] },
   'main/index': { title: '首页', styles: ['../shop.css', '../storefront.css'], slider: true },
   'main/activity': { title: '活动', styles: ['../shop.css', '../storefront.css'] },
   'main/classify': { title: '产品分类', styles: ['../shop.css', '../storefront.css'] },
@@ -28,6 +29,7 @@ export const SHOP_PAGES: PageHeads = {
   'message/invoice': { title: '发票消息', styles: ['../shop.css', '../storefront.css'] },
   'inquiry/index': { title: '询价', styles: ['../shop.css', '../storefront.css'] },
   'scan/index': { title: '扫一扫', styles: ['../shop.css', '../storefront.css'] },
+  'scan/index1': { title: '扫一扫', styles: ['../shop.css', '../storefront.css'] },
   'scan/select': { title: 'BOM处理方式', styles: ['../shop.css', '../storefront.css'] },
   'scan/BOMEdit': { title: '编辑BOM', styles: ['../shop.css', '../storefront.css'] },
   'cart/index': { title: '购物车', styles: ['../shop.css'] },

@@ -1,7 +1,8 @@
-// Page code of index.
+// Page code of index and index1.
 /**
- * The shop's tab host: its four tabs with the cart badge, and at every start the guest id, the
- * badge and the version check.
+ * The shop's tab host: its tabs with the cart badge, and at every start the guest id, the badge
+ * and the version check. Two forms: the launch page `index` (tabs made on first use, statistics
+ * on every tab tap) and the older `index1` (a scan tab, every tab made at start, no statistics).
  */
 import { startTabHost, type TabHost } from '../pages-common/tab-host';
 import type { ShopReply } from '../frame/api/ajax-types';
@@ -9,15 +10,31 @@ import { openAccountSignIn } from './common/account-sign-in';
 import { checkVersion, type VersionInfo } from './common/version-update';
 import { EDIT_CART_NUM_EVENT, refreshCartBadge } from './common/cart-badge';
 
-export const SHOP_TAB_IDS = ['main', 'cart', 'search', 'account'] as const;
-export type ShopTabId = (typeof SHOP_TAB_IDS)[number];
+/** What the scan tab of the older host is told whenever another tab is shown. */
+export const CLOSE_SCAN_EVENT = 'closeScan';
+const CART_BEACON = '&target=SY_GWC_BAR';
 
-/** The statistics label and beacon of a tap on each tab. */
-const TAB_TAPS: Record<ShopTabId, { label: string; beacon?: string }> = {
-  account: { label: '会员中心' },
-  cart: { label: '购物车', beacon: '&target=SY_GWC_BAR' },
-  main: { label: '首页' },
-  search: { label: '搜索' },
+/** Every tab either form of the host has; each form's bar holds four of them. */
+export type ShopTab = 'main' | 'cart' | 'search' | 'scan' | 'account';
+
+export interface ShopTabHostForm {
+  tabIds: readonly ShopTab[];
+  /** The statistics label of a tap on each tab; without it taps send none. */
+  tapLabels?: Readonly<Partial<Record<ShopTab, string>>>;
+  createAllAtStart?: boolean;
+  /** The tab told `closeScan` whenever one of the others is shown. */
+  scanTab?: ShopTab;
+}
+
+export const SHOP_TAB_HOST: ShopTabHostForm = {
+  tabIds: ['main', 'cart', 'search', 'account'],
+  tapLabels: { account: '会员中心', cart: '购物车', main: '首页', search: '搜索' },
+};
+
+export const OLDER_SHOP_TAB_HOST: ShopTabHostForm = {
+  tabIds: ['main', 'scan', 'cart', 'account'],
+  createAllAtStart: true,
+  scanTab: 'scan',
 };
 
 /** Stores the guest id the shop service handed out, for the pages and for the cookie store. */
@@ -26,24 +43,30 @@ function storeGuestId(g: typeof globalThis, id: string): void {
   g.shell?.cookies.set(new URL('/', g.location.href).href, `guestId=${id}; path=/`);
 }
 
-export function startShopTabHost(g: typeof globalThis): TabHost<ShopTabId> | null {
+export function startShopTabHost(g: typeof globalThis, form: ShopTabHostForm): TabHost<ShopTab> | null {
   const shell = g.shell;
   if (!shell) return null;
   const badge = () => refreshCartBadge(g);
+  const { tapLabels, scanTab } = form;
   let lastTap: Event | null = null;
   const host = startTabHost(g, {
-    tabIds: SHOP_TAB_IDS,
+    tabIds: form.tabIds,
     home: 'main',
     account: 'account',
     signedIn: () => g.quelt.storage.getUserData() !== null,
     openSignIn: () => openAccountSignIn(g),
     onTap(tabId) {
-      const { label, beacon } = TAB_TAPS[tabId];
-      shell.stats.event('button_click', label);
-      if (beacon) g.quelt.util.getAnalysisParams(beacon, lastTap);
+      const label = tapLabels?.[tabId];
+      if (label) shell.stats.event('button_click', label);
+      if (tabId === 'cart') g.quelt.util.getAnalysisParams(CART_BEACON, lastTap);
     },
     refreshBadge: badge,
     reloadWithoutTabShowsHome: true,
+    createAllAtStart: form.createAllAtStart,
+    beforeShow(tabId, tabHost) {
+      const scan = scanTab === undefined || tabId === scanTab ? undefined : tabHost.tabs.get(scanTab);
+      if (scan) shell.windows.fire(scan, CLOSE_SCAN_EVENT);
+    },
   });
   // The beacon wants the tap itself; the host hears only the tab id.
   g.document.getElementById('bottomNav')?.addEventListener('tap', (event) => (lastTap = event), true);

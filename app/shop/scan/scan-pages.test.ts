@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import scanHtml from './index.html?raw';
+import olderScanHtml from './index1.html?raw';
 import selectHtml from './select.html?raw';
 import editHtml from './BOMEdit.html?raw';
 import { closePage, openPage, settle, tap, type OpenedPage, type Replies } from '../../testing/page-harness';
-import { CAMERA_DENIED_TITLE, IDLE_MS, IDLE_TOAST } from './scan-page';
+import { CAMERA_DENIED_TITLE, IDLE_MS, IDLE_TOAST } from './barcode-scan';
 import { POLL_AGAIN_MS, PROCESSING_TITLE, TIMED_OUT_TOAST } from './bom-edit-page';
 import { UPLOADING_TITLE } from './select-page';
 
@@ -13,7 +14,7 @@ let opened: ReturnType<typeof vi.fn>;
 let shrunkForms: FormData[] = [];
 
 interface Open {
-  path: 'scan/index' | 'scan/select' | 'scan/BOMEdit';
+  path: 'scan/index' | 'scan/index1' | 'scan/select' | 'scan/BOMEdit';
   query?: string;
   replies?: Replies;
   os?: 'Android' | 'iOS';
@@ -22,13 +23,14 @@ interface Open {
 
 async function open({ path, query = '', replies = {}, os = 'Android', camera = 3 }: Open): Promise<OpenedPage> {
   vi.useFakeTimers();
-  const html = { 'scan/index': scanHtml, 'scan/select': selectHtml, 'scan/BOMEdit': editHtml }[path];
+  const html = { 'scan/index': scanHtml, 'scan/index1': olderScanHtml, 'scan/select': selectHtml, 'scan/BOMEdit': editHtml }[path];
   const page = await openPage({
     build: 'shop',
     html,
     url: `http://localhost/views/${path}.html${query}`,
     windowId: path,
-    script: () => ({ 'scan/index': () => import('./index'), 'scan/select': () => import('./select'), 'scan/BOMEdit': () => import('./BOMEdit') })[path](),
+    script: () =>
+      ({ 'scan/index': () => import('./index'), 'scan/index1': () => import('./index1'), 'scan/select': () => import('./select'), 'scan/BOMEdit': () => import('./BOMEdit') })[path](),
     shell: { launchId: 'index', os, nativeAnswers: { 'AVCaptureDevice.authorizationStatusForMediaType:': camera } },
     holdReady: true,
     replies,
@@ -100,6 +102,46 @@ describe('scan page: barcode panel', () => {
     tap(document.querySelector('[data-index="0"]'));
     expect(page.fake.callsOf('barcode', 'create')).toHaveLength(1);
     expect(document.querySelector('[data-index="0"]')!.classList.contains('cur')).toBe(true);
+  });
+});
+
+describe('older scan tab', () => {
+  const reload = () => document.dispatchEvent(new CustomEvent('pageReload', { detail: {} }));
+  const states = (page: OpenedPage) => page.fake.scanner.views().map((view) => view.state);
+
+  it('starts a new scanner each time it is shown, never gives up by itself, and searches for an EAN-8 code', async () => {
+    const page = await open({ path: 'scan/index1' });
+    expect(page.fake.callsOf('barcode', 'create')).toHaveLength(0);
+    reload();
+    reload();
+    expect(states(page)).toEqual(['closed', 'scanning']);
+    expect(page.fake.callsOf('barcode', 'create')[1]!.args).toEqual(['bcid', { formats: [1, 2], frameColor: '#00FF00', scanbarColor: '#00FF00' }]);
+    expect(page.fake.callsOf('barcode', 'start')[1]!.args[1]).toEqual({ savePicture: true, folder: '_doc/barcode/' });
+    vi.advanceTimersByTime(IDLE_MS * 2);
+    expect([page.fake.dialogs.toasts, states(page)]).toEqual([[], ['closed', 'scanning']]);
+    expect(page.fake.scanner.scan('QR', 'https://example.com')).toBe(0);
+    page.fake.scanner.scan('EAN8', '96385074\r\n');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(openedPaths()).toEqual([['search/result', false, { searchData: '96385074' }]]);
+    expect(states(page)).toEqual(['closed', 'closed']);
+  });
+
+  it('on iOS without camera permission asks at each show and sends the user home on closing', async () => {
+    const page = await open({ path: 'scan/index1', os: 'iOS', camera: 2 });
+    expect(page.fake.pending()).toEqual([]);
+    reload();
+    expect(page.fake.pending()[0]).toMatchObject({ kind: 'confirm', title: CAMERA_DENIED_TITLE, buttons: ['确定'] });
+    page.fake.answer(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(openedPaths()).toEqual([['index', false, { child: 'main' }]]);
+    expect(states(page)).toEqual(['scanning']);
+  });
+
+  it('the back key warns and does not close the tab', async () => {
+    const page = await open({ path: 'scan/index1' });
+    globalThis.kit.back();
+    expect(page.fake.dialogs.toasts).toEqual(['再按一次退出应用']);
+    expect(page.fake.window('scan/index1')!.closed).toBe(false);
   });
 });
 
