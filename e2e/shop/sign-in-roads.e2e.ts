@@ -5,7 +5,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it, type E2eFixtures } from '../fixture';
-import { frameAtRest, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import type { Stack } from '../harness';
+import { frameAtRest, makeShopAccount, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 /** Saves a screenshot when the run asks for them (SHOTS_DIR). */
 async function shot(page: Page, name: string): Promise<void> {
@@ -24,6 +25,15 @@ async function signInFromAccountTab(phone: E2eFixtures['phone']): Promise<{ page
 
 const signedInName = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('userData') ?? 'null') as { userLoginName?: string } | null)?.userLoginName ?? null);
+
+/** Signs in on a user/login page by an SMS code to the mobile number. */
+async function signInBySms(stack: Stack, login: Frame, mobile: string): Promise<void> {
+  await login.fill('#mobile', mobile);
+  await login.fill('#verifyCode', await shownCaptcha(stack, login, 'phoneloginform-verifycode-image'));
+  await tapInWindow(login, '#getCode');
+  await login.fill('#code', await sentCode(stack, 'sms', mobile));
+  await tapInWindow(login, '#phoneLoginBtn');
+}
 
 describe('registration from the sign-in page', () => {
   it('免费注册 on user/login leads to user/register, whose registration signs the new user in; the agreement link opens the agreement', async ({ stack, phone }) => {
@@ -63,5 +73,38 @@ describe('registration from the sign-in page', () => {
     const emailLogin = await frameAtRest(page, 'emailLogin');
     await tapInWindow(emailLogin, '#userRegister');
     await frameAtRest(page, 'user/register');
+  });
+});
+
+describe('a password reset started from the sign-in page', () => {
+  it('signs in at the page that asked for the sign-in, not on the spent reset page', async ({ stack, phone }) => {
+    const who = await makeShopAccount(stack);
+    const { page, login } = await signInFromAccountTab(phone);
+    await tapInWindow(login, '#forgetPassword');
+
+    const forget = await frameAtRest(page, 'user/forgetPassword');
+    await forget.fill('#account', who.email);
+    await forget.fill('#code', await shownCaptcha(stack, forget, 'registerform-verifycode-image'));
+    await tapInWindow(forget, '#forgetPasswordNext');
+    const byEmail = await frameAtRest(page, 'user/forgetEmail');
+    await tapInWindow(byEmail, '#getCode');
+    await byEmail.fill('#code', await sentCode(stack, 'email', who.email));
+    await tapInWindow(byEmail, '#forgetPasswordNext');
+    const set = await frameAtRest(page, 'user/passwordSet');
+    await set.fill('#password_new', 'fresh-pass-9');
+    await set.fill('#password_new_confirm', 'fresh-pass-9');
+    await tapInWindow(set, '#save-pwd');
+
+    const again = await frameAtRest(page, 'user/login');
+    await signInBySms(stack, again, who.mobile);
+    await expect.poll(() => signedInName(page)).toBe(who.loginName);
+    // The account tab the guest had asked for is on top; the reset page is not shown again.
+    await page.waitForFunction(() => !window.shellControl?.windows().some((w) => w.id === 'user/login'));
+    await windowAtRest(page, 'account');
+    const top = await page.evaluate(() => {
+      const shown = (window.shellControl?.windows() ?? []).filter((w) => w.visible && w.parentId === null);
+      return shown.sort((a, b) => b.order - a.order)[0]?.id;
+    });
+    expect(top).toBe(SHOP_APP_ID);
   });
 });
