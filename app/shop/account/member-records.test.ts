@@ -8,6 +8,7 @@ import logisticsListHtml from './logisticsList.html?raw';
 import afterSaleHostHtml from './saledService.html?raw';
 import afterSaleListHtml from './saledServiceList.html?raw';
 import bomDetailHtml from './BOMDetail.html?raw';
+import viewerHtml from './saleServiceShowPdf.html?raw';
 import { closePage, requestsByKey, settle, tap, type OpenedPage } from '../../testing/page-harness';
 import { ok, shopPage } from '../testing/shop-page';
 import { newestFirst, statusClass, timelineEntries, timeTexts } from './order-timeline';
@@ -262,6 +263,18 @@ describe('after-sale records', () => {
     expect(globalThis.kit.popover.isOpen('sheet')).toBe(false);
     const viewers = page.fake.windows.filter((w) => w.id === 'account/saleServiceShowPdf');
     expect(viewers.map((w) => new URL(w.url, 'http://localhost').searchParams.get('url'))).toEqual(opened ? ['http://localhost/doc.pdf'] : []);
+  });
+});
+
+describe('the after-sale document viewer', () => {
+  const open = shopPage('account/saleServiceShowPdf', viewerHtml, () => import('./saleServiceShowPdf'));
+
+  it('shows the document in a child window of its own below the header, with the viewer', async () => {
+    const page = await open(`url=${encodeURIComponent('http://localhost/after-sale-docs/d1.pdf')}`);
+    const child = page.fake.window('http://localhost/after-sale-docs/d1.pdf')!;
+    expect([child.parentId, child.visible, child.styles]).toEqual(['account/saleServiceShowPdf', true, { top: '64px', hardwareAccelerated: true }]);
+    expect(page.fake.window('account/saleServiceShowPdf')!.shows[0]).toEqual({ animation: 'slide-in-right', duration: 50 });
+    expect(page.fake.callsOf('dialogs', 'closeWaiting')).toHaveLength(1);
   });
 });
 
