@@ -199,6 +199,15 @@ describe('facets', () => {
     await settle();
     expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data).toMatchObject({ in_stock: 1, accurate: 1 });
   });
+
+  it('a tap on a switch\'s label toggles it as a tap on its knob does', async () => {
+    const p = await open('?searchData=LM358', pollReplies(1));
+    await settle();
+    tap(document.getElementById('searchAccurate'));
+    await settle();
+    expect(document.querySelector('#searchAccurate .kit-switch')!.classList.contains('kit-active')).toBe(true);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data.accurate).toBe(1);
+  });
 });
 
 describe('rows and pages', () => {
