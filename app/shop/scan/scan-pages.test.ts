@@ -135,8 +135,8 @@ describe('the photo path', () => {
   // page; the frame encodes every parameter once more. A path may hold "%".
   const PATH = '_doc/camera/50%25 off.png';
   it.each([
-    ['the choice page', 'scan/select' as const, encodeURIComponent(encodeURIComponent(PATH)), () => tap(document.getElementById('scanBtnQuelt'))],
-    ['the editing page', 'scan/BOMEdit' as const, encodeURIComponent(PATH), () => undefined],
+    ['the choice page', 'scan/select' as const, encodeURIComponent(encodeURIComponent(PATH)), (): void => tap(document.getElementById('scanBtnQuelt'))],
+    ['the editing page', 'scan/BOMEdit' as const, encodeURIComponent(PATH), (): void => undefined],
   ])('%s uploads the photo at the path the user chose', async (_case, path, param, upload) => {
     const page = await open({ path, query: `?imgPath=${param}`, replies: { 'bom/bom/workday': ok('') } });
     upload();
