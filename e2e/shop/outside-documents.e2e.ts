@@ -5,13 +5,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
-import { frameAtRest, openFromLaunch, SHOP_APP_ID, tapInWindow, windowFrame, windowVisible } from '../steps';
-
-/** Saves a screenshot when the run asks for them (SHOTS_DIR). */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { frameAtRest, openFromLaunch, seedMemberRecords, SHOP_APP_ID, shot, tapInWindow, windowFrame, windowVisible } from '../steps';
 
 /**
  * Waits until the outside window of this address is on show, its frame drawn on the phone's
@@ -51,14 +45,7 @@ describe('outside documents', () => {
 
   it('an after-sale record\'s document opens from the list and shows in the viewer', async ({ stack, shopPhone }) => {
     const { page, user } = shopPhone;
-    await fetch(new URL('__test/member-records', stack.shopUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: user.accessToken }).toString(),
-    });
-    await page.reload();
-    await page.waitForFunction(() => !!window.shellControl);
-    await windowVisible(page, 'main');
+    await seedMemberRecords(stack, page, user);
     await tapInWindow(await windowFrame(page, SHOP_APP_ID), '#bottomNav [data-id="account"]');
     const tab = await frameAtRest(page, 'account');
     await tapInWindow(tab, '[data-tap-path="account/saledService"]');

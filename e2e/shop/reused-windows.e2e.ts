@@ -5,13 +5,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
 import type { Stack } from '../harness';
-import { checkOutCartLine, control, frameAtRest, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
-
-/** Saves a screenshot when the run asks for them (SHOTS_DIR). */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { checkOutCartLine, control, frameAtRest, seedMemberRecords, SHOP_APP_ID, shot, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 /** The makers shown in the result rows ("品牌：…"), one per row. */
 const rowMakers = (results: Frame) =>
@@ -79,10 +73,7 @@ describe('backing out of a buy-now confirmation', () => {
     const spq = Math.max(1, offer.spq ?? 1);
     await post(stack, 'app/cart/cart/add-cart', { token: user.accessToken, sku: offer.sku, delivery: 1, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
     await post(stack, 'app/ucenter/address/create-address', { token: user.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '张三', user_phone: '13812345678', street_address: '科技路 1 号', user_postcode: '', is_default: 1 });
-    await post(stack, '__test/member-records', { token: user.accessToken });
-    await page.reload();
-    await page.waitForFunction(() => !!window.shellControl);
-    await windowVisible(page, 'main');
+    await seedMemberRecords(stack, page, user);
     const launch = await windowFrame(page, SHOP_APP_ID);
 
     // The cart's line ordered: its confirmation stays open under the pay page.

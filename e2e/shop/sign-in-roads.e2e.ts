@@ -6,13 +6,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it, type E2eFixtures } from '../fixture';
 import type { Stack } from '../harness';
-import { frameAtRest, makeShopAccount, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
-
-/** Saves a screenshot when the run asks for them (SHOTS_DIR). */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
+import { frameAtRest, makeShopAccount, sentCode, SHOP_APP_ID, shot, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 /** A guest's shop phone that has tapped the account tab: the sign-in page at rest. */
 async function signInFromAccountTab(phone: E2eFixtures['phone']): Promise<{ page: Page; login: Frame }> {
