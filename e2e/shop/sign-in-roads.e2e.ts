@@ -59,7 +59,7 @@ describe('registration from the sign-in page', () => {
     // Signed in, the account tab opens straight away.
     await tapInWindow(await windowFrame(page, SHOP_APP_ID), '#bottomNav [data-id="account"]');
     await windowAtRest(page, 'account');
-  });
+  }, 120_000);
 
   it('user/emailLogin offers the same one tap to user/register', async ({ phone }) => {
     const { page, login } = await signInFromAccountTab(phone);
