@@ -30,7 +30,7 @@ async function signInBySms(stack: Stack, login: Frame, mobile: string): Promise<
 }
 
 describe('registration from the sign-in page', () => {
-  it('免费注册 on user/login leads to user/register, whose registration signs the new user in; the agreement link opens the agreement', async ({ stack, phone }) => {
+  it('免费注册 on user/login leads to user/register, whose registration signs the new user in and ends on the account tab that asked; the agreement link opens the agreement', async ({ stack, phone }) => {
     const { page, login } = await signInFromAccountTab(phone);
     expect(await login.locator('#register-agreement').textContent()).toBe('注册协议');
     await shot(page, 'sign-in-register-entry');
@@ -54,11 +54,11 @@ describe('registration from the sign-in page', () => {
     const done = await frameAtRest(page, 'user/registerSuccess');
     await expect.poll(() => signedInName(page)).toBe(mobile);
     await page.waitForFunction(() => !window.shellControl?.windows().some((w) => w.id === 'login'));
-    await tapInWindow(done, '#toIndex');
-    await windowAtRest(page, 'main');
-    // Signed in, the account tab opens straight away.
-    await tapInWindow(await windowFrame(page, SHOP_APP_ID), '#bottomNav [data-id="account"]');
+    // The done page counts down and opens the account tab that asked for the sign-in.
+    await done.locator('.countdown').waitFor({ state: 'visible' });
     await windowAtRest(page, 'account');
+    const launch = await windowFrame(page, SHOP_APP_ID);
+    expect(await launch.locator('#bottomNav [data-id].kit-active').getAttribute('data-id')).toBe('account');
   }, 120_000);
 
   it('user/emailLogin offers the same one tap to user/register', async ({ phone }) => {
