@@ -65,6 +65,49 @@ export async function signInShopUser(stack: Stack, page: Page, loginName = ''): 
   return result;
 }
 
+export interface ShopAccount {
+  loginName: string;
+  password: string;
+  mobile: string;
+  email: string;
+}
+
+let shopAccounts = 0;
+/** A new shop account with a password, a mobile number and an e-mail address, made by the server's test controls. */
+export async function makeShopAccount(stack: Stack): Promise<ShopAccount> {
+  shopAccounts += 1;
+  const made = { loginName: `buyer${shopAccounts}`, password: 'abc12345', mobile: `1391234${String(shopAccounts).padStart(4, '0')}`, email: `buyer${shopAccounts}@example.com` };
+  const reply = await fetch(new URL('__test/shop-user', stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(made).toString(),
+  });
+  if (!reply.ok) throw new Error(`the test account answered HTTP ${reply.status}`);
+  return made;
+}
+
+/** Saves a screenshot of the phone when the run asks for them (SHOTS_DIR). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/**
+ * Gives the signed-in shop user of `page` orders, after-sale records, a quoted inquiry and a BOM
+ * through the test controls, and starts the phone anew on its home tab so that pages read them.
+ */
+export async function seedMemberRecords(stack: Stack, page: Page, user: SignedInShopUser): Promise<void> {
+  const reply = await fetch(new URL('__test/member-records', stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: user.accessToken }).toString(),
+  });
+  if (!reply.ok) throw new Error(`the member records answered HTTP ${reply.status}`);
+  await page.reload();
+  await page.waitForFunction(() => !!window.shellControl);
+  await windowVisible(page, 'main');
+}
+
 /** Runs `fn` on the host's control object inside the page (it is passed as source). */
 export const control = <T>(page: Page, fn: (control: ShellControl) => T): Promise<T> =>
   page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;

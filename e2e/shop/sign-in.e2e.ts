@@ -7,7 +7,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from '../harness';
-import { checkOutCartLine, control, frameAtRest, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import { checkOutCartLine, control, frameAtRest, makeShopAccount, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 let stack: Stack;
 
@@ -19,18 +19,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-let serial = 0;
 /** A shop account made by the test controls. */
-async function account(): Promise<{ loginName: string; password: string; mobile: string; email: string }> {
-  serial += 1;
-  const made = { loginName: `buyer${serial}`, password: 'abc12345', mobile: `1391234${String(serial).padStart(4, '0')}`, email: `buyer${serial}@example.com` };
-  await fetch(new URL('__test/shop-user', stack.shopUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(made).toString(),
-  });
-  return made;
-}
+const account = () => makeShopAccount(stack);
 
 /** A shop phone on its home tab, with the guest id the tab host asked for. */
 async function shopPhone(): Promise<{ page: Page; launch: Frame; guestId: string }> {

@@ -61,6 +61,20 @@ describe('the default back', () => {
     expect(other.fake.window('index')!.shows).toEqual([]);
   });
 
+  it('leaves a hidden opener inside another window to that window: the outermost one is uncovered, not the child', () => {
+    // A page opened from the cart tab, shown again later while the account tab is current.
+    const { fake, kit } = page({ windowId: 'order/fillOrderInfo' });
+    const launch = fake.window('index')!.handle;
+    const cart = fake.shell.windows.create('/views/cart/index.html', 'cart');
+    launch.append(cart);
+    cart.hide();
+    launch.hide();
+    fake.window('order/fillOrderInfo')!.openerId = 'cart';
+    kit.back();
+    expect([fake.window('cart')!.visible, fake.window('cart')!.shows, fake.window('index')!.visible]).toEqual([false, [], true]);
+    expect(fake.window('order/fillOrderInfo')!.closed).toBe(true);
+  });
+
   it('hands the back of a child window to its parent instead of closing it', () => {
     const { fake, kit } = page({ windowId: 'main' });
     fake.window('index')!.handle.append(fake.window('main')!.handle);

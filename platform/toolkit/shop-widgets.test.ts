@@ -85,6 +85,16 @@ describe('switches', () => {
     expect($('#off').classList.contains(kit.ACTIVE_CLASS)).toBe(false);
   });
 
+  it('toggle once on a tap on their label, as on a tap on the knob inside it', () => {
+    document.body.innerHTML = '<span id="row" class="kit-switch-label"><span id="s" class="kit-switch"></span><em>只看有货</em></span>';
+    const seen: boolean[] = [];
+    document.addEventListener('switchchange', (e) => seen.push((e as CustomEvent<{ isActive: boolean }>).detail.isActive));
+    gesture('tap', $('#row em'));
+    gesture('tap', $('#row'));
+    gesture('tap', $('#s'));
+    expect(seen).toEqual([true, false, true]);
+  });
+
   it('keep working after the page drops its own bindings with kit.off', () => {
     document.body.innerHTML = '<div id="s" class="kit-switch"></div>';
     kit.off(document.body);

@@ -50,7 +50,8 @@ export function openWindow(shell: Shell, options: OpenWindowOptions): ShellWindo
 /**
  * The back of a window that has no back of its own: a child window hands the back to its parent
  * (as a back key press there); any other window but the launch window closes with the exit
- * matching its entry and uncovers its opener.
+ * matching its entry and uncovers its opener (for an opener inside another window, the outermost
+ * one).
  */
 export function defaultBack(shell: Shell, backEventName: string, launchBack: () => void): void {
   const current = shell.windows.current();
@@ -63,8 +64,11 @@ export function defaultBack(shell: Shell, backEventName: string, launchBack: () 
     shell.windows.fire(parent, backEventName);
     return;
   }
-  const opener = current.opener();
+  // An opener inside another window (a tab of a tab host) is that window's to show, among its
+  // other children: the outermost window is uncovered, and shows the child it holds current.
+  let uncovered = current.opener();
+  for (let parent = uncovered?.parent(); parent; parent = parent.parent()) uncovered = parent;
   current.close(exitAnimationOf(current), CLOSE_DURATION_MS);
-  // A visible opener is not raised, so the exit animation plays over it.
-  if (opener && !opener.isClosed() && !opener.isVisible()) opener.show('none', 0);
+  // A visible window is not raised, so the exit animation plays over it.
+  if (uncovered && !uncovered.isClosed() && !uncovered.isVisible()) uncovered.show('none', 0);
 }

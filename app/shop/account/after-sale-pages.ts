@@ -4,7 +4,7 @@ import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { bindPageBack } from '../common/checkout';
 import { appendChild, detailOf } from '../common/child-list';
-import { isWebAddress, UNREADABLE_ADDRESS } from '../common/outside-page';
+import { hostOutsideAddress } from '../common/outside-page';
 import { PAGED_LISTS, PagedList, renderRows } from '../common/paged-list';
 
 export const LIST_ID = 'saledServiceList';
@@ -92,18 +92,5 @@ export function startAfterSaleList(g: typeof globalThis): AfterSaleList {
 /** The viewer: the document's address in a child window of its own below the header. */
 export function startDocumentViewer(g: typeof globalThis): void {
   bindPageBack(g);
-  const shell = g.shell;
-  if (!shell) return;
-  const address = g.quelt.url.getParam('url') ?? '';
-  const self = shell.windows.current();
-  if (isWebAddress(address)) {
-    self.append(shell.windows.create(address, address, { top: '64px', hardwareAccelerated: true }));
-  } else {
-    const note = g.document.createElement('p');
-    note.className = 'shop-empty outside-unreadable';
-    note.textContent = UNREADABLE_ADDRESS;
-    g.document.querySelector('main')?.append(note);
-  }
-  self.show('slide-in-right', 50);
-  shell.dialogs.closeWaiting();
+  hostOutsideAddress(g, g.quelt.url.getParam('url') ?? '', { top: '64px' }, g.document.querySelector('main'));
 }

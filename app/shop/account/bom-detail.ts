@@ -5,8 +5,10 @@
  * filter chips and the store switch.
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { bindPageBack } from '../common/checkout';
-import { bomNameParam } from './bom-list-pages';
+import { detailOf } from '../common/child-list';
+import { bomNameOf, bomNameParam } from './bom-list-pages';
 
 export const RETRY_MS = 2000;
 /** Attempts in one run before a line still unmatched is shown as the service returned it. */
@@ -39,7 +41,7 @@ export class BomMatching {
 
   constructor(
     private readonly g: typeof globalThis,
-    readonly bomId: string,
+    public bomId: string,
   ) {}
 
   private get doc() {
@@ -65,6 +67,22 @@ export class BomMatching {
     this.run++;
     if (this.timer !== null) this.g.clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  /** Starts over for a BOM (the window opened again): the run in progress ends, the filters and the store are the first ones. */
+  open(bomId: string): void {
+    this.endRun();
+    this.bomId = bomId;
+    this.lines = [];
+    this.index = 0;
+    this.retries = 0;
+    this.store = 1;
+    this.metchSelect = 0;
+    this.unmetchSelect = 0;
+    this.doc.getElementById('matchBody')!.hidden = true;
+    this.showCounts(undefined);
+    this.drawList([]);
+    this.load();
   }
 
   load(): void {
@@ -174,16 +192,25 @@ export function startBomDetail(g: typeof globalThis): BomMatching {
   const { kit, quelt } = g;
   kit.off(doc.body);
   bindPageBack(g);
-  const name = bomNameParam(g);
-  doc.querySelector('.bom-detail-title')!.textContent = name || 'BOM单';
+  const showName = (name: string) => (doc.querySelector('.bom-detail-title')!.textContent = name || 'BOM单');
+  showName(bomNameParam(g));
   const matching = new BomMatching(g, quelt.url.getParam('bomId') ?? '');
   const chips = Array.from(doc.querySelectorAll('#matchSearch span'));
+  const radios = Array.from(doc.querySelectorAll<HTMLInputElement>('input[name="change"]'));
+  // The window is reused: opened again for another BOM, it shows and matches that one.
+  doc.addEventListener(PAGE_RELOAD_EVENT, (event) => {
+    const detail = detailOf<{ bomId?: unknown; bomName?: unknown }>(event) ?? {};
+    showName(bomNameOf(String(detail.bomName ?? '')));
+    for (const chip of chips) chip.classList.remove('cur');
+    for (const radio of radios) radio.checked = radio.value === '1';
+    matching.open(String(detail.bomId ?? ''));
+  });
   chips.forEach((chip, at) =>
     chip.addEventListener('click', () => {
       matching.filter(at, chip.classList.toggle('cur'));
     }),
   );
-  for (const radio of Array.from(doc.querySelectorAll<HTMLInputElement>('input[name="change"]'))) {
+  for (const radio of radios) {
     radio.addEventListener('click', () => matching.switchStore(Number(radio.value)));
   }
   matching.load();

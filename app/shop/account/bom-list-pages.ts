@@ -21,10 +21,14 @@ interface BomRow {
   bom_name: string;
 }
 
+/** A BOM name as the opener passed it, encoded once (a text that does not decode stays as it is). */
+export function bomNameOf(passed: string): string {
+  return decodeOnce(passed) ?? passed;
+}
+
 /** A `bomName` parameter: encoded once before the frame encoded it, so decoded once more here. */
 export function bomNameParam(g: typeof globalThis): string {
-  const raw = g.quelt.url.getParam('bomName') ?? '';
-  return decodeOnce(raw) ?? raw;
+  return bomNameOf(g.quelt.url.getParam('bomName') ?? '');
 }
 
 export function startBomHost(g: typeof globalThis): void {

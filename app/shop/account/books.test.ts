@@ -37,6 +37,13 @@ describe('the address book', () => {
     expect(document.querySelector('#hongkongList')!.textContent).toContain('暂无收货地址');
   });
 
+  it('offers 设为默认 on every address but the default one, and the hint names the long press as the other way', async () => {
+    await addressList('', { 'ucenter/address/address-list': ok({ accountsAddress: { receiverInfo: [address(1, { isDefault: 1 }), address(2)] }, accountsHkAddress: { receiverHkInfo: [] } }) });
+    expect([li(1)!.querySelector('.set-address'), li(2)!.querySelector('.set-address')?.textContent]).toEqual([null, '设为默认']);
+    expect([li(1)!.querySelector('.isDefault.show'), li(1)!.querySelector('.del-address')]).not.toContain(null);
+    expect(document.querySelector('.book-hint')!.textContent).toBe('也可长按地址设为默认或删除');
+  });
+
   it('long press offers default and delete; delete asks again; each reloads the book; a disabled row offers nothing', async () => {
     const page = await addressList('', BOOKS);
     longPress(li(2));

@@ -8,7 +8,9 @@ import logisticsListHtml from './logisticsList.html?raw';
 import afterSaleHostHtml from './saledService.html?raw';
 import afterSaleListHtml from './saledServiceList.html?raw';
 import bomDetailHtml from './BOMDetail.html?raw';
-import { closePage, requestsByKey, settle, tap, type OpenedPage } from '../../testing/page-harness';
+import viewerHtml from './saleServiceShowPdf.html?raw';
+import orderStatusHtml from './orderStatus.html?raw';
+import { closePage, requestsByKey, settle, tap, texts, type OpenedPage } from '../../testing/page-harness';
 import { ok, shopPage } from '../testing/shop-page';
 import { newestFirst, statusClass, timelineEntries, timeTexts } from './order-timeline';
 import { UNREADABLE_COMPANY } from './logistics-pages';
@@ -156,6 +158,26 @@ describe('the order timeline', () => {
   });
 });
 
+describe('the timeline page', () => {
+  const open = shopPage('account/orderStatus', orderStatusHtml, () => import('./orderStatus'));
+  const history = (orderCode: string) =>
+    orderCode === 'DD2'
+      ? ok({ orderInfo: { frontShowStatusDesc: '待发货' }, orderStatusInfo: { status_list: { '10': { status_name: `${orderCode}提交`, status_time: 0 } }, order_status: 10 } })
+      : ok({ orderInfo: {}, orderStatusInfo: '' });
+
+  it('opened again for another order shows that order, and nothing for one without a history', async () => {
+    const page = await open('orderCode=DD1', { 'ucenter/order/order-detail': (data: { order_code: string }) => history(data.order_code) });
+    await settle();
+    fire('pageReload', { orderCode: 'DD2' });
+    await settle();
+    expect(texts('.timeline-name')).toEqual(['DD2提交']);
+    fire('pageReload', { orderCode: 'DD3' });
+    await settle();
+    expect(requestsByKey(page, 'ucenter/order/order-detail').map((r) => r.data.order_code)).toEqual(['DD1', 'DD2', 'DD3']);
+    expect(document.getElementById('orderStatusContent')!.textContent!.trim()).toBe('');
+  });
+});
+
 describe('the tracking page', () => {
   const open = shopPage('account/logisticsDetail', logisticsDetailHtml, () => import('./logisticsDetail'));
 
@@ -265,6 +287,18 @@ describe('after-sale records', () => {
   });
 });
 
+describe('the after-sale document viewer', () => {
+  const open = shopPage('account/saleServiceShowPdf', viewerHtml, () => import('./saleServiceShowPdf'));
+
+  it('shows the document in a child window of its own below the header, with the viewer', async () => {
+    const page = await open(`url=${encodeURIComponent('http://localhost/after-sale-docs/d1.pdf')}`);
+    const child = page.fake.window('http://localhost/after-sale-docs/d1.pdf')!;
+    expect([child.parentId, child.visible, child.styles]).toEqual(['account/saleServiceShowPdf', true, { top: '64px', hardwareAccelerated: true }]);
+    expect(page.fake.window('account/saleServiceShowPdf')!.shows[0]).toEqual({ animation: 'slide-in-right', duration: 50 });
+    expect(page.fake.callsOf('dialogs', 'closeWaiting')).toHaveLength(1);
+  });
+});
+
 describe('BOM matching', () => {
   let matching: BomMatching;
   const open = (replies: Record<string, unknown>) =>
@@ -277,6 +311,26 @@ describe('BOM matching', () => {
   const result = ok({ filter_data: { metch_goods_num: 2, metch_no_result_goods_num: 1 } });
   const matches = (page: OpenedPage) => requestsByKey(page, 'bom/bom/match-bom-goods').map((r) => r.data.id);
   const shown = () => !document.getElementById('matchBody')!.hidden;
+
+  it('opened again for another BOM shows and matches that one, with the first filters and store', async () => {
+    vi.useFakeTimers();
+    const page = await open({
+      'bom/bom/view': (data: { bom_id: string }) => view(data.bom_id === '8' ? [{ ...line(5, 1), bom_id: 8, pro_sno: 'NEW5' }] : [line(1, 1), line(2, 1)]),
+      'bom/bom/get-bom-result': result,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    document.querySelector<HTMLElement>('#matchSearch span')!.click();
+    document.querySelector<HTMLInputElement>('input[name="change"][value="2"]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    fire('pageReload', { bomId: '8', bomName: encodeURIComponent('新板%') });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelector('.bom-detail-title')!.textContent).toBe('新板%');
+    expect(texts('#detailList b')).toEqual(['NEW5']);
+    expect(requestsByKey(page, 'bom/bom/view').map((r) => r.data.bom_id)).toEqual(['7', '8']);
+    expect(matches(page).at(-1)).toBe(5);
+    expect([matching.store, matching.metchSelect, document.querySelectorAll('#matchSearch .cur').length]).toEqual([1, 0, 0]);
+    expect(document.querySelector<HTMLInputElement>('input[name="change"]:checked')!.value).toBe('1');
+  });
 
   it('shows the result at once for a BOM without lines, and the plain name in the title', async () => {
     const page = await open({ 'bom/bom/view': view([]), 'bom/bom/get-bom-result': result });

@@ -1,6 +1,8 @@
 // Page code of account/orderStatus: the order's status timeline.
 /** The timeline of an order's statuses, and the tracking events of a parcel newest first. */
 import type { ShopReply } from '../../frame/api/ajax-types';
+import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
+import { detailOf } from '../common/child-list';
 
 /** The final status of an order. */
 export const FINAL_STATUS = 100;
@@ -77,11 +79,16 @@ interface OrderDetailReply {
 export function startOrderStatus(g: typeof globalThis): void {
   const { quelt } = g;
   const content = g.document.getElementById('orderStatusContent')!;
-  const orderCode = quelt.url.getParam('orderCode') ?? '';
-  quelt.ajax.getData(g.apiCenter['ucenter/order/order-detail'], { order_code: orderCode }, (reply: ShopReply<OrderDetailReply>) => {
-    const info = reply.result?.orderStatusInfo;
-    if (!info) return;
-    content.innerHTML =
-      quelt.util.render('info-tmp', { statusList: timelineEntries(info), orderStatusDesc: reply.result?.orderInfo?.frontShowStatusDesc, orderStatus: info.order_status }) ?? '';
-  });
+  const load = (orderCode: string) => {
+    quelt.ajax.getData(g.apiCenter['ucenter/order/order-detail'], { order_code: orderCode }, (reply: ShopReply<OrderDetailReply>) => {
+      const info = reply.result?.orderStatusInfo;
+      // An order without a history shows none, also where the window showed another order's.
+      content.innerHTML = info
+        ? (quelt.util.render('info-tmp', { statusList: timelineEntries(info), orderStatusDesc: reply.result?.orderInfo?.frontShowStatusDesc, orderStatus: info.order_status }) ?? '')
+        : '';
+    });
+  };
+  // The window is reused: opened again for another order, it shows that one.
+  g.document.addEventListener(PAGE_RELOAD_EVENT, (event) => load(String(detailOf<{ orderCode?: unknown }>(event)?.orderCode ?? '')));
+  load(quelt.url.getParam('orderCode') ?? '');
 }

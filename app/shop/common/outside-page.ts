@@ -3,7 +3,7 @@
  * (`search/createShow`, `main/open_qq`) holds the address as a child window of its own, which the
  * shell opens as an outside window. Only http and https addresses are opened.
  */
-import type { ShellWindow } from '../../../platform/shell/contract';
+import type { ShellWindow, WindowStyles } from '../../../platform/shell/contract';
 import { pageAddress } from '../../frame/tool/util/navigation';
 import { decodeOnce } from './decode-once';
 
@@ -30,25 +30,31 @@ export function openOutsideHost(shell: NonNullable<typeof globalThis.shell>, hos
 }
 
 /**
- * The host of one outside address: the page's own window holds it as a child window, shows
- * itself and closes the waiting dialog that its opener showed. An address that cannot be decoded,
- * or is not an http or https address, is not opened: the page says so instead.
+ * Puts an outside address into the page's own window as a child window, shown with it, or, for an
+ * address that could not be read (null) or is not an http or https address, says so on the page
+ * (in `notePlace`); then shows the page's window and closes the waiting dialog its opener showed.
  */
-export function startOutsidePage(g: typeof globalThis): void {
+export function hostOutsideAddress(g: typeof globalThis, address: string | null, styles: WindowStyles, notePlace: Element | null): void {
   const shell = g.shell;
   if (!shell) return;
-  // `getParam` has decoded the parameter once; the opener encoded the address before that.
-  const ref = g.quelt.url.getParam('ref') ?? '';
-  const address = decodeOnce(ref);
   const self = shell.windows.current();
   if (address !== null && isWebAddress(address)) {
-    self.append(shell.windows.create(address, address, { top: '0', bottom: '0' }));
+    const child = shell.windows.create(address, address, { ...styles, hardwareAccelerated: true });
+    self.append(child);
+    child.show('none');
   } else {
     const note = g.document.createElement('p');
     note.className = 'shop-empty outside-unreadable';
     note.textContent = UNREADABLE_ADDRESS;
-    g.document.body.prepend(note);
+    notePlace?.prepend(note);
   }
   self.show('slide-in-right', 50);
   shell.dialogs.closeWaiting();
+}
+
+/** The host page of one outside address (`search/createShow`, `main/open_qq`): the whole window holds it. */
+export function startOutsidePage(g: typeof globalThis): void {
+  // `getParam` has decoded the parameter once; the opener encoded the address before that.
+  const address = decodeOnce(g.quelt.url.getParam('ref') ?? '');
+  hostOutsideAddress(g, address, { top: '0', bottom: '0' }, g.document.body);
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PullLoader, PullLoadOptions } from '../../../platform/toolkit/pull-load';
 import { closePage, openPage, settle, type OpenedPage, type SentRequest } from '../../testing/page-harness';
 import { PAGED_LISTS, PagedList, type PagedListSetting } from './paged-list';
@@ -152,6 +152,21 @@ describe('PagedList over each kind of list', () => {
     f.page.requests[stale].answer({ success: true, result: { bom_list: ['late'], total: 50 } });
     f.last().answer({ success: true, result: { bom_list: ['y'], total: 50 } });
     expect(f.list.investList).toEqual(['y']);
+  });
+
+  it.each<[keyof typeof PAGED_LISTS, boolean]>([
+    ['wholeMessages', true],
+    ['boms', false],
+  ])('a reload of the %s list scrolls its container to the top, and its window when that scrolls: %s', async (name, windowToTop) => {
+    const f = await fixture(PAGED_LISTS[name]);
+    f.list.indexAction();
+    const box = document.getElementById('box')!;
+    box.scrollTop = 300;
+    const scrolled = vi.spyOn(window, 'scrollTo').mockClear();
+    f.list.reload();
+    expect(box.scrollTop).toBe(0);
+    expect(scrolled.mock.calls).toEqual(windowToTop ? [[0, 0]] : []);
+    scrolled.mockRestore();
   });
 
   it('a failed page leaves the loading state and keeps rows and counters', async () => {

@@ -293,5 +293,7 @@ export class PagedList<R = unknown[]> {
     this.investList = null;
     this.indexAction();
     this.page.container.scrollTop = 0;
+    // A list whose whole window scrolls is at its top only when the window is.
+    if (this.setting.windowScrolls) this.g.window.scrollTo(0, 0);
   }
 }

@@ -37,20 +37,33 @@ export interface LoginTarget {
 const refOf = (params: PageParams): string => (typeof params.ref === 'string' ? params.ref : params.ref === undefined || params.ref === null ? '' : String(params.ref));
 
 /**
+ * Pages that open user/login naming themselves but are no place to come back to: the password
+ * reset's last page, whose token is spent once the new password is saved.
+ */
+const NOT_A_TARGET = new Set(['user/passwordSet']);
+
+/**
  * The target of parameters given to user/login (its address, or the newest target of a showing
- * again): they are saved as `SavedLoginParams`; none at all fall back to the saved ones. The
- * go-to-cart mark is set for the cart's checkout and dropped for any other target.
+ * again): they are saved as `SavedLoginParams`; none at all, or an opening from a page that is no
+ * target, fall back to the saved ones (which that opening leaves as they were), and without saved
+ * ones to the home tab. The go-to-cart mark is set for the cart's checkout and dropped for any
+ * other given target.
  */
 export function loginTargetOf(g: typeof globalThis, given: PageParams): LoginTarget {
   const { storage } = g.quelt;
+  const aTarget = Object.keys(given).length > 0 && !NOT_A_TARGET.has(refOf(given));
   let params = given;
-  if (Object.keys(params).length > 0) storage.setItem(SAVED_LOGIN_PARAMS_KEY, encodeURIComponent(JSON.stringify(params)));
-  else params = storedRecord(g, SAVED_LOGIN_PARAMS_KEY) ?? {};
+  if (aTarget) storage.setItem(SAVED_LOGIN_PARAMS_KEY, encodeURIComponent(JSON.stringify(params)));
+  else {
+    params = storedRecord(g, SAVED_LOGIN_PARAMS_KEY) ?? {};
+    // Saved by an opening of an earlier release, when such openings were still saved.
+    if (NOT_A_TARGET.has(refOf(params))) params = {};
+  }
   const ref = refOf(params);
   // The number 1 and the text "1" both count.
   const goToCart = ref.includes('order/fillOrderInfo') && String(params.goto_cart) === '1';
   if (goToCart) storage.setItem(NEED_GO_TO_CART_KEY, 'true');
-  else if (Object.keys(given).length > 0) storage.removeItem(NEED_GO_TO_CART_KEY);
+  else if (aTarget) storage.removeItem(NEED_GO_TO_CART_KEY);
   return { ref, params, goToCart };
 }
 

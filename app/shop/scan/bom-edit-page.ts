@@ -5,7 +5,7 @@
  * edit and delete rows, and saves the result as a BOM of the signed-in user.
  */
 import type { ShopReply } from '../../frame/api/ajax-types';
-import { BOM_UPLOAD, photoPath, uploadBomPhoto } from './bom-upload';
+import { BOM_UPLOAD, uploadBomPhoto } from './bom-upload';
 import { cellsOf, linesFromColumns, waitSeconds, withColumn, withoutRows, withRow, type BomLists } from './bom-lines';
 
 export const WAIT_SECONDS = 30;
@@ -40,7 +40,8 @@ export function startBomEditPage(g: typeof globalThis): BomEditPage {
   const selectAll = byId('selectAll') as HTMLInputElement;
   const editButton = byId('editBOMBtn');
 
-  const imgPath = photoPath(quelt.url.getParam('imgPath') ?? '');
+  // The choice page hands the path on as it holds it, decoded: the frame's own decoding is the only one.
+  const imgPath = quelt.url.getParam('imgPath') ?? '';
   let title = '';
   let fileName = '';
   let timer = WAIT_SECONDS;

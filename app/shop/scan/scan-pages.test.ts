@@ -172,6 +172,21 @@ describe('choice page: staff processing', () => {
   });
 });
 
+describe('the photo path', () => {
+  // The scan page encodes the path for the choice page, which hands it on decoded to the editing
+  // page; the frame encodes every parameter once more. A path may hold "%".
+  const PATH = '_doc/camera/50%25 off.png';
+  it.each([
+    ['the choice page', 'scan/select' as const, encodeURIComponent(encodeURIComponent(PATH)), (): void => tap(document.getElementById('scanBtnQuelt'))],
+    ['the editing page', 'scan/BOMEdit' as const, encodeURIComponent(PATH), (): void => undefined],
+  ])('%s uploads the photo at the path the user chose', async (_case, path, param, upload) => {
+    const page = await open({ path, query: `?imgPath=${param}`, replies: { 'bom/bom/workday': ok('') } });
+    upload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.fake.callsOf('images', 'shrink').map((call) => (call.args[0] as { source: string }).source)).toEqual([PATH]);
+  });
+});
+
 describe('editing page: recognition', () => {
   const upload = (page: OpenedPage) => page.requestsTo(globalThis.apiCenter['bom/bom/upload']);
   const receives = (page: OpenedPage) => page.requestsTo(globalThis.apiCenter['bom/bom/receive']);

@@ -42,6 +42,9 @@ describe('the data sheet', () => {
       script: () => import('./createShow'),
     });
     expect(p.fake.callsOf('windows', 'create').map((c) => c.args.slice(0, 2))).toEqual([[ADDRESS, ADDRESS]]);
+    // The child shows with its host (the shell makes windows hidden), drawn with hardware acceleration.
+    const child = p.fake.window(ADDRESS)!;
+    expect([child.parentId, child.visible, child.styles]).toEqual(['createShow', true, { top: '0', bottom: '0', hardwareAccelerated: true }]);
     expect(p.fake.window('createShow')!.shows[0]).toEqual({ animation: 'slide-in-right', duration: 50 });
     expect(p.fake.callsOf('dialogs', 'closeWaiting')).toHaveLength(1);
   });

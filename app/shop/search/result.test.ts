@@ -149,6 +149,34 @@ describe('facets', () => {
     expect(document.querySelectorAll('#mafsListContent div.cur')).toHaveLength(1);
   });
 
+  it('after a new search in the same window a maker tap ticks it once and goes into the next page request', async () => {
+    const p = await open('?searchData=LM358', pollReplies(1));
+    await settle();
+    document.dispatchEvent(new CustomEvent('pageReload', { detail: { searchData: 'NE555' } }));
+    await settle();
+    tap(document.querySelector('#mafsListContent [data-id="st"]'));
+    expect(document.querySelector('#mafsListContent [data-id="st"]')!.classList.contains('cur')).toBe(true);
+    tap(document.getElementById('slideSuccess'));
+    await settle();
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data).toMatchObject({ keyword: 'NE555', maf_ids: '["st"]' });
+  });
+
+  it('the facets coming back keep the ticked makers: every page of the result is asked with them', async () => {
+    const p = await open('?searchData=LM358', pollReplies(1));
+    await settle();
+    tap(document.querySelector('#mafsListContent [data-id="st"]'));
+    tap(document.querySelector('#slideListContent [data-id="A"]'));
+    tap(document.getElementById('slideSuccess'));
+    await settle();
+    // A switch reloads the first page and the facets; the facets' end empties the ticked suppliers only.
+    tap(document.querySelector('#searchStock .kit-switch'));
+    await settle();
+    pullOptions!.pullUp!({} as PullLoader);
+    await settle();
+    const asked = requestsByKey(p, 'search/search/ajax-get-search-res').slice(-2).map((r) => [r.data.page, r.data.sup_ids, r.data.maf_ids]);
+    expect(asked).toEqual([[1, '[]', '["st"]'], [2, '[]', '["st"]']]);
+  });
+
   it.each([['0'], ['012'], ['1.5']])('a purchase quantity %s is refused', async (text) => {
     const p = await open('?searchData=LM358', pollReplies(1));
     await settle();
@@ -170,6 +198,15 @@ describe('facets', () => {
     tap(document.querySelector('#searchAccurate .kit-switch'));
     await settle();
     expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data).toMatchObject({ in_stock: 1, accurate: 1 });
+  });
+
+  it('a tap on a switch\'s label toggles it as a tap on its knob does', async () => {
+    const p = await open('?searchData=LM358', pollReplies(1));
+    await settle();
+    tap(document.getElementById('searchAccurate'));
+    await settle();
+    expect(document.querySelector('#searchAccurate .kit-switch')!.classList.contains('kit-active')).toBe(true);
+    expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data.accurate).toBe(1);
   });
 });
 

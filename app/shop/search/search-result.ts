@@ -179,8 +179,8 @@ export function startSearchResult(g: typeof globalThis): SearchState {
   }
 
   function showFacets(facets: SearchFacets): void {
+    // Only the suppliers start again: the ticked makers stay the filter of every later page.
     state.sup_ids = [];
-    state.maf_ids = [];
     supList.innerHTML = quelt.util.render('tpl-sup', { list: facets.res_sups ?? [] }) ?? '';
     mafList.innerHTML = quelt.util.render('tpl-maf', { mafsList: makerUnion(facets.mafs ?? {}), selectMafList: [], isLimitMafs: 0 }) ?? '';
     state.isLimitMafs = 0;
@@ -345,6 +345,7 @@ export function startSearchResult(g: typeof globalThis): SearchState {
     input.value = state.keywords;
     kit.off(doc.body);
     kit.off(supList);
+    kit.off(mafList);
     kit.off(listArea);
     for (const box of Array.from(doc.querySelectorAll('.search-top .kit-switch'))) box.classList.remove(kit.ACTIVE_CLASS);
     buyNumField.value = '';

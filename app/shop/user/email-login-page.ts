@@ -125,5 +125,6 @@ export function startEmailLoginPage(g: typeof globalThis): void {
     );
     on('userLogin', () => switchSignInPage(g, 'user/login', 'login'));
     on('forgetPassword', () => util.openWindow('user/forgetPassword'));
+    on('userRegister', () => util.openWindow('user/register'));
   });
 }

@@ -1,7 +1,7 @@
 // Page code of user/login.
 /**
  * The shop's main sign-in page: mobile number, captcha and SMS code, QQ and WeChat, links to the
- * password page and the registration agreement. After a sign-in it opens the page that asked
+ * password page, registration and the registration agreement. After a sign-in it opens the page that asked
  * for it, the cart or the home tab, and closes.
  */
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
@@ -82,6 +82,7 @@ export function startLoginPage(g: typeof globalThis): void {
     });
     const links: [string, () => void][] = [
       ['register-agreement', () => g.quelt.util.openWindow('user/registerAgreement')],
+      ['userRegister', () => g.quelt.util.openWindow('user/register')],
       ['userEmeilLogin', () => switchSignInPage(g, 'user/emailLogin', 'emailLogin')],
       ['forgetPassword', () => g.quelt.util.openWindow('user/forgetPassword')],
       ['phoneLoginPage', () => g.quelt.util.openWindow('user/phoneLogin')],

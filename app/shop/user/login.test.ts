@@ -56,6 +56,11 @@ describe('user/login routing after a sign-in', () => {
     ['an address with a scheme', '?ref=https%3A%2F%2Fevil.example%2Fx', {}, { launch: [{ child: 'main' }] }],
     ['an address that starts with "//"', '?ref=%2F%2Fevil.example%2Fx', {}, { launch: [{ child: 'main' }] }],
     ['a path that climbs out', '?ref=..%2F..%2Fx', {}, { launch: [{ child: 'main' }] }],
+    // The password reset's last page opens the sign-in naming itself: its token is spent, so the
+    // target saved before the recovery holds, else the home tab.
+    ['from the password reset, with a target saved before it', '?ref=user%2FpasswordSet', { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'index', child: 'account' })) }, { launch: [{ child: 'account' }] }],
+    ['from the password reset, with nothing saved', '?ref=user%2FpasswordSet', {}, { launch: [{ child: 'main' }] }],
+    ['with the password reset saved as the target', '', { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'user/passwordSet' })) }, { launch: [{ child: 'main' }] }],
   ])('%s', async (_case, query, stored, expected) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const p = await loginPage(query, { stored });
@@ -79,6 +84,15 @@ describe('user/login routing after a sign-in', () => {
     expect(launchReloads(p)).toEqual([{ child: 'cart' }]);
     expect(p.fake.window('order/fillOrderInfo')).toBeUndefined();
     expect([localStorage.getItem('needGoToCart'), targetData()]).toEqual([null, null]);
+  });
+
+  it('opened from the password reset, keeps the saved target and the cart mark it asks for', async () => {
+    const saved = encodeURIComponent(JSON.stringify({ ref: 'order/fillOrderInfo', balance_type: '1', goto_cart: '1' }));
+    const p = await loginPage('?ref=user%2FpasswordSet', { stored: { targetDataArray: saved } });
+    expect(localStorage.getItem('targetDataArray')).toBe(saved);
+    await signInBySms(p);
+    expect(launchReloads(p)).toEqual([{ child: 'cart' }]);
+    expect(p.fake.window('user/passwordSet')).toBeUndefined();
   });
 
   it('backing out removes the cart mark and the target, and the back goes on', async () => {
