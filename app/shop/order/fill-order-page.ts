@@ -237,7 +237,9 @@ export function startFillOrderInfo(g: typeof globalThis): void {
         (reply: ShopReply<{ order_code?: unknown; amount?: unknown }>) => {
           submitting.release();
           const orderCode = reply.result?.order_code;
-          if (credit) quelt.util.openWindow('order/submitSuccess', true, { orderCode, amount: reply.result?.amount, currency_id: balanceType });
+          // An order on the credit line or with nothing to pay (its total 0, paid as placed) needs no payment.
+          const amount = textOf(reply.result?.amount);
+          if (credit || (amount !== '' && Number(amount) === 0)) quelt.util.openWindow('order/submitSuccess', true, { orderCode, amount, currency_id: balanceType });
           else quelt.util.openWindow('order/pay', true, { orderCode });
         },
         () => submitting.release(),

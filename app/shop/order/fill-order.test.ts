@@ -273,4 +273,13 @@ describe('the submit', () => {
     await settle();
     expect(Object.fromEntries(new URL(p.fake.window('order/submitSuccess')!.url).searchParams)).toEqual({ orderCode: 'DD3', amount: '25.00', currency_id: '1' });
   });
+
+  it('an order of total 0 opens the result of an order that needs no payment, not the pay page', async () => {
+    const p = await page();
+    tap(document.getElementById('save-pwd'));
+    requestsByKey(p, 'order/order/submit')[0]!.answer(ok({ order_code: 'DD4', amount: '0.00' }));
+    await settle();
+    expect(p.fake.window('order/pay')).toBeUndefined();
+    expect(Object.fromEntries(new URL(p.fake.window('order/submitSuccess')!.url).searchParams)).toEqual({ orderCode: 'DD4', amount: '0.00', currency_id: '1' });
+  });
 });

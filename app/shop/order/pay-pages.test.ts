@@ -201,5 +201,11 @@ describe('the payment result', () => {
     tap(byId('back-btn'));
     await settle();
     expect(opened(p, 'account/orderDetail')).toEqual({ orderCode: 'DD3' });
+    expect(byId('resultHead').textContent).toBe('订单已提交，使用授信额度支付');
+  });
+
+  it('the result of an order of total 0 says that nothing is to pay', async () => {
+    await submitSuccess('orderCode=DD4&amount=0.00&currency_id=1');
+    expect([byId('resultHead').textContent, byId('amount').textContent]).toEqual(['订单已提交，无需支付', '￥0.00']);
   });
 });

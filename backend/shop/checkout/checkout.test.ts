@@ -182,6 +182,20 @@ describe('an order from the cart', () => {
     expect((await shop.post<unknown[]>('order/coupon/list', { token: who.token, balance_type: 1 })).result).toEqual([]);
   });
 
+  it('records an order that a coupon covers wholly as paid when it is placed', async () => {
+    const who = await buyer();
+    await checkout(who, 1, offers(1, 1));
+    const loaded = (await load(who, 1)).result!;
+    const coupon = (await shop.control<{ id: number }>('coupon', { token: who.token, kind: 1, amount_rmb: '99999' })).result!.id;
+    const submitted = await shop.post<{ order_code: string; amount: string }>('order/order/submit', {
+      token: who.token, balance_type: 1, dis_type: 2, invoice_type: 0, use_credit: 0, prepay_type: 1, coupon_id: coupon, good_info: goods(loaded),
+    });
+    expect(submitted.success, submitted.message).toBe(true);
+    expect(submitted.result!.amount).toBe('0.00');
+    expect(order(submitted.result!.order_code)).toMatchObject({ total: 0, state: 'paid', paid_at: expect.any(Number) });
+    expect((await shop.post('payment/pay/verify', { token: who.token, order_code: submitted.result!.order_code, currency_id: 1, pay_type: 3 })).message).toBe('订单已支付');
+  });
+
   it('charges a credit order to the credit line, which needs no payment', async () => {
     const who = await buyer();
     await shop.control('shop-account', { token: who.token, balance_type: 1, credit: '100000' });
