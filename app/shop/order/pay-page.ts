@@ -63,7 +63,6 @@ export function startPay(g: typeof globalThis): void {
   let currency = 1;
   let from: unknown = 1;
   let total = 0;
-  let received = 0;
   let balance = 0;
   const channels: PaymentChannels = {};
   const paying = new RequestGate();
@@ -90,7 +89,6 @@ export function startPay(g: typeof globalThis): void {
       currency = num(result.params?.currency_id ?? 1);
       from = result.params?.from ?? 1;
       total = num(result.orderInfo?.orderAmounts);
-      received = num(result.orderInfo?.receivedAmounts);
       const account = result.userInfo?.accountInfo ?? {};
       balance = num(currency === 1 ? account.rechargeRmb : account.rechargeUsd);
       el('payType').innerHTML = quelt.util.render('tpl-main-type', { currencyId: currency }) ?? '';
@@ -121,10 +119,11 @@ export function startPay(g: typeof globalThis): void {
     enableOptions(!wholeOrder);
   });
 
+  // The result shows what this payment was for: the amount due now (for a prepaid order its prepayment).
   const openResult = (payType: string, balancePart: number) =>
     quelt.util.openWindow('order/paySuccess', true, {
       orderCode,
-      amount: Number((total - received).toFixed(2)),
+      amount: due,
       payRecharge: balancePart,
       payType,
       currencyId: currency,

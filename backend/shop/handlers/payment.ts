@@ -52,7 +52,9 @@ export const paymentHandlers: ServiceHandlers<'app'> = {
       const { order, payment } = checked(call);
       if ('refused' in payment || !order) return refuse('refused' in payment ? payment.refused : NO_ORDER);
       const { payment: keys, paymentProvider, clock } = backend;
-      const made = makePayment(backend.db, userId, order, payment as CheckedPayment, clock(), (cents) => paymentProvider.prepare(keys.shopPartnerId, cents));
+      const made = makePayment(backend.db, userId, order, payment as CheckedPayment, clock(), (cents) =>
+        paymentProvider.prepare(keys.shopPartnerId, cents, order.balance_type === 2 ? 'USD' : 'CNY'),
+      );
       if ('refused' in made) return refuse(made.refused);
       if (made.prepayId === null) return ok('', payment.payType === '' ? '支付成功' : '已提交');
       const params = payParams({ appId: keys.appId, partnerId: keys.shopPartnerId }, { prepayId: made.prepayId, nonce: randomId(), timestamp: String(Math.floor(clock() / 1000)) });
