@@ -2,9 +2,10 @@
  * The stand-in payment provider. A backend prepares a payment order with it (the amount, its
  * currency and the merchant), hands the page an order text signed with the merchant key, and the
  * shell's cashier asks the provider what that text charges (`POST /__provider/quote`) and then
- * to pay it (`POST /__provider/pay`). The provider then confirms the outcome to the backend that
- * made the order, at the address that backend registered, signed with the provider key over the
- * payment order, the outcome, the amount and its trade number.
+ * to pay it, or reports that the user cancelled it (`POST /__provider/pay`). The provider then
+ * confirms the outcome to the backend that made the order, at the address that backend
+ * registered, signed with the provider key over the payment order, the outcome, the amount and
+ * its trade number; a cancelled payment is confirmed as a failed one and its order is closed.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomId, type Clock } from '../auth/secrets';
@@ -14,8 +15,8 @@ import { PAY_PACKAGE, signatureMatches, signParams, type PaymentKeys, type PayPa
 export const PROVIDER_PAY_PATH = '/__provider/pay';
 export const PROVIDER_QUOTE_PATH = '/__provider/quote';
 
-/** What the cashier may ask: pay with the device's outcome. */
-export type CashierOutcome = 'SUCCESS' | 'FAIL';
+/** What the cashier may ask: pay with the device's outcome, or the user cancelled. */
+export type CashierOutcome = 'SUCCESS' | 'FAIL' | 'CANCEL';
 /** Currencies of payment orders (ISO 4217 codes). */
 export type PaymentCurrency = 'CNY' | 'USD';
 
@@ -64,8 +65,8 @@ interface PaymentOrder {
   amountFen: number;
   currency: PaymentCurrency;
   expiresAt: number;
-  /** Paid: it can be paid no more. */
-  closed: 'paid' | null;
+  /** Paid, or cancelled by the user: it can be paid no more. */
+  closed: 'paid' | 'cancelled' | null;
 }
 
 /** A payment order can be paid for two hours, as the payment parameters of a real channel. */
@@ -130,6 +131,7 @@ export class PaymentProvider {
     const order = this.orders.get(text.params.prepayid);
     if (!order || order.partnerId !== text.params.partnerid || order.expiresAt <= this.clock()) return { status: 404, message: '支付单不存在' };
     if (order.closed === 'paid') return { status: 409, message: '支付单已支付' };
+    if (order.closed === 'cancelled') return { status: 409, message: '支付单已取消' };
     return { id: text.params.prepayid, order };
   }
 
@@ -141,7 +143,10 @@ export class PaymentProvider {
     return { status: 200, answer: { code: 'SUCCESS', message: '', amount: (amountFen / 100).toFixed(2), currency } };
   }
 
-  /** Pays an order text with the outcome the device chose, and confirms it to its backend. */
+  /**
+   * Pays an order text with the outcome the device chose, and confirms it to its backend. A
+   * cancelled payment is confirmed as failed, so that the backend lets go of what it held.
+   */
   async pay(orderText: string, outcome: CashierOutcome): Promise<{ status: number; answer: ProviderAnswer }> {
     const refuse = (status: number, message: string) => ({ status, answer: { code: 'FAIL' as const, message } });
     const open = this.openOrder(orderText);
@@ -151,7 +156,9 @@ export class PaymentProvider {
     if (!address) return refuse(404, '商户不存在');
 
     const tradeNo = randomId();
-    const fields = { prepayid: id, result_code: outcome, total_fee: String(order.amountFen), transaction_id: tradeNo } as const;
+    const resultCode = outcome === 'SUCCESS' ? 'SUCCESS' : 'FAIL';
+    const fields = { prepayid: id, result_code: resultCode, total_fee: String(order.amountFen), transaction_id: tradeNo } as const;
+    if (outcome === 'CANCEL') order.closed = 'cancelled';
     let accepted = false;
     try {
       accepted = await this.post(address, { ...fields, sign: signParams(fields, this.keys.notifyKey) });
@@ -159,17 +166,18 @@ export class PaymentProvider {
       accepted = false;
     }
     if (!accepted) return refuse(502, '支付确认失败');
+    if (outcome === 'CANCEL') return refuse(200, '用户取消支付');
     if (outcome === 'FAIL') return refuse(200, '支付失败');
     order.closed = 'paid';
     return { status: 200, answer: { code: 'SUCCESS', message: '支付成功', tradeNo } };
   }
 }
 
-const OUTCOMES: ReadonlySet<string> = new Set<CashierOutcome>(['SUCCESS', 'FAIL']);
+const OUTCOMES: ReadonlySet<string> = new Set<CashierOutcome>(['SUCCESS', 'FAIL', 'CANCEL']);
 
 /**
  * The cashier of the web shell: `POST /__provider/quote` with `orderText`, and
- * `POST /__provider/pay` with `orderText` and `result_code` (the outcome).
+ * `POST /__provider/pay` with `orderText` and `result_code` (an outcome, or "CANCEL").
  */
 export function registerPaymentProvider(scope: FastifyInstance, provider: PaymentProvider): void {
   const send = (reply: FastifyReply, status: number, answer: ProviderAnswer | QuoteAnswer) =>

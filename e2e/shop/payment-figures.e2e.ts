@@ -2,7 +2,8 @@
  * What a payment charges, as the user sees it in the web shell against the stand-in shop
  * service: the cashier sheet shows the amount and currency of the payment order it pays, and the
  * result page the amount that was due now (a 30 % prepayment of a prepaid order); the order
- * detail then shows the final payment still owed.
+ * detail then shows the final payment still owed. A mixed payment cancelled at the cashier gives
+ * the held balance back at once: the next pay page offers the whole balance again.
  */
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
@@ -109,5 +110,32 @@ describe('what a payment charges', () => {
     await expect.poll(() => money.locator('.order-final').textContent()).toBe(`尾款：￥${yuan(order.total - order.due)}`);
     expect(await money.locator('b').first().textContent()).toBe('￥0.00');
     await page.screenshot({ path: `${SHOTS}/order-detail-prepaid.png` });
+  });
+
+  it('a mixed payment cancelled at the cashier leaves the whole balance usable on the next pay page', async ({ stack, shopPhone }) => {
+    const { page, user } = shopPhone;
+    await post(stack, '__test/shop-account', { token: user.accessToken, balance_type: 1, recharge: '100' });
+    const order = await placeOrder(stack, user, 500, 1);
+    let pay = await payPage(page, order.code);
+    await expect.poll(() => pay.locator('#orderBalance').textContent()).toBe('￥100.00');
+
+    await tapInWindow(pay, '#useRecharge');
+    await pay.locator('#payRecharge').pressSequentially('100');
+    await tapInWindow(pay, '#payType input[value="4"]');
+    await tapInWindow(pay, '#pay');
+    await dialogOnTop(page, 'actionSheet', '微信收银台');
+    await expect.poll(() => page.locator('.ws-sheet .ws-dialog-message').textContent()).toBe(`支付金额 ￥${yuan(order.total - 10000)} CNY`);
+    await tapDialogButton(page, '取消');
+    await dialogOnTop(page, 'alert', '支付失败');
+    await tapDialogButton(page, '确定');
+    await frameAtRest(page, 'account/orderList');
+    // The pay page closes itself a moment after it has opened the order list.
+    await page.waitForSelector('[data-window-id="order/pay"]', { state: 'detached' });
+
+    pay = await payPage(page, order.code);
+    await expect.poll(() => pay.locator('#orderBalance').textContent()).toBe('￥100.00');
+    expect(await pay.locator('#payRechargeContent').getAttribute('class')).not.toContain('disabled');
+    expect(await pay.locator('#useRecharge').isDisabled()).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/pay-after-cancel.png` });
   });
 });

@@ -274,7 +274,7 @@ describe('delivery contacts', () => {
 });
 
 const PROVIDER = () => `${shop.origin}__provider/pay`;
-async function cashier(orderText: string, outcome: 'SUCCESS' | 'FAIL') {
+async function cashier(orderText: string, outcome: 'SUCCESS' | 'FAIL' | 'CANCEL') {
   const reply = await fetch(PROVIDER(), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ orderText, result_code: outcome }) });
   return { status: reply.status, ...((await reply.json()) as { code: string; message: string }) };
 }
@@ -336,6 +336,32 @@ describe('payments', () => {
     expect(await cashier(dopay.result!, 'FAIL')).toMatchObject({ code: 'FAIL', message: '支付失败' });
     expect(order(code)).toMatchObject({ state: 'unpaid', received: 0 });
     expect(balanceOf(who)).toBe(200);
+  });
+
+  it('a payment cancelled at the cashier is reported as failed: the held balance comes back at once and its order text pays nothing', async () => {
+    const { who, code } = await rmbOrder();
+    await shop.control('shop-account', { token: who.token, balance_type: 1, recharge: '2' });
+    const dopay = await shop.post<string>('payment/pay/dopay', pay(who, code, { pay_type: 4, pay_recharge: '2', use_recharge: 1 }));
+    expect(balanceOf(who)).toBe(0);
+    expect(await cashier(dopay.result!, 'CANCEL')).toMatchObject({ status: 200, code: 'FAIL', message: '用户取消支付' });
+    expect(balanceOf(who)).toBe(200);
+    expect(shop.servers.db.prepare('SELECT state FROM shop_payments').pluck().all().at(-1)).toBe('failed');
+    expect(await cashier(dopay.result!, 'SUCCESS')).toMatchObject({ status: 409 });
+    expect(order(code)).toMatchObject({ state: 'unpaid', received: 0 });
+  });
+
+  it('returns the hold of a channel payment whose payment order has expired, and only then', async () => {
+    const { who, code } = await rmbOrder();
+    await shop.control('shop-account', { token: who.token, balance_type: 1, recharge: '2' });
+    await shop.post<string>('payment/pay/dopay', pay(who, code, { pay_type: 1, pay_recharge: '2', use_recharge: 1 }));
+    const payment = shop.servers.db.prepare('SELECT id, created_at FROM shop_payments').all().at(-1) as { id: number; created_at: number };
+    const rechargeShown = async () => (await shop.get<{ userInfo: { accountInfo: { rechargeRmb: string } } }>('payment/pay/selpay', { token: who.token, order_code: code })).result!.userInfo.accountInfo.rechargeRmb;
+    // One minute short of the payment order's two hours: still held.
+    shop.servers.db.prepare('UPDATE shop_payments SET created_at = ? WHERE id = ?').run(payment.created_at - 119 * 60_000, payment.id);
+    expect(await rechargeShown()).toBe('0.00');
+    shop.servers.db.prepare('UPDATE shop_payments SET created_at = ? WHERE id = ?').run(payment.created_at - 120 * 60_000, payment.id);
+    expect(await rechargeShown()).toBe('2.00');
+    expect(await rechargeShown()).toBe('2.00');
   });
 
   it('a later payment replaces an earlier one, whose order text then pays nothing', async () => {

@@ -9,12 +9,13 @@ import { payParams, signParams } from '../../providers/payment-signing';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers, ShopCall, ShopUserId } from '../handler';
 import { ownOrder } from '../checkout/orders';
-import { checkPayment, makePayment, NO_ORDER, payInfo, type CheckedPayment } from '../checkout/payments';
+import { checkPayment, makePayment, NO_ORDER, payInfo, returnExpiredHolds, type CheckedPayment } from '../checkout/payments';
 
 const refuse = (message: string): ShopReply => fail(ErrorCode.BAD_REQUEST, message);
 
 function checked(call: ShopCall<ShopUserId>) {
   const { backend, userId, fields } = call;
+  returnExpiredHolds(backend.db, userId, backend.clock());
   const order = ownOrder(backend.db, userId, field(fields, 'order_code').trim());
   const payment = checkPayment(backend.db, userId, order, {
     currencyId: field(fields, 'currency_id'),
@@ -30,6 +31,7 @@ export const paymentHandlers: ServiceHandlers<'app'> = {
     method: 'GET',
     needsUser: true,
     handle: ({ backend, userId, fields }) => {
+      returnExpiredHolds(backend.db, userId, backend.clock());
       const order = ownOrder(backend.db, userId, field(fields, 'order_code').trim());
       return order ? ok(payInfo(backend.db, userId, order)) : refuse(NO_ORDER);
     },

@@ -32,7 +32,7 @@ beforeEach(() => {
     },
     pay: async (orderText, outcome) => {
       asked.push({ orderText, outcome });
-      return outcome === 'SUCCESS' ? answer : { paid: false, message: '支付失败' };
+      return outcome === 'SUCCESS' ? answer : { paid: false, message: outcome === 'CANCEL' ? '用户取消支付' : '支付失败' };
     },
   });
 });
@@ -95,7 +95,7 @@ describe('payment', () => {
 
   type Case = { press: number; outcome?: 'failure'; refused?: string };
   it.each<[string, Case, number, string[], string]>([
-    ['the user cancels', { press: 0 }, -2, ['QUOTE'], '用户取消支付'],
+    ['the user cancels, which the provider is told', { press: 0 }, -2, ['QUOTE', 'CANCEL'], '用户取消支付'],
     ['the outcome is failure', { press: 1, outcome: 'failure' as const }, -100, ['QUOTE', 'FAIL'], '支付失败'],
     ['the provider does not confirm the payment', { press: 1, refused: '支付确认失败' }, -100, ['QUOTE', 'SUCCESS'], '支付确认失败'],
   ])('fails when %s', async (_name, { press, outcome, refused }, code, outcomes, message) => {
@@ -108,10 +108,12 @@ describe('payment', () => {
     expect(asked.map((a) => a.outcome)).toEqual(outcomes);
   });
 
-  it('pays an order text of no backend without asking the provider', async () => {
+  it('pays an order text of no backend without asking the provider, and its cancel tells no one', async () => {
     const [alipay] = await channels();
     const paid = await pay(alipay, 'partner="x"&sign="y"', 1);
     expect([paid.result?.channelId, sheets[0].options.message, asked]).toEqual(['alipay', '', []]);
+    expect((await pay(alipay, 'partner="x"&sign="y"', 0)).error?.code).toBe(-2);
+    expect(asked).toEqual([]);
   });
 
   it('shows no sheet for a payment order the provider does not know', async () => {

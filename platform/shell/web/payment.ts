@@ -4,7 +4,8 @@
  * shows a cashier sheet; for an order text of a backend (a `prepayid` and the backend's `sign`)
  * the sheet shows what the server's payment provider will charge for it, and confirming it pays
  * through that provider, which confirms the outcome to that backend itself: only a payment the
- * provider reports as done answers success.
+ * provider reports as done answers success. Cancelling the sheet is reported to the provider
+ * too, which tells the backend, before the page hears of it.
  */
 import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellError } from '../contract';
 import type { Dialogs } from './dialogs';
@@ -96,8 +97,8 @@ export type ProviderQuote = { amount: string; currency: string } | { refused: st
 export interface PaymentProviderClient {
   /** What an order text charges. */
   quote(orderText: string): Promise<ProviderQuote>;
-  /** Pays an order text with the device's outcome. */
-  pay(orderText: string, outcome: 'SUCCESS' | 'FAIL'): Promise<ProviderPayment>;
+  /** Pays an order text with the device's outcome, or reports that the user cancelled it. */
+  pay(orderText: string, outcome: 'SUCCESS' | 'FAIL' | 'CANCEL'): Promise<ProviderPayment>;
 }
 
 const postToProvider = async (path: string, fields: Record<string, string>) => {
@@ -182,7 +183,13 @@ export class Payments extends Observed {
         const fromProvider = isProviderOrder(text);
         const showSheet = (message: string) =>
           dialogs.actionSheet({ title: `${setting.description}收银台`, message, cancel: CASHIER_CANCEL, buttons: [{ title: CASHIER_PAY }] }, (index) => {
-            if (index !== 1) return fail('cancelled', { code: PaymentErrorCode.CANCELLED, message: '用户取消支付' });
+            if (index !== 1) {
+              const cancelled = () => fail('cancelled', { code: PaymentErrorCode.CANCELLED, message: '用户取消支付' });
+              // The provider lets the backend know, so that what it held for the payment is let go.
+              if (fromProvider) void this.provider.pay(text, 'CANCEL').catch(() => undefined).then(cancelled);
+              else cancelled();
+              return;
+            }
             void this.settle(record, setting.id).then(
               (tradeNo) => {
                 record.state = 'paid';
