@@ -3,6 +3,7 @@ import type { ShopReply } from '../../frame/api/ajax-types';
 import { listPaymentChannels, noChannelMessage, payOnChannel, quoteApostrophes, type PaymentChannels } from '../../pages-common/payment/channels';
 import { onWindowEvent } from '../common/books';
 import { backToOrderList, bindPageBack, currencySymbol, textOf } from '../common/checkout';
+import { moneyText, priceUnits } from '../common/money';
 import { RequestGate } from '../common/request-gate';
 
 const DISABLED = 'disabled';
@@ -40,7 +41,7 @@ export function payPlan(state: PayState, choice: PayChoice): PayPlan {
     balancePart = typed;
   }
   // Taken from the order total, not from the amount due now, also for a prepaid order.
-  const channelAmount = balancePart === state.due && balancePart === state.total ? 0 : balancePart < state.total ? (state.total - balancePart).toFixed(2) : 0;
+  const channelAmount = balancePart === state.due && balancePart === state.total ? 0 : balancePart < state.total ? moneyText(priceUnits(state.total) - priceUnits(balancePart)) : 0;
   return { payType: choice.payType, balancePart, channelAmount };
 }
 
@@ -114,8 +115,8 @@ export function startPay(g: typeof globalThis): void {
   });
   doc.addEventListener('input', (event) => {
     if (event.target !== amountInput()) return;
-    const typed = Number(amountInput().value).toFixed(2);
-    const wholeOrder = due.toFixed(2) === total.toFixed(2) && typed === total.toFixed(2);
+    const typed = moneyText(priceUnits(amountInput().value));
+    const wholeOrder = due === total && typed === moneyText(priceUnits(total));
     enableOptions(!wholeOrder);
   });
 

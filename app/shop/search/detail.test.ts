@@ -124,6 +124,12 @@ describe('the detail page', () => {
     expect(field().value).toBe('12');
   });
 
+  it('shows the amount the service counts: 50 × 0.3131 is 15.66', async () => {
+    await open({ ...PRODUCT, price: { rmb: [0.3131], usd: [0.05] }, nums: [1], moq: 1, spq: 1, stock: 1000 });
+    await enter('50');
+    expect($('#total-price').textContent).toBe('15.66');
+  });
+
   it('the steppers follow the quantity they would reach, and come back when it moves', async () => {
     await open();
     const cut = $<HTMLButtonElement>('#num-cut');
