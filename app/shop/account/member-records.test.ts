@@ -272,6 +272,8 @@ describe('after-sale records', () => {
     expect(globalThis.kit.popover.isOpen('sheet')).toBe(false);
     const viewers = page.fake.windows.filter((w) => w.id === 'account/saleServiceShowPdf');
     expect(viewers.map((w) => new URL(w.url, 'http://localhost').searchParams.get('url'))).toEqual(opened ? ['http://localhost/doc.pdf'] : []);
+    // Nothing else opens: not the list's own address outside the app.
+    expect(page.fake.callsOf('runtime', 'openURL')).toEqual([]);
   });
 });
 

@@ -49,7 +49,7 @@ export function templateInfo(reply: LoadReply) {
   };
 }
 
-export const DELIVERY_LABELS: Record<number, string> = { 1: '顺丰快递', 2: '', 3: '物流中心自提', 4: '香港自提' };
+export const DELIVERY_LABELS: Record<number, string> = { 1: '顺丰快递', 2: '门店自提', 3: '物流中心自提', 4: '香港自提' };
 export const PREPAY_LABELS: Record<number, string> = { 1: '全额支付', 2: '预付30%', 3: '预付50%' };
 export const CREDIT_LABELS: Record<number, string> = { 0: '现金', 1: '授信额度' };
 const INVOICE_LABELS: Record<number, string> = { 0: '不开发票', 1: '普票', 2: '增票', 3: '合同PI' };

@@ -135,6 +135,8 @@ describe('the return events', () => {
     expect([form().dis_type, form().dis_feetype, form().dis_contact, text('.delivery-select')]).toEqual(['3', '2', '41', '物流中心自提']);
     await fire('back', { dis_type: 1, dis_feetype: '1', id: 99 });
     expect([form().dis_type, form().dis_feetype, form().dis_contact, text('.delivery-select')]).toEqual(['1', '1', '41', '顺丰快递']);
+    await fire('back', { dis_type: 2 });
+    expect([form().dis_type, text('.delivery-select')]).toEqual(['2', '门店自提']);
   });
 
   it('billback writes the type, the id and the labels; -1 hides the title and widens the label', async () => {
