@@ -29,7 +29,7 @@ import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
 import { registerSignInProvider, SIGN_IN_PROVIDER_PREFIX } from './providers/sign-in';
 import { registerPictures } from './pictures/route';
-import { PaymentProvider, PROVIDER_PAY_PATH, registerPaymentProvider } from './providers/payment';
+import { PaymentProvider, PROVIDER_PAY_PATH, PROVIDER_QUOTE_PATH, registerPaymentProvider } from './providers/payment';
 import type { PaymentKeys } from './providers/payment-signing';
 import { registerPackages } from './shop/app-version';
 import { registerDataSheets } from './shop/data-sheets';
@@ -119,7 +119,7 @@ function buildOrigin(
   server.register(async (scope) => {
     const backendPaths = app === 'member' ? [`${MEMBER_PREFIX}*`] : [`${SERVICE_PREFIXES.passport}*`, `${SERVICE_PREFIXES.app}*`];
     if (app === 'shop' && backend.testControls) backendPaths.push(`${TEST_PREFIX}*`);
-    installBackendHeaders(scope, [...backendPaths, `${SIGN_IN_PROVIDER_PREFIX}*`, BEACON_PATH, OUTBOX_PATH, PROVIDER_PAY_PATH], allowedOrigin);
+    installBackendHeaders(scope, [...backendPaths, `${SIGN_IN_PROVIDER_PREFIX}*`, BEACON_PATH, OUTBOX_PATH, PROVIDER_PAY_PATH, PROVIDER_QUOTE_PATH], allowedOrigin);
     if (app === 'member') {
       registerMemberBackend(scope, backend, memberControllers(backend.testControls));
       // Plain routes beside the "Controller/action" router.

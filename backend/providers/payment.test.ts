@@ -42,6 +42,21 @@ describe('the payment provider', () => {
     expect(await provider.pay(orderText('member-shop', 100), outcome)).toEqual({ status, answer: { code: 'FAIL', message } });
   });
 
+  it('quotes the amount and currency of an open payment order, and nothing for a forged or closed one', async () => {
+    const { provider, posted, orderText } = setUp();
+    const text = orderText('parts-shop', 173834);
+    expect(provider.quote(text)).toEqual({ status: 200, answer: { code: 'SUCCESS', message: '', amount: '1738.34', currency: 'CNY' } });
+    const forged = JSON.stringify({ ...JSON.parse(text), prepayid: 'other' });
+    expect(provider.quote(forged)).toMatchObject({ status: 400, answer: { code: 'FAIL', message: '签名错误' } });
+    expect(await provider.pay(text, 'CANCEL')).toEqual({ status: 200, answer: { code: 'FAIL', message: '用户取消支付' } });
+    // A cancellation is confirmed to the backend as a failure, signed as every confirmation is.
+    const { sign, ...signed } = posted[0]!.confirmation;
+    expect([signed.result_code, signed.total_fee, sign]).toEqual(['FAIL', '173834', signParams(signed, keys.notifyKey)]);
+    expect(provider.quote(text)).toMatchObject({ status: 409, answer: { message: '支付单已取消' } });
+    expect((await provider.pay(text, 'SUCCESS')).status).toBe(409);
+    expect(posted).toHaveLength(1);
+  });
+
   it('refuses a merchant without an address, a payment order past its life and one paid already', async () => {
     const { provider, posted, orderText, advance } = setUp();
     expect((await provider.pay(orderText('unknown-shop', 100), 'SUCCESS')).status).toBe(404);

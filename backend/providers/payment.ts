@@ -1,16 +1,24 @@
 /**
- * The stand-in payment provider. A backend prepares a payment order with it (the amount and the
- * merchant), hands the page an order text signed with the merchant key, and the shell's cashier
- * asks the provider to pay that text (`POST /__provider/pay`). The provider then confirms the
- * outcome to the backend that made the order, at the address that backend registered, signed
- * with the provider key over the payment order, the outcome, the amount and its trade number.
+ * The stand-in payment provider. A backend prepares a payment order with it (the amount, its
+ * currency and the merchant), hands the page an order text signed with the merchant key, and the
+ * shell's cashier asks the provider what that text charges (`POST /__provider/quote`) and then
+ * to pay it, or reports that the user cancelled it (`POST /__provider/pay`). The provider then
+ * confirms the outcome to the backend that made the order, at the address that backend
+ * registered, signed with the provider key over the payment order, the outcome, the amount and
+ * its trade number; a cancelled payment is confirmed as a failed one and its order is closed.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomId, type Clock } from '../auth/secrets';
 import { field, requestFields } from '../http/fields';
 import { PAY_PACKAGE, signatureMatches, signParams, type PaymentKeys, type PayParams } from './payment-signing';
 
 export const PROVIDER_PAY_PATH = '/__provider/pay';
+export const PROVIDER_QUOTE_PATH = '/__provider/quote';
+
+/** What the cashier may ask: pay with the device's outcome, or the user cancelled. */
+export type CashierOutcome = 'SUCCESS' | 'FAIL' | 'CANCEL';
+/** Currencies of payment orders (ISO 4217 codes). */
+export type PaymentCurrency = 'CNY' | 'USD';
 
 /** What the provider posts to a backend's confirmation address. */
 export interface PaymentConfirmation {
@@ -27,6 +35,15 @@ export interface ProviderAnswer {
   code: 'SUCCESS' | 'FAIL';
   message: string;
   tradeNo?: string;
+}
+
+/** What a payment order charges, as the cashier shows it. */
+export interface QuoteAnswer {
+  code: 'SUCCESS' | 'FAIL';
+  message: string;
+  /** Yuan (or dollars) with two decimals. */
+  amount?: string;
+  currency?: PaymentCurrency;
 }
 
 /** Posts a confirmation; resolves to whether the backend accepted it. */
@@ -46,8 +63,10 @@ const postConfirmation: ConfirmationPost = async (address, confirmation) => {
 interface PaymentOrder {
   partnerId: string;
   amountFen: number;
+  currency: PaymentCurrency;
   expiresAt: number;
-  paid: boolean;
+  /** Paid, or cancelled by the user: it can be paid no more. */
+  closed: 'paid' | 'cancelled' | null;
 }
 
 /** A payment order can be paid for two hours, as the payment parameters of a real channel. */
@@ -92,32 +111,54 @@ export class PaymentProvider {
     this.merchants.set(partnerId, confirmationAddress);
   }
 
-  /** A new payment order of `amountFen` for the merchant; answers its id. */
-  prepare(partnerId: string, amountFen: number): string {
+  /** A new payment order of `amountFen` in `currency` for the merchant; answers its id. */
+  prepare(partnerId: string, amountFen: number, currency: PaymentCurrency = 'CNY'): string {
     const now = this.clock();
     for (const [id, order] of this.orders) {
       if (order.expiresAt > now && this.orders.size < PAYMENT_ORDERS_KEPT) break;
       this.orders.delete(id);
     }
     const prepayId = randomId();
-    this.orders.set(prepayId, { partnerId, amountFen, expiresAt: now + PAYMENT_ORDER_LIFETIME_MS, paid: false });
+    this.orders.set(prepayId, { partnerId, amountFen, currency, expiresAt: now + PAYMENT_ORDER_LIFETIME_MS, closed: null });
     return prepayId;
   }
 
-  /** Pays an order text with the outcome the device chose, and confirms it to its backend. */
-  async pay(orderText: string, outcome: 'SUCCESS' | 'FAIL'): Promise<{ status: number; answer: ProviderAnswer }> {
-    const refuse = (status: number, message: string) => ({ status, answer: { code: 'FAIL' as const, message } });
+  /** The open payment order of a signed order text, or why there is none. */
+  private openOrder(orderText: string): { id: string; order: PaymentOrder } | { status: number; message: string } {
     const text = orderTextParams(orderText);
-    if (!text || text.params.package !== PAY_PACKAGE) return refuse(400, '支付参数错误');
-    if (!signatureMatches(signParams({ ...text.params }, this.keys.orderKey), text.sign)) return refuse(400, '签名错误');
+    if (!text || text.params.package !== PAY_PACKAGE) return { status: 400, message: '支付参数错误' };
+    if (!signatureMatches(signParams({ ...text.params }, this.keys.orderKey), text.sign)) return { status: 400, message: '签名错误' };
     const order = this.orders.get(text.params.prepayid);
-    if (!order || order.partnerId !== text.params.partnerid || order.expiresAt <= this.clock()) return refuse(404, '支付单不存在');
-    if (order.paid) return refuse(409, '支付单已支付');
+    if (!order || order.partnerId !== text.params.partnerid || order.expiresAt <= this.clock()) return { status: 404, message: '支付单不存在' };
+    if (order.closed === 'paid') return { status: 409, message: '支付单已支付' };
+    if (order.closed === 'cancelled') return { status: 409, message: '支付单已取消' };
+    return { id: text.params.prepayid, order };
+  }
+
+  /** What an order text charges: the amount and currency of its payment order. */
+  quote(orderText: string): { status: number; answer: QuoteAnswer } {
+    const open = this.openOrder(orderText);
+    if ('status' in open) return { status: open.status, answer: { code: 'FAIL', message: open.message } };
+    const { amountFen, currency } = open.order;
+    return { status: 200, answer: { code: 'SUCCESS', message: '', amount: (amountFen / 100).toFixed(2), currency } };
+  }
+
+  /**
+   * Pays an order text with the outcome the device chose, and confirms it to its backend. A
+   * cancelled payment is confirmed as failed, so that the backend lets go of what it held.
+   */
+  async pay(orderText: string, outcome: CashierOutcome): Promise<{ status: number; answer: ProviderAnswer }> {
+    const refuse = (status: number, message: string) => ({ status, answer: { code: 'FAIL' as const, message } });
+    const open = this.openOrder(orderText);
+    if ('status' in open) return refuse(open.status, open.message);
+    const { id, order } = open;
     const address = this.merchants.get(order.partnerId);
     if (!address) return refuse(404, '商户不存在');
 
     const tradeNo = randomId();
-    const fields = { prepayid: text.params.prepayid, result_code: outcome, total_fee: String(order.amountFen), transaction_id: tradeNo };
+    const resultCode = outcome === 'SUCCESS' ? 'SUCCESS' : 'FAIL';
+    const fields = { prepayid: id, result_code: resultCode, total_fee: String(order.amountFen), transaction_id: tradeNo } as const;
+    if (outcome === 'CANCEL') order.closed = 'cancelled';
     let accepted = false;
     try {
       accepted = await this.post(address, { ...fields, sign: signParams(fields, this.keys.notifyKey) });
@@ -125,21 +166,32 @@ export class PaymentProvider {
       accepted = false;
     }
     if (!accepted) return refuse(502, '支付确认失败');
+    if (outcome === 'CANCEL') return refuse(200, '用户取消支付');
     if (outcome === 'FAIL') return refuse(200, '支付失败');
-    order.paid = true;
+    order.closed = 'paid';
     return { status: 200, answer: { code: 'SUCCESS', message: '支付成功', tradeNo } };
   }
 }
 
-/** `POST /__provider/pay` with `orderText` and `result_code`: the cashier of the web shell. */
+const OUTCOMES: ReadonlySet<string> = new Set<CashierOutcome>(['SUCCESS', 'FAIL', 'CANCEL']);
+
+/**
+ * The cashier of the web shell: `POST /__provider/quote` with `orderText`, and
+ * `POST /__provider/pay` with `orderText` and `result_code` (an outcome, or "CANCEL").
+ */
 export function registerPaymentProvider(scope: FastifyInstance, provider: PaymentProvider): void {
+  const send = (reply: FastifyReply, status: number, answer: ProviderAnswer | QuoteAnswer) =>
+    reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  scope.post(PROVIDER_QUOTE_PATH, async (request, reply) => {
+    const { status, answer } = provider.quote(field(requestFields(request), 'orderText'));
+    return send(reply, status, answer);
+  });
   scope.post(PROVIDER_PAY_PATH, async (request, reply) => {
     const fields = requestFields(request);
     const outcome = field(fields, 'result_code');
-    const { status, answer } =
-      outcome === 'SUCCESS' || outcome === 'FAIL'
-        ? await provider.pay(field(fields, 'orderText'), outcome)
-        : { status: 400, answer: { code: 'FAIL', message: '参数错误' } satisfies ProviderAnswer };
-    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    const { status, answer } = OUTCOMES.has(outcome)
+      ? await provider.pay(field(fields, 'orderText'), outcome as CashierOutcome)
+      : { status: 400, answer: { code: 'FAIL', message: '参数错误' } satisfies ProviderAnswer };
+    return send(reply, status, answer);
   });
 }

@@ -172,6 +172,8 @@ function priceLines(db: Database, rows: LineRow[]): PricedLine[] {
 
 /** `CartTotals`: the totals of the lines that can be ordered. */
 export interface CartTotals {
+  /** The currency of the lines (the discount detail shows its symbol). */
+  balance_type: BalanceType;
   /** Number of lines counted. */
   model_num: number;
   total_amount: string;
@@ -180,11 +182,11 @@ export interface CartTotals {
   pay_amount: string;
 }
 
-function totalsOf(lines: readonly PricedLine[]): CartTotals {
+function totalsOf(lines: readonly PricedLine[], balance: BalanceType): CartTotals {
   const counted = lines.filter((line) => !line.view.disabled);
   const amount = counted.reduce((sum, line) => sum + line.amount, 0);
   const freight = counted.reduce((sum, line) => sum + line.freight, 0);
-  return { model_num: counted.length, total_amount: moneyText(amount), freight: moneyText(freight), discount: '0.00', pay_amount: moneyText(amount + freight) };
+  return { balance_type: balance, model_num: counted.length, total_amount: moneyText(amount), freight: moneyText(freight), discount: '0.00', pay_amount: moneyText(amount + freight) };
 }
 
 export interface CartReply {
@@ -196,7 +198,7 @@ export function cartOf(db: Database, owner: CartOwner): CartReply {
   const priced = priceLines(db, linesOf(db, owner));
   const of = (balance: BalanceType) => priced.filter((line) => line.view.balance_type === balance);
   return {
-    counts: { 1: totalsOf(of(1)), 2: totalsOf(of(2)) },
+    counts: { 1: totalsOf(of(1), 1), 2: totalsOf(of(2), 2) },
     list: { 1: of(1).map((line) => line.view), 2: of(2).map((line) => line.view) },
   };
 }
@@ -210,7 +212,7 @@ function linesIn(db: Database, owner: CartOwner, ids: readonly number[], balance
 
 export function totalsFor(db: Database, owner: CartOwner, ids: readonly number[], balance: BalanceType): CartOutcome<CartTotals> {
   const lines = linesIn(db, owner, ids, balance);
-  return lines.ok ? { ok: true, value: totalsOf(lines.value) } : lines;
+  return lines.ok ? { ok: true, value: totalsOf(lines.value, balance) } : lines;
 }
 
 /** Sets a line's quantity within its limits; answers the line as now priced. */
@@ -273,7 +275,7 @@ export function orderableLines(db: Database, owner: CartOwner, ids: readonly num
   if (!lines.ok) return lines;
   const blocked = lines.value.find((line) => line.view.disabled);
   if (blocked) return refused(`${blocked.view.pro_sno}：${blocked.view.reason}`);
-  return { ok: true, value: { id: lines.value.map((line) => line.view.id), bal: balance, totals: totalsOf(lines.value) } };
+  return { ok: true, value: { id: lines.value.map((line) => line.view.id), bal: balance, totals: totalsOf(lines.value, balance) } };
 }
 
 /**

@@ -4,6 +4,8 @@
  * whole numbers of ten-thousandths of the currency unit (component prices go below a cent);
  * amounts are rounded to cents only when they are shown.
  */
+// Rounding to cents is one with the pages', so that every screen shows the service's amounts.
+import { moneyText, PRICE_SCALE, toCents } from '../../app/shop/common/money';
 
 /** `BalanceType`: 1 RMB (settled in the mainland), 2 USD (settled in Hong Kong). */
 export type BalanceType = 1 | 2;
@@ -61,19 +63,11 @@ export function quantityRefusal(limits: QuantityLimits, quantity: number): strin
   return null;
 }
 
-/** An amount of ten-thousandths in cents, rounded half up. */
-export function toCents(amount: number): number {
-  return Math.round(amount / 100);
-}
-
-/** An amount of ten-thousandths as the text the pages show: two decimals. */
-export function moneyText(amount: number): string {
-  return (toCents(amount) / 100).toFixed(2);
-}
+export { moneyText, toCents };
 
 /** A unit price of ten-thousandths as a number of the currency unit (0.0523). */
 export function priceNumber(price: number): number {
-  return price / 10_000;
+  return price / PRICE_SCALE;
 }
 
 /** A supplier's freight in one currency: `fee` while the amount is below `freeOver`. */

@@ -168,6 +168,33 @@ describe('inquiries of a member', () => {
 });
 
 describe('BOMs of a member', () => {
+  it('a name of the whole length a BOM takes stays on one line in its card and in the title bar', async () => {
+    const { page, seeded, tab } = await memberPhone();
+    await open(page, tab, '[data-tap-path="account/BOMList"]', 'account/BOMList');
+    const list = await windowFrame(page, 'BOMListContent');
+    const row = `.bom-list-li:has(.bom-name[data-id="${seeded.bomId}"])`;
+    await list.locator(row).waitFor({ state: 'visible' });
+    await swipeLeft(list, row);
+    const rename = await open(page, list, `${row} .edit-bom`, 'account/BOMEditName');
+    const long = '电源板物料清单'.repeat(15).slice(0, Number(await rename.locator('#bomName').getAttribute('maxlength')));
+    await rename.fill('#bomName', long);
+    await tapInWindow(rename, '#editName');
+    await windowAtRest(page, 'account/BOMList');
+    const name = list.locator(`${row} .bom-name i`);
+    await expect.poll(() => name.textContent()).toBe(long);
+    /** Lines an element's text takes, and whether it spills out of its box. */
+    const lines = (frame: Frame, selector: string) =>
+      frame.locator(selector).first().evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight || '0')), spills: element.getBoundingClientRect().right > document.documentElement.clientWidth };
+      });
+    expect(await lines(list, `${row} .bom-name i`)).toEqual({ lines: 1, spills: false });
+    const detail = await open(page, list, `${row} .bom-name`, 'account/BOMDetail');
+    expect(await detail.locator('.bom-detail-title').textContent()).toBe(long);
+    expect(await lines(detail, '.bom-detail-title')).toEqual({ lines: 1, spills: false });
+    await shot(page, 'bom-long-name');
+  });
+
   it('renames a BOM, matches its lines and deletes it', async () => {
     const { page, seeded, tab } = await memberPhone();
     await open(page, tab, '[data-tap-path="account/BOMList"]', 'account/BOMList');

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import html from './contactUs.html?raw';
+import logisticsHtml from './logisticsList.html?raw';
+import { QR_PICTURE } from '../common/wechat-qr';
 import { closePage, openPage, settle, UNDER_LAUNCH_WINDOW, type OpenedPage } from '../../testing/page-harness';
 import { FAKE_SAVE_FAILED } from '../../../platform/shell/fake/gallery-save';
 
@@ -38,5 +42,18 @@ describe('saving the WeChat QR picture', () => {
     p.fake.answer(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(p.fake.gallerySaves.saves).toEqual([]);
+  });
+});
+
+describe('the WeChat QR picture', () => {
+  // The package holds views/ and assets/ side by side; the pages lie in views/account/.
+  it.each([
+    ['account/contactUs', html],
+    ['account/logisticsList', logisticsHtml],
+  ])('%s shows the package picture that the long press saves', (path, markup) => {
+    const picture = new DOMParser().parseFromString(markup, 'text/html').getElementById('wechatImg')!;
+    const address = new URL(picture.getAttribute('src')!, `http://localhost/views/${path}.html`);
+    expect(address.pathname).toBe(`/${QR_PICTURE}`);
+    expect(existsSync(join(process.cwd(), 'app/shop', QR_PICTURE))).toBe(true);
   });
 });

@@ -117,6 +117,16 @@ describe('the order detail', () => {
     expect(new URL(login.url, 'http://localhost').searchParams.get('orderCode')).toBe('DD&1=2');
   });
 
+  it.each([
+    ['a prepaid order after its prepayment shows the final payment beside what is due', '0.00', '700.00', '待支付：￥0.00尾款：￥700.00'],
+    ['an order due in full shows no final payment', '100.00', '0.00', '待支付：￥100.00'],
+  ])('%s', async (_case, needPayAmounts, finalPaymentAmounts, shown) => {
+    const info = { orderCode: 'DD1', currency: '￥', goodsTotal: '1000.00', needPayAmounts, finalPaymentAmounts, canPay: false, goodsList: { pendingList: [], shippingList: [] } };
+    await open('orderCode=DD1', { 'ucenter/order/order-detail-format': ok({ orderInfo: info }) });
+    await settle();
+    expect(document.querySelector('.order-money p:nth-child(2)')!.textContent).toBe(shown);
+  });
+
   it('passes the express company on encoded once more than the frame does', async () => {
     const info = { orderCode: 'DD1', canPay: false, goodsList: { pendingList: [], shippingList: [{ pro_sno: 'A', num: 1, express_company: '顺丰速运', express_number: 'SF1' }] } };
     const page = await open('orderCode=DD1', { 'ucenter/order/order-detail-format': ok({ orderInfo: info }) });
@@ -284,6 +294,8 @@ describe('after-sale records', () => {
     expect(globalThis.kit.popover.isOpen('sheet')).toBe(false);
     const viewers = page.fake.windows.filter((w) => w.id === 'account/saleServiceShowPdf');
     expect(viewers.map((w) => new URL(w.url, 'http://localhost').searchParams.get('url'))).toEqual(opened ? ['http://localhost/doc.pdf'] : []);
+    // Nothing else opens: not the list's own address outside the app.
+    expect(page.fake.callsOf('runtime', 'openURL')).toEqual([]);
   });
 });
 

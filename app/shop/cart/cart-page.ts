@@ -9,7 +9,8 @@ import type { EndpointKey } from '../../frame/api/endpoints';
 import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { useDoubleBackExit } from '../common/double-back';
-import { amountText, ladderIndex, packageMultiple } from '../common/quantity';
+import { amountText } from '../common/money';
+import { ladderIndex, packageMultiple } from '../common/quantity';
 import { EDIT_CART_NUM_EVENT } from '../common/cart-badge';
 
 export type BalanceType = 1 | 2;

@@ -1,4 +1,5 @@
 // Page code of cart/favourable.
+import { currencySymbol } from '../common/checkout';
 /** The discount detail of the ticked lines: the totals record that the cart hands over as `data`. */
 export const UNREADABLE_DATA = '优惠信息无法读取';
 
@@ -21,5 +22,6 @@ export function startFavourable(g: typeof globalThis): void {
     target.append(message);
     return;
   }
-  target.innerHTML = g.quelt.util.render('tpl-favourable-list', { counts }) ?? '';
+  const symbol = currencySymbol((counts as { balance_type?: unknown }).balance_type);
+  target.innerHTML = g.quelt.util.render('tpl-favourable-list', { counts, symbol }) ?? '';
 }

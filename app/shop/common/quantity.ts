@@ -43,6 +43,3 @@ export function quantityRefusal(quantity: number, { moq, spq, stock }: OfferLimi
   if (quantity % multiple !== 0) return { kind: 'spq', message: `采购量必须是${multiple}整数倍` };
   return null;
 }
-
-/** Quantity × unit price as the pages show amounts: two decimals. */
-export const amountText = (quantity: number, unitPrice: number) => (quantity * unitPrice).toFixed(2);

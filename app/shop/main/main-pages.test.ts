@@ -168,6 +168,20 @@ describe('category list', () => {
     expect(sent(page).map(([index]) => index)).toEqual([0, 1, 0, 1]);
   });
 
+  it('marks an offer out of stock and dims its add button, which still opens the detail', async () => {
+    await open('main/classify', classifyHtml, () => import('./classify'), {
+      'product/category/get-list': ok({ products: [{ pro_sno: 'P0', sku: 'S0', stock: 0 }, { pro_sno: 'P1', sku: 'S1', stock: 5 }], total: 2, pro_mafs: [] }),
+    }, '?url_params=hot_sale&name=市场热卖');
+    await settle();
+    const rows = Array.from(document.querySelectorAll('.search-row'));
+    expect(rows.map((row) => [row.querySelector('.stock-out')?.textContent ?? '', row.querySelector('.add-cart-btn')!.classList.contains('stock-out-btn')])).toEqual([
+      ['缺货', true],
+      ['', false],
+    ]);
+    tap(rows[0]!.querySelector('.add-cart-btn'));
+    expect(opened.mock.calls).toEqual([['search/detail', false, { sno: 'P0', sku: 'S0' }, '产品详情']]);
+  });
+
   it('a pageReload with another category shows its title and brands, without the brand filter', async () => {
     const page = await openList();
     tap(document.querySelectorAll('#brandSlideList [data-brand]')[0]!);

@@ -49,7 +49,7 @@ export function templateInfo(reply: LoadReply) {
   };
 }
 
-export const DELIVERY_LABELS: Record<number, string> = { 1: '顺丰快递', 2: '', 3: '物流中心自提', 4: '香港自提' };
+export const DELIVERY_LABELS: Record<number, string> = { 1: '顺丰快递', 2: '门店自提', 3: '物流中心自提', 4: '香港自提' };
 export const PREPAY_LABELS: Record<number, string> = { 1: '全额支付', 2: '预付30%', 3: '预付50%' };
 export const CREDIT_LABELS: Record<number, string> = { 0: '现金', 1: '授信额度' };
 const INVOICE_LABELS: Record<number, string> = { 0: '不开发票', 1: '普票', 2: '增票', 3: '合同PI' };
@@ -237,7 +237,9 @@ export function startFillOrderInfo(g: typeof globalThis): void {
         (reply: ShopReply<{ order_code?: unknown; amount?: unknown }>) => {
           submitting.release();
           const orderCode = reply.result?.order_code;
-          if (credit) quelt.util.openWindow('order/submitSuccess', true, { orderCode, amount: reply.result?.amount, currency_id: balanceType });
+          // An order on the credit line or with nothing to pay (its total 0, paid as placed) needs no payment.
+          const amount = textOf(reply.result?.amount);
+          if (credit || (amount !== '' && Number(amount) === 0)) quelt.util.openWindow('order/submitSuccess', true, { orderCode, amount, currency_id: balanceType });
           else quelt.util.openWindow('order/pay', true, { orderCode });
         },
         () => submitting.release(),

@@ -135,6 +135,8 @@ describe('the return events', () => {
     expect([form().dis_type, form().dis_feetype, form().dis_contact, text('.delivery-select')]).toEqual(['3', '2', '41', '物流中心自提']);
     await fire('back', { dis_type: 1, dis_feetype: '1', id: 99 });
     expect([form().dis_type, form().dis_feetype, form().dis_contact, text('.delivery-select')]).toEqual(['1', '1', '41', '顺丰快递']);
+    await fire('back', { dis_type: 2 });
+    expect([form().dis_type, text('.delivery-select')]).toEqual(['2', '门店自提']);
   });
 
   it('billback writes the type, the id and the labels; -1 hides the title and widens the label', async () => {
@@ -272,5 +274,14 @@ describe('the submit', () => {
     requestsByKey(p, 'order/order/submit')[1]!.answer(ok({ order_code: 'DD3', amount: '25.00' }));
     await settle();
     expect(Object.fromEntries(new URL(p.fake.window('order/submitSuccess')!.url).searchParams)).toEqual({ orderCode: 'DD3', amount: '25.00', currency_id: '1' });
+  });
+
+  it('an order of total 0 opens the result of an order that needs no payment, not the pay page', async () => {
+    const p = await page();
+    tap(document.getElementById('save-pwd'));
+    requestsByKey(p, 'order/order/submit')[0]!.answer(ok({ order_code: 'DD4', amount: '0.00' }));
+    await settle();
+    expect(p.fake.window('order/pay')).toBeUndefined();
+    expect(Object.fromEntries(new URL(p.fake.window('order/submitSuccess')!.url).searchParams)).toEqual({ orderCode: 'DD4', amount: '0.00', currency_id: '1' });
   });
 });

@@ -3,6 +3,7 @@ import type { ShopReply } from '../../frame/api/ajax-types';
 import { listPaymentChannels, noChannelMessage, payOnChannel, quoteApostrophes, type PaymentChannels } from '../../pages-common/payment/channels';
 import { onWindowEvent } from '../common/books';
 import { backToOrderList, bindPageBack, currencySymbol, textOf } from '../common/checkout';
+import { moneyText, priceUnits } from '../common/money';
 import { RequestGate } from '../common/request-gate';
 
 const DISABLED = 'disabled';
@@ -40,7 +41,7 @@ export function payPlan(state: PayState, choice: PayChoice): PayPlan {
     balancePart = typed;
   }
   // Taken from the order total, not from the amount due now, also for a prepaid order.
-  const channelAmount = balancePart === state.due && balancePart === state.total ? 0 : balancePart < state.total ? (state.total - balancePart).toFixed(2) : 0;
+  const channelAmount = balancePart === state.due && balancePart === state.total ? 0 : balancePart < state.total ? moneyText(priceUnits(state.total) - priceUnits(balancePart)) : 0;
   return { payType: choice.payType, balancePart, channelAmount };
 }
 
@@ -63,7 +64,6 @@ export function startPay(g: typeof globalThis): void {
   let currency = 1;
   let from: unknown = 1;
   let total = 0;
-  let received = 0;
   let balance = 0;
   const channels: PaymentChannels = {};
   const paying = new RequestGate();
@@ -90,7 +90,6 @@ export function startPay(g: typeof globalThis): void {
       currency = num(result.params?.currency_id ?? 1);
       from = result.params?.from ?? 1;
       total = num(result.orderInfo?.orderAmounts);
-      received = num(result.orderInfo?.receivedAmounts);
       const account = result.userInfo?.accountInfo ?? {};
       balance = num(currency === 1 ? account.rechargeRmb : account.rechargeUsd);
       el('payType').innerHTML = quelt.util.render('tpl-main-type', { currencyId: currency }) ?? '';
@@ -116,15 +115,16 @@ export function startPay(g: typeof globalThis): void {
   });
   doc.addEventListener('input', (event) => {
     if (event.target !== amountInput()) return;
-    const typed = Number(amountInput().value).toFixed(2);
-    const wholeOrder = due.toFixed(2) === total.toFixed(2) && typed === total.toFixed(2);
+    const typed = moneyText(priceUnits(amountInput().value));
+    const wholeOrder = due === total && typed === moneyText(priceUnits(total));
     enableOptions(!wholeOrder);
   });
 
+  // The result shows what this payment was for: the amount due now (for a prepaid order its prepayment).
   const openResult = (payType: string, balancePart: number) =>
     quelt.util.openWindow('order/paySuccess', true, {
       orderCode,
-      amount: Number((total - received).toFixed(2)),
+      amount: due,
       payRecharge: balancePart,
       payType,
       currencyId: currency,

@@ -122,6 +122,28 @@ describe('the pay page', () => {
     expect(opened(p, 'order/paySuccess')).toEqual({ orderCode: 'DD1', amount: '100', payRecharge: '40', payType: '1', currencyId: '1' });
   });
 
+  it.each([
+    ['a transfer of a prepaid order passes what is due now, not the rest of the total', '3', '', '1738.34'],
+    ['a channel payment of a prepaid order passes what is due now', '4', '{"appid":"a"}', '1738.34'],
+  ])('%s', async (_case, payType, orderText, amount) => {
+    const prepaid = ok({
+      params: { amount: '1738.34', currency_id: 1, from: 1 },
+      orderInfo: { orderAmounts: '5794.47', receivedAmounts: '0.00' },
+      userInfo: { accountInfo: { rechargeRmb: '0.00', rechargeUsd: '0.00' } },
+    });
+    const p = await payPage(1, { 'payment/pay/selpay': prepaid, 'payment/pay/verify': ok({}), 'payment/pay/dopay': ok(orderText) });
+    option(payType).checked = true;
+    tap(byId('pay'));
+    await settle();
+    if (payType !== '3') {
+      p.fake.payment.requests[0]!.succeed('T1');
+      await settle();
+      p.fake.answer(0);
+      await settle();
+    }
+    expect(opened(p, 'order/paySuccess')).toMatchObject({ amount, payType });
+  });
+
   it('a failed channel payment says 支付失败, then opens the order list and closes the pay page', async () => {
     vi.useFakeTimers();
     const p = await payPage(1, { 'payment/pay/verify': ok({}), 'payment/pay/dopay': ok('{"appid":"a"}') });
@@ -201,5 +223,11 @@ describe('the payment result', () => {
     tap(byId('back-btn'));
     await settle();
     expect(opened(p, 'account/orderDetail')).toEqual({ orderCode: 'DD3' });
+    expect(byId('resultHead').textContent).toBe('订单已提交，使用授信额度支付');
+  });
+
+  it('the result of an order of total 0 says that nothing is to pay', async () => {
+    await submitSuccess('orderCode=DD4&amount=0.00&currency_id=1');
+    expect([byId('resultHead').textContent, byId('amount').textContent]).toEqual(['订单已提交，无需支付', '￥0.00']);
   });
 });

@@ -1,5 +1,6 @@
 // order/paySuccess: the payment result, with the receiving bank account of the order's currency for a bank transfer.
 import { onWindowEvent } from '../common/books';
+import { moneyText, priceUnits } from '../common/money';
 import { backToOrderList, bindPageBack, currencySymbol, textOf } from '../common/checkout';
 
 /** The receiving bank accounts, one text per line (the build's settings). */
@@ -19,9 +20,9 @@ export interface PayResult {
 const PAY_NAMES: Record<string, string> = { '1': '支付宝 ', '4': '微信 ', '3': '银行转账 ' };
 
 /** The amount shown: for a transfer what is still to pay (the amount less the balance part). */
-export function shownAmount(result: PayResult): number {
-  const amount = Number(result.amount) || 0;
-  return result.payType === '3' ? amount - (Number(result.payRecharge) || 0) : amount;
+export function shownAmount(result: PayResult): string {
+  const amount = priceUnits(result.amount);
+  return moneyText(result.payType === '3' ? amount - priceUnits(result.payRecharge) : amount);
 }
 
 export function payMethodText(result: PayResult): string {
@@ -56,7 +57,7 @@ export function startPaySuccess(g: typeof globalThis, accounts: BankAccounts): v
       el('uncollected_text').textContent = '应付金额';
       el('changePayType').replaceChildren(emphasised(symbol), '更改支付方式');
     }
-    el('amount').replaceChildren(emphasised(symbol), shownAmount(result).toFixed(2));
+    el('amount').replaceChildren(emphasised(symbol), shownAmount(result));
     el('payType').textContent = payMethodText(result);
     if (transfer) {
       el('payAccount').style.display = '';

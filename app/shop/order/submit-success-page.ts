@@ -1,4 +1,4 @@
-// order/submitSuccess: the result of an order charged to the credit line.
+// order/submitSuccess: the result of an order that needs no payment: charged to the credit line, or of total 0.
 import { onWindowEvent } from '../common/books';
 import { backToOrderList, bindPageBack, currencySymbol, textOf } from '../common/checkout';
 
@@ -14,6 +14,7 @@ export function startSubmitSuccess(g: typeof globalThis): void {
     doc.getElementById('orderCode')!.textContent = orderCode;
     const stress = Object.assign(doc.createElement('em'), { className: 'stress', textContent: currencySymbol(currency === '2' ? 2 : 1) });
     doc.getElementById('amount')!.replaceChildren(stress, amount);
+    doc.getElementById('resultHead')!.textContent = Number(amount) === 0 ? '订单已提交，无需支付' : '订单已提交，使用授信额度支付';
   };
   const openDetail = () => quelt.util.openWindow('account/orderDetail', true, { orderCode });
   kit.on(doc.body, 'tap', '#viewDetail', openDetail);

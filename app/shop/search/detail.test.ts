@@ -124,6 +124,26 @@ describe('the detail page', () => {
     expect(field().value).toBe('12');
   });
 
+  it('an offer out of stock is marked, its add still refuses with the stock, and the total shows ￥0.00 until a quantity is taken', async () => {
+    const p = await open({ ...PRODUCT, stock: 0 });
+    expect($('.stock-out').textContent).toBe('缺货');
+    expect($('#addToCart').classList.contains('stock-out-btn')).toBe(true);
+    expect($('.detail-total').textContent).toBe('合计：￥0.00');
+    tap($('#addToCart'));
+    await settle();
+    expect(p.fake.dialogs.toasts).toEqual(['不要超过库存量：0']);
+    await enter('10');
+    expect(p.fake.dialogs.toasts).toEqual(['不要超过库存量：0', '不要超过库存量：0']);
+    expect([$('.detail-total').textContent, $('#addToCart').classList.contains('disabled')]).toEqual(['合计：￥0.00', false]);
+    expect(requestsByKey(p, 'cart/cart/add-cart')).toEqual([]);
+  });
+
+  it('shows the amount the service counts: 50 × 0.3131 is 15.66', async () => {
+    await open({ ...PRODUCT, price: { rmb: [0.3131], usd: [0.05] }, nums: [1], moq: 1, spq: 1, stock: 1000 });
+    await enter('50');
+    expect($('#total-price').textContent).toBe('15.66');
+  });
+
   it('the steppers follow the quantity they would reach, and come back when it moves', async () => {
     await open();
     const cut = $<HTMLButtonElement>('#num-cut');

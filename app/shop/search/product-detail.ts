@@ -8,7 +8,8 @@ import type { ShopReply } from '../../frame/api/ajax-types';
 import { PAGE_RELOAD_EVENT } from '../../frame/tool/util/navigation';
 import { openAccountSignIn } from '../common/account-sign-in';
 import { refreshCartBadge } from '../common/cart-badge';
-import { amountText, ladderPrice, packageMultiple, quantityRefusal, type OfferLimits } from '../common/quantity';
+import { amountText } from '../common/money';
+import { ladderPrice, packageMultiple, quantityRefusal, type OfferLimits } from '../common/quantity';
 
 /** `BalanceType`: 1 RMB (settled in the mainland), 2 USD (settled in Hong Kong). */
 export type BalanceType = 1 | 2;

@@ -4,8 +4,7 @@ import { field, type Fields } from '../../http/fields';
 import { ErrorCode, fail, type ShopReply } from '../envelope';
 import { regionName, type RegionPath } from './regions';
 
-/** Longest text kept in one field of an entry. */
-export const MAX_TEXT = 200;
+export { TEXT_LIMITS } from '../../../app/shop/common/text-limits';
 
 export const UNKNOWN_ADDRESS = '收货地址不存在';
 export const UNKNOWN_INVOICE = '发票资料不存在';
@@ -25,10 +24,13 @@ export function text(fields: Fields, name: string): string {
   return field(fields, name).trim();
 }
 
-/** The first refusal among the texts: required ones empty, or any too long. */
-export function checkTexts(values: Record<string, string>, required: Record<string, string>): ShopReply | null {
+/**
+ * The first refusal among the texts: required ones empty, or one longer than its limit (`limits`
+ * names the limit of each free text among them, from `TEXT_LIMITS`).
+ */
+export function checkTexts(values: Record<string, string>, required: Record<string, string>, limits: Record<string, number>): ShopReply | null {
   for (const [name, message] of Object.entries(required)) if (!values[name]) return refused(message);
-  for (const value of Object.values(values)) if (value.length > MAX_TEXT) return refused('填写的内容过长');
+  for (const [name, limit] of Object.entries(limits)) if ((values[name] ?? '').length > limit) return refused('填写的内容过长');
   return null;
 }
 

@@ -182,6 +182,20 @@ describe('an order from the cart', () => {
     expect((await shop.post<unknown[]>('order/coupon/list', { token: who.token, balance_type: 1 })).result).toEqual([]);
   });
 
+  it('records an order that a coupon covers wholly as paid when it is placed', async () => {
+    const who = await buyer();
+    await checkout(who, 1, offers(1, 1));
+    const loaded = (await load(who, 1)).result!;
+    const coupon = (await shop.control<{ id: number }>('coupon', { token: who.token, kind: 1, amount_rmb: '99999' })).result!.id;
+    const submitted = await shop.post<{ order_code: string; amount: string }>('order/order/submit', {
+      token: who.token, balance_type: 1, dis_type: 2, invoice_type: 0, use_credit: 0, prepay_type: 1, coupon_id: coupon, good_info: goods(loaded),
+    });
+    expect(submitted.success, submitted.message).toBe(true);
+    expect(submitted.result!.amount).toBe('0.00');
+    expect(order(submitted.result!.order_code)).toMatchObject({ total: 0, state: 'paid', paid_at: expect.any(Number) });
+    expect((await shop.post('payment/pay/verify', { token: who.token, order_code: submitted.result!.order_code, currency_id: 1, pay_type: 3 })).message).toBe('订单已支付');
+  });
+
   it('charges a credit order to the credit line, which needs no payment', async () => {
     const who = await buyer();
     await shop.control('shop-account', { token: who.token, balance_type: 1, credit: '100000' });
@@ -260,7 +274,7 @@ describe('delivery contacts', () => {
 });
 
 const PROVIDER = () => `${shop.origin}__provider/pay`;
-async function cashier(orderText: string, outcome: 'SUCCESS' | 'FAIL') {
+async function cashier(orderText: string, outcome: 'SUCCESS' | 'FAIL' | 'CANCEL') {
   const reply = await fetch(PROVIDER(), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ orderText, result_code: outcome }) });
   return { status: reply.status, ...((await reply.json()) as { code: string; message: string }) };
 }
@@ -322,6 +336,32 @@ describe('payments', () => {
     expect(await cashier(dopay.result!, 'FAIL')).toMatchObject({ code: 'FAIL', message: '支付失败' });
     expect(order(code)).toMatchObject({ state: 'unpaid', received: 0 });
     expect(balanceOf(who)).toBe(200);
+  });
+
+  it('a payment cancelled at the cashier is reported as failed: the held balance comes back at once and its order text pays nothing', async () => {
+    const { who, code } = await rmbOrder();
+    await shop.control('shop-account', { token: who.token, balance_type: 1, recharge: '2' });
+    const dopay = await shop.post<string>('payment/pay/dopay', pay(who, code, { pay_type: 4, pay_recharge: '2', use_recharge: 1 }));
+    expect(balanceOf(who)).toBe(0);
+    expect(await cashier(dopay.result!, 'CANCEL')).toMatchObject({ status: 200, code: 'FAIL', message: '用户取消支付' });
+    expect(balanceOf(who)).toBe(200);
+    expect(shop.servers.db.prepare('SELECT state FROM shop_payments').pluck().all().at(-1)).toBe('failed');
+    expect(await cashier(dopay.result!, 'SUCCESS')).toMatchObject({ status: 409 });
+    expect(order(code)).toMatchObject({ state: 'unpaid', received: 0 });
+  });
+
+  it('returns the hold of a channel payment whose payment order has expired, and only then', async () => {
+    const { who, code } = await rmbOrder();
+    await shop.control('shop-account', { token: who.token, balance_type: 1, recharge: '2' });
+    await shop.post<string>('payment/pay/dopay', pay(who, code, { pay_type: 1, pay_recharge: '2', use_recharge: 1 }));
+    const payment = shop.servers.db.prepare('SELECT id, created_at FROM shop_payments').all().at(-1) as { id: number; created_at: number };
+    const rechargeShown = async () => (await shop.get<{ userInfo: { accountInfo: { rechargeRmb: string } } }>('payment/pay/selpay', { token: who.token, order_code: code })).result!.userInfo.accountInfo.rechargeRmb;
+    // One minute short of the payment order's two hours: still held.
+    shop.servers.db.prepare('UPDATE shop_payments SET created_at = ? WHERE id = ?').run(payment.created_at - 119 * 60_000, payment.id);
+    expect(await rechargeShown()).toBe('0.00');
+    shop.servers.db.prepare('UPDATE shop_payments SET created_at = ? WHERE id = ?').run(payment.created_at - 120 * 60_000, payment.id);
+    expect(await rechargeShown()).toBe('2.00');
+    expect(await rechargeShown()).toBe('2.00');
   });
 
   it('a later payment replaces an earlier one, whose order text then pays nothing', async () => {

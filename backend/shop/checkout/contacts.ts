@@ -4,6 +4,7 @@
  * of a Hong Kong pickup.
  */
 import type { Database } from 'better-sqlite3';
+import { TEXT_LIMITS } from '../../../app/shop/common/text-limits';
 import { isMobileNumber } from '../../auth/contact-rules';
 import type { ShopUserId } from '../handler';
 
@@ -46,7 +47,7 @@ export function ownContact(db: Database, userId: ShopUserId, id: number, type: C
 const AREA = /^0[0-9]{2,3}$/;
 const NUMBER = /^([2-9][0-9]{6,7})+$/;
 const EXTENSION = /^[0-9]{1,4}$/;
-const MAX_NAME = 50;
+const MAX_NAME = TEXT_LIMITS.contact;
 
 export type ContactDraft = Omit<ContactRow, 'id'>;
 

@@ -224,13 +224,15 @@ export function placeOrder(
     if ('refused' in money) return money;
     if (choices.useCredit === 1 && creditLeft(accountOf(db, userId), balance) < money.total) return { refused: CREDIT_SHORT };
 
+    // An order with nothing to pay (a coupon covering it all) is paid as it is placed.
+    const state: OrderRow['state'] = choices.useCredit === 1 ? 'credit' : money.total === 0 ? 'paid' : 'unpaid';
     const cartIds = lines.flatMap((line) => (line.cartLineId === null ? [] : [line.cartLineId]));
     if (removeOrderedLines(db, userId, cartIds) !== cartIds.length) throw new Error('cart lines changed while ordering');
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO shop_orders (user_id, order_code, balance_type, quote_code, dis_type, dis_feetype, receiver_id, dis_contact, invoice_type, invoice_id,
-           coupon_id, use_credit, prepay_type, remark, goods_amount, freight, discount, total, due, state, created_at)
-         VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           coupon_id, use_credit, prepay_type, remark, goods_amount, freight, discount, total, due, state, paid_at, created_at)
+         VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         userId,
@@ -251,7 +253,8 @@ export function placeOrder(
         money.discount,
         money.total,
         money.due,
-        choices.useCredit === 1 ? 'credit' : 'unpaid',
+        state,
+        state === 'paid' ? now : null,
         now,
       );
     const id = Number(lastInsertRowid);

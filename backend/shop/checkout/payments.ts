@@ -1,7 +1,9 @@
 /**
  * Payments of shop orders. A payment takes a balance part from the stored balance (held when the
  * payment is made, returned when it fails or a later payment of the order replaces it) and the
- * rest through a payment channel (Alipay, WeChat Pay) or by bank transfer. What the channel
+ * rest through a payment channel (Alipay, WeChat Pay) or by bank transfer. A channel payment's
+ * hold is also returned when the provider reports it failed or cancelled, and once its payment
+ * order has expired. What the channel
  * charges is the service's own sum: the amount due less what was received and the balance part.
  * An order is paid by the balance alone at once; with a channel, only when the payment
  * provider confirms it (pay-notify.ts); a transfer leaves it unpaid until the money arrives.
@@ -9,6 +11,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ShopUserId } from '../handler';
 import type { BalanceType } from '../pricing';
+import { PAYMENT_ORDER_LIFETIME_MS } from '../../providers/payment';
 import { accountOf, returnBalance, takeBalance } from './accounts';
 import { centsOf, centsText } from './money';
 import type { OrderRow } from './orders';
@@ -115,6 +118,24 @@ export function makePayment(
       .run(order.id, payment.payType, payment.balancePart, payment.rest, prepayId, state, now);
     if (payment.payType === '') receive(db, order.id, payment.balancePart, now);
     return { paymentId: Number(lastInsertRowid), prepayId };
+  })();
+}
+
+/**
+ * Channel payments of the user still pending after their payment order expired can be paid no
+ * more: each fails, and the balance part it held is returned.
+ */
+export function returnExpiredHolds(db: Database, userId: ShopUserId, now: number): void {
+  db.transaction(() => {
+    const expired = db
+      .prepare(
+        "SELECT p.id, p.balance_part, o.balance_type FROM shop_payments p JOIN shop_orders o ON o.id = p.order_id WHERE o.user_id = ? AND p.state = 'pending' AND p.prepay_id IS NOT NULL AND p.created_at <= ?",
+      )
+      .all(userId, now - PAYMENT_ORDER_LIFETIME_MS) as { id: number; balance_part: number; balance_type: BalanceType }[];
+    for (const payment of expired) {
+      db.prepare("UPDATE shop_payments SET state = 'failed' WHERE id = ?").run(payment.id);
+      returnBalance(db, userId, payment.balance_type, payment.balance_part);
+    }
   })();
 }
 

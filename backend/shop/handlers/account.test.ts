@@ -6,6 +6,7 @@ import { LOCKED_TEST } from '../sign-in/own-password';
 import { startShopService, type ShopService } from '../testing/shop-service';
 import { PHONE_TAKEN, TEST_FIRST } from './app-phonebind';
 import { WRONG_OLD_PASSWORD } from './user';
+import { TEXT_LIMITS } from '../../../app/shop/common/text-limits';
 
 let shop: ShopService;
 let now = Date.UTC(2026, 0, 5, 8);
@@ -73,7 +74,7 @@ describe('the profile', () => {
     ['a city of another province', { city_id: '34' }, '所在地区有误'],
     ['half a region', { area_id: '' }, '所在地区有误'],
     ['a code of the other list', { user_industry: '12' }, '所选类型有误'],
-    ['a company name of 201 characters', { user_company_name: 'x'.repeat(201) }, '填写的内容过长'],
+    ['a company name one character over its limit', { user_company_name: 'x'.repeat(TEXT_LIMITS.user_company_name + 1) }, '填写的内容过长'],
   ])('refuses %s', async (_name, change, message) => {
     const me = await member();
     const reply = await shop.post('ucenter/user/modify-user-info', { token: me.token, ...PROFILE, ...change });

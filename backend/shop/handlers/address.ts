@@ -8,7 +8,7 @@ import type { Fields } from '../../http/fields';
 import { ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers, ShopUserId } from '../handler';
 import { HONG_KONG_PROVINCE, regionName } from '../books/regions';
-import { checkMobile, checkRegion, checkTexts, recordId, regionOf, text, unknown, UNKNOWN_ADDRESS } from '../books/rules';
+import { checkMobile, checkRegion, checkTexts, recordId, regionOf, text, TEXT_LIMITS, unknown, UNKNOWN_ADDRESS } from '../books/rules';
 
 export interface AddressRow {
   id: number;
@@ -58,11 +58,12 @@ function readEntry(fields: Fields, names: { phone: string; street: string; postc
     postcode: text(fields, names.postcode),
   };
   const region = regionOf(fields, ['province_id', 'city_id', 'area_id']);
+  const limits = { receiverName: TEXT_LIMITS.receiver_name, street: TEXT_LIMITS.street_address, postcode: TEXT_LIMITS.user_postcode };
   const refusal =
-    checkTexts(values, { receiverName: '收货人不能为空', phone: '手机号码不能为空' }) ??
+    checkTexts(values, { receiverName: '收货人不能为空', phone: '手机号码不能为空' }, {}) ??
     checkMobile(values.phone, '手机号码不正确') ??
     checkRegion(region, '所在区域不能为空') ??
-    checkTexts(values, { street: '详细地址不能为空' });
+    checkTexts(values, { street: '详细地址不能为空' }, limits);
   if (refusal) return { refusal };
   const book: 1 | 2 = region.provinceId === HONG_KONG_PROVINCE ? 2 : 1;
   return { values, region, book, isDefault: text(fields, 'is_default') === '1' };

@@ -5,6 +5,7 @@ import { encodePng } from '../../pictures/png';
 import { ErrorCode } from '../envelope';
 import { startShopService, type ShopService } from '../testing/shop-service';
 import type { EndpointKey } from '../endpoints';
+import { TEXT_LIMITS, type TextField } from '../../../app/shop/common/text-limits';
 
 let service: ShopService;
 let token: string;
@@ -228,6 +229,19 @@ describe('invoice profiles', () => {
     expect((await service.post('ucenter/invoice/update-tax-invoice', { token: otherToken, ...VAT, invoice_id: id })).errorCode).toBe(ErrorCode.NOT_FOUND);
     expect((await service.post('ucenter/invoice/disable-invoice', { token, invoice_id: id, invoice_type: 2, staff_name: 'nobody' })).success).toBe(true);
     expect((await service.get('ucenter/invoice/get-invoice', { token, invoice_id: id, invoice_type: 2 })).errorCode).toBe(ErrorCode.NOT_FOUND);
+  });
+});
+
+describe('free-text limits, the same as the pages\' inputs', () => {
+  it.each<[string, EndpointKey, (text: string) => Record<string, string | number>, TextField]>([
+    ['a normal profile\'s head', 'ucenter/invoice/create-normal-invoice', (text) => ({ invoice_type: 1, invoice_head_type: 1, invoice_head: text }), 'invoice_head'],
+    ['a PI head', 'order/pi/add-pi', (text) => ({ invoice_head: text, company_address: 'Kowloon' }), 'invoice_head'],
+    ['a PI head\'s company address', 'order/pi/add-pi', (text) => ({ invoice_head: 'ACME Ltd', company_address: text }), 'company_address'],
+  ])('%s takes its limit and refuses one character more', async (_case, key, fields, field) => {
+    const user = (await service.user()).accessToken;
+    const limit = TEXT_LIMITS[field];
+    expect((await service.post(key, { token: user, ...fields('长'.repeat(limit)) })).success).toBe(true);
+    expect(await service.post(key, { token: user, ...fields('长'.repeat(limit + 1)) })).toMatchObject({ success: false, message: '填写的内容过长' });
   });
 });
 

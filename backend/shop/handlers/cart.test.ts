@@ -57,6 +57,7 @@ describe.each([
     expect(cart.list[1][0]!.ladder).toEqual(mcu.breaks.map((b) => ({ num: b.from, price: b.price[1]! / 10_000 })));
     expect(cart.list[2][0]).toMatchObject({ sku: other.sku, num: 10, amount: amountText(other, 2, 10) });
     expect(cart.counts[1].total_amount).toBe(amountText(mcu, 1, 100));
+    expect([cart.counts[1].balance_type, cart.counts[2].balance_type]).toEqual([1, 2]);
   });
 
   it('adds a second quantity of the same offer and currency to its line', async () => {
@@ -151,7 +152,7 @@ describe('totals and checkout', () => {
     const b = (await add(who, other, 10)).result!.id;
     const totals = (await shop.get<CartTotals>('cart/cart/calc', { ...who, id: [a, b], bal: 1 })).result!;
     const goods = (Number(amountText(mcu, 1, 100)) + Number(amountText(other, 1, 10))).toFixed(2);
-    expect(totals).toMatchObject({ model_num: 2, total_amount: goods });
+    expect(totals).toMatchObject({ balance_type: 1, model_num: 2, total_amount: goods });
     expect(Number(totals.pay_amount)).toBeCloseTo(Number(goods) + Number(totals.freight), 2);
     expect((await shop.get<CartTotals>('cart/cart/calc', { ...who, id: [b], bal: 1 })).result!.total_amount).toBe(amountText(other, 1, 10));
     expect((await shop.get<CartTotals>('cart/cart/calc', { ...who, bal: 1 })).result).toMatchObject({ model_num: 0, total_amount: '0.00' });

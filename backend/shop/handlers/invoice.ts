@@ -12,7 +12,7 @@ import { uploadedFiles, type Fields } from '../../http/fields';
 import { ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers, ShopHandler, ShopUserId } from '../handler';
 import { licenceUrl, ownsLicence, storeLicence } from '../books/licences';
-import { hasRegion, recordId, refused, regionOf, text, checkMobile, checkRegion, checkTexts, unknown, UNKNOWN_FILE, UNKNOWN_INVOICE } from '../books/rules';
+import { hasRegion, recordId, refused, regionOf, text, checkMobile, checkRegion, checkTexts, TEXT_LIMITS, unknown, UNKNOWN_FILE, UNKNOWN_INVOICE } from '../books/rules';
 import { SERVICE_PREFIXES } from '../router';
 
 type Kind = 1 | 2;
@@ -67,6 +67,16 @@ const TEXT_FIELDS = {
   receiver_phone: 'receiver_phone',
   receiver_address: 'receiver_address',
 } as const satisfies Record<string, keyof Profile>;
+
+/** The limits of the profile's free texts, by column (the bank account and phone have their own formats). */
+const PROFILE_LIMITS: Partial<Record<keyof Profile, number>> = {
+  head: TEXT_LIMITS.invoice_head,
+  company_address: TEXT_LIMITS.company_address,
+  company_phone: TEXT_LIMITS.company_phone,
+  bank_name: TEXT_LIMITS.bank_name,
+  receiver_name: TEXT_LIMITS.receiver_name,
+  receiver_address: TEXT_LIMITS.receiver_address,
+};
 
 const BANK_ACCOUNT = /^(?:[0-9]{16}|[0-9]{19})$/;
 
@@ -132,7 +142,7 @@ function merge(db: Database, userId: ShopUserId, kind: Kind, fields: Fields, bas
   }
 
   const refusal =
-    checkTexts(texts(next), { head: '请填写发票抬头' }) ??
+    checkTexts(texts(next), { head: '请填写发票抬头' }, PROFILE_LIMITS) ??
     (next.head_type !== '0' && next.head_type !== '1' ? refused('抬头类型不正确') : null) ??
     (kind === 1 && next.head_type === '0' && !next.tax_number ? refused('请填写税务登记号') : null) ??
     (next.tax_number && !isTaxNumber(next.tax_number) ? refused('税务登记号至少15个字符（除空格）') : null) ??

@@ -9,12 +9,13 @@ import { payParams, signParams } from '../../providers/payment-signing';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers, ShopCall, ShopUserId } from '../handler';
 import { ownOrder } from '../checkout/orders';
-import { checkPayment, makePayment, NO_ORDER, payInfo, type CheckedPayment } from '../checkout/payments';
+import { checkPayment, makePayment, NO_ORDER, payInfo, returnExpiredHolds, type CheckedPayment } from '../checkout/payments';
 
 const refuse = (message: string): ShopReply => fail(ErrorCode.BAD_REQUEST, message);
 
 function checked(call: ShopCall<ShopUserId>) {
   const { backend, userId, fields } = call;
+  returnExpiredHolds(backend.db, userId, backend.clock());
   const order = ownOrder(backend.db, userId, field(fields, 'order_code').trim());
   const payment = checkPayment(backend.db, userId, order, {
     currencyId: field(fields, 'currency_id'),
@@ -30,6 +31,7 @@ export const paymentHandlers: ServiceHandlers<'app'> = {
     method: 'GET',
     needsUser: true,
     handle: ({ backend, userId, fields }) => {
+      returnExpiredHolds(backend.db, userId, backend.clock());
       const order = ownOrder(backend.db, userId, field(fields, 'order_code').trim());
       return order ? ok(payInfo(backend.db, userId, order)) : refuse(NO_ORDER);
     },
@@ -52,7 +54,9 @@ export const paymentHandlers: ServiceHandlers<'app'> = {
       const { order, payment } = checked(call);
       if ('refused' in payment || !order) return refuse('refused' in payment ? payment.refused : NO_ORDER);
       const { payment: keys, paymentProvider, clock } = backend;
-      const made = makePayment(backend.db, userId, order, payment as CheckedPayment, clock(), (cents) => paymentProvider.prepare(keys.shopPartnerId, cents));
+      const made = makePayment(backend.db, userId, order, payment as CheckedPayment, clock(), (cents) =>
+        paymentProvider.prepare(keys.shopPartnerId, cents, order.balance_type === 2 ? 'USD' : 'CNY'),
+      );
       if ('refused' in made) return refuse(made.refused);
       if (made.prepayId === null) return ok('', payment.payType === '' ? '支付成功' : '已提交');
       const params = payParams({ appId: keys.appId, partnerId: keys.shopPartnerId }, { prepayId: made.prepayId, nonce: randomId(), timestamp: String(Math.floor(clock() / 1000)) });

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Fields } from '../../http/fields';
 import { ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers, ShopUserId } from '../handler';
-import { checkTexts, recordId, text, unknown, UNKNOWN_PI_HEAD } from '../books/rules';
+import { checkTexts, recordId, text, TEXT_LIMITS, unknown, UNKNOWN_PI_HEAD } from '../books/rules';
 
 export interface PiRow {
   id: number;
@@ -21,7 +21,8 @@ function ownHead(db: Database, userId: ShopUserId, fields: Fields): PiRow | unde
 
 function readHead(fields: Fields): { head: string; company_address: string } | ShopReply {
   const values = { head: text(fields, 'invoice_head'), company_address: text(fields, 'company_address') };
-  return checkTexts(values, { head: '发票抬头不能为空', company_address: '公司地址不能为空' }) ?? values;
+  const limits = { head: TEXT_LIMITS.invoice_head, company_address: TEXT_LIMITS.company_address };
+  return checkTexts(values, { head: '发票抬头不能为空', company_address: '公司地址不能为空' }, limits) ?? values;
 }
 
 export const piHeadHandlers: ServiceHandlers<'app'> = {

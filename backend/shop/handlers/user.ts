@@ -1,6 +1,6 @@
 /** ucenter/user/*: the shop service's view of the signed-in account: bindings, profile, password. */
 import { field } from '../../http/fields';
-import { checkRegion, checkTexts, hasRegion, refused, regionOf, text } from '../books/rules';
+import { checkRegion, checkTexts, hasRegion, refused, regionOf, text, TEXT_LIMITS } from '../books/rules';
 import { ok, refuse } from '../envelope';
 import type { ServiceHandlers } from '../handler';
 import { boundServices } from '../sign-in/identities';
@@ -35,7 +35,8 @@ export const userHandlers: ServiceHandlers<'app'> = {
     handle: ({ backend, fields, userId }) => {
       const company = text(fields, 'user_company_name');
       const address = text(fields, 'user_address');
-      const texts = checkTexts({ company, address }, { company: '公司名称不能为空', address: '详细地址不能为空' });
+      const limits = { company: TEXT_LIMITS.user_company_name, address: TEXT_LIMITS.user_address };
+      const texts = checkTexts({ company, address }, { company: '公司名称不能为空', address: '详细地址不能为空' }, limits);
       if (texts) return texts;
       const region = regionOf(fields, ['province_id', 'city_id', 'area_id']);
       const empty = !hasRegion(region);

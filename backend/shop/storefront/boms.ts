@@ -5,13 +5,14 @@
  */
 import { containing } from '../../db/like-pattern';
 import type { Database } from 'better-sqlite3';
+import { TEXT_LIMITS } from '../../../app/shop/common/text-limits';
 import { randomId } from '../../auth/secrets';
 import type { Picture } from '../../http/picture-bytes';
 
 export const BOM_PURPOSE = { OWN_EDIT: 1, STAFF: 2 } as const;
 export type BomPurpose = (typeof BOM_PURPOSE)[keyof typeof BOM_PURPOSE];
 
-export const BOM_NAME_MAX = 100;
+export const BOM_NAME_MAX = TEXT_LIMITS.bom_name;
 export const BOM_LINES_MAX = 1000;
 const CELL_MAX = 100;
 

@@ -7,6 +7,9 @@ import type { ActionSheetOptions, DialogService, WaitingDialog } from '../contra
 
 export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'waiting';
 
+/** An action sheet; the shell's own sheets (the cashier) may add a line under the title. */
+export type SheetOptions = ActionSheetOptions & { message?: string };
+
 export interface DialogView {
   kind: DialogKind;
   title: string;
@@ -133,10 +136,10 @@ export class Dialogs implements DialogService {
     );
   }
 
-  actionSheet(options: ActionSheetOptions, onClose?: (index: number) => void): void {
+  actionSheet(options: SheetOptions, onClose?: (index: number) => void): void {
     const labels = [options.cancel ?? CANCEL, ...options.buttons.map((button) => button.title)];
     // Dismissing a sheet answers as its cancel button does.
-    this.modal('actionSheet', options.title ?? '', '', labels, (index) => onClose?.(Math.max(0, index)), { sheet: options });
+    this.modal('actionSheet', options.title ?? '', options.message ?? '', labels, (index) => onClose?.(Math.max(0, index)), { sheet: options });
   }
 
   /**

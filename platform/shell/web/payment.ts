@@ -1,9 +1,11 @@
 /**
  * The simulated payment channels. Each channel's service-ready flag and the outcome of the
  * payments are settings of the device (the device panel and `shellControl.payment`). A payment
- * shows a cashier sheet; confirming it pays: an order text of a backend (a `prepayid` and the
- * backend's `sign`) goes to the server's payment provider, which confirms the outcome to that
- * backend itself, and only a payment the provider reports as done answers success.
+ * shows a cashier sheet; for an order text of a backend (a `prepayid` and the backend's `sign`)
+ * the sheet shows what the server's payment provider will charge for it, and confirming it pays
+ * through that provider, which confirms the outcome to that backend itself: only a payment the
+ * provider reports as done answers success. Cancelling the sheet is reported to the provider
+ * too, which tells the backend, before the page hears of it.
  */
 import { PaymentErrorCode, type PaymentChannel, type PaymentService, type ShellError } from '../contract';
 import type { Dialogs } from './dialogs';
@@ -59,6 +61,7 @@ declare module './control' {
 export const CASHIER_PAY = '确认支付';
 export const CASHIER_CANCEL = '取消';
 export const PROVIDER_PAY_PATH = '/__provider/pay';
+export const PROVIDER_QUOTE_PATH = '/__provider/quote';
 
 export function defaultPaymentSettings(): PaymentSettings {
   return {
@@ -87,20 +90,46 @@ export function isProviderOrder(orderText: string): boolean {
 /** The provider's answer to a payment: its trade number when paid, else why not. */
 export type ProviderPayment = { paid: true; tradeNo: string } | { paid: false; message: string };
 
-/** Asks the server's payment provider to pay an order text with the device's outcome. */
-export type AskProvider = (orderText: string, outcome: 'SUCCESS' | 'FAIL') => Promise<ProviderPayment>;
+/** What a payment order charges: yuan (or dollars) with two decimals, and its ISO currency. */
+export type ProviderQuote = { amount: string; currency: string } | { refused: string };
 
-export const askServerProvider: AskProvider = async (orderText, outcome) => {
-  const reply = await fetch(PROVIDER_PAY_PATH, {
+/** The server's payment provider as the cashier talks to it. */
+export interface PaymentProviderClient {
+  /** What an order text charges. */
+  quote(orderText: string): Promise<ProviderQuote>;
+  /** Pays an order text with the device's outcome, or reports that the user cancelled it. */
+  pay(orderText: string, outcome: 'SUCCESS' | 'FAIL' | 'CANCEL'): Promise<ProviderPayment>;
+}
+
+const postToProvider = async (path: string, fields: Record<string, string>) => {
+  const reply = await fetch(path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderText, result_code: outcome }).toString(),
+    body: new URLSearchParams(fields).toString(),
     cache: 'no-store',
   });
-  const answer = (await reply.json()) as { code?: string; message?: string; tradeNo?: string };
-  if (answer.code === 'SUCCESS' && answer.tradeNo) return { paid: true, tradeNo: answer.tradeNo };
-  return { paid: false, message: answer.message || '支付失败' };
+  return (await reply.json()) as { code?: string; message?: string; tradeNo?: string; amount?: string; currency?: string };
 };
+
+export const serverProvider: PaymentProviderClient = {
+  async quote(orderText) {
+    const answer = await postToProvider(PROVIDER_QUOTE_PATH, { orderText });
+    if (answer.code === 'SUCCESS' && answer.amount && answer.currency) return { amount: answer.amount, currency: answer.currency };
+    return { refused: answer.message || '支付单不存在' };
+  },
+  async pay(orderText, outcome) {
+    const answer = await postToProvider(PROVIDER_PAY_PATH, { orderText, result_code: outcome });
+    if (answer.code === 'SUCCESS' && answer.tradeNo) return { paid: true, tradeNo: answer.tradeNo };
+    return { paid: false, message: answer.message || '支付失败' };
+  },
+};
+
+const CURRENCY_SIGNS: Record<string, string> = { CNY: '￥', USD: '$' };
+
+/** The cashier sheet's line of what it charges, e.g. "支付金额 ￥1738.34 CNY". */
+export function chargeLine(quote: { amount: string; currency: string }): string {
+  return `支付金额 ${CURRENCY_SIGNS[quote.currency] ?? ''}${quote.amount} ${quote.currency}`;
+}
 
 export class Payments extends Observed {
   settings: PaymentSettings = defaultPaymentSettings();
@@ -108,7 +137,7 @@ export class Payments extends Observed {
   readonly installs: string[] = [];
   private trades = 0;
 
-  constructor(private readonly provider: AskProvider = askServerProvider) {
+  constructor(private readonly provider: PaymentProviderClient = serverProvider) {
     super();
   }
 
@@ -151,10 +180,16 @@ export class Payments extends Observed {
         if (!setting) return fail('refused', { code: PaymentErrorCode.NO_CHANNEL, message: '支付通道不存在' });
         if (!setting.serviceReady) return fail('refused', { code: PaymentErrorCode.NO_SERVICE, message: `未安装“${setting.description}”服务` });
         this.changed();
-        dialogs.actionSheet(
-          { title: `${setting.description}收银台`, cancel: CASHIER_CANCEL, buttons: [{ title: CASHIER_PAY }] },
-          (index) => {
-            if (index !== 1) return fail('cancelled', { code: PaymentErrorCode.CANCELLED, message: '用户取消支付' });
+        const fromProvider = isProviderOrder(text);
+        const showSheet = (message: string) =>
+          dialogs.actionSheet({ title: `${setting.description}收银台`, message, cancel: CASHIER_CANCEL, buttons: [{ title: CASHIER_PAY }] }, (index) => {
+            if (index !== 1) {
+              const cancelled = () => fail('cancelled', { code: PaymentErrorCode.CANCELLED, message: '用户取消支付' });
+              // The provider lets the backend know, so that what it held for the payment is let go.
+              if (fromProvider) void this.provider.pay(text, 'CANCEL').catch(() => undefined).then(cancelled);
+              else cancelled();
+              return;
+            }
             void this.settle(record, setting.id).then(
               (tradeNo) => {
                 record.state = 'paid';
@@ -164,7 +199,11 @@ export class Payments extends Observed {
               },
               (error: ShellError) => fail('failed', error),
             );
-          },
+          });
+        if (!fromProvider) return showSheet('');
+        void this.provider.quote(text).then(
+          (quote) => ('refused' in quote ? fail('refused', { code: PaymentErrorCode.FAILED, message: quote.refused }) : showSheet(chargeLine(quote))),
+          () => fail('refused', { code: PaymentErrorCode.FAILED, message: '支付服务不可用' }),
         );
       },
     };
@@ -176,7 +215,7 @@ export class Payments extends Observed {
     if (isProviderOrder(record.orderText)) {
       let payment: ProviderPayment;
       try {
-        payment = await this.provider(record.orderText, succeeds ? 'SUCCESS' : 'FAIL');
+        payment = await this.provider.pay(record.orderText, succeeds ? 'SUCCESS' : 'FAIL');
       } catch {
         payment = { paid: false, message: '支付确认失败' };
       }
