@@ -110,7 +110,7 @@ describe('the account tab and the profile', () => {
     const code = (await outbox(stack)).find((entry) => entry.kind === 'sms' && entry.to === mobile)!.data!.code!;
     await add.fill('#mobileCode', code);
     const done = await openRow(page, add, '#phonesave', 'addUserPhoneSuccess');
-    expect(JSON.parse((await stored(page, 'userData'))!).loginPhone).toBe(mobile);
+    expect((JSON.parse((await stored(page, 'userData'))!) as Record<string, unknown>).loginPhone).toBe(mobile);
     await tapInWindow(done, '#toUserInfo');
     await windowVisible(page, 'account');
     await expect.poll(() => control(page, (c) => c.windows().some((w) => w.id === 'addUserPhoneSuccess'))).toBe(false);
@@ -125,7 +125,7 @@ describe('the account tab and the profile', () => {
     await change.fill('#password_new_confirm', 'new12345');
     await tapInWindow(change, '#savePwd');
     await expect.poll(() => control(page, (c) => c.lastToast)).toBe('密码修改成功');
-    expect(JSON.parse((await stored(page, 'userData'))!).havePassword).toBe(1);
+    expect((JSON.parse((await stored(page, 'userData'))!) as Record<string, unknown>).havePassword).toBe(1);
     const signIn = async (password: string) => {
       const reply = await fetch(new URL('passport/app-login/login', stack.shopUrl), {
         method: 'POST',
