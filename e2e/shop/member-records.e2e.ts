@@ -100,7 +100,7 @@ describe('orders of a member', () => {
 
     const timeline = await open(page, detail, '.orderStatus', 'account/orderStatus');
     await timeline.locator('.order-timeline li').first().waitFor();
-    expect(await timeline.locator('.order-timeline li').evaluateAll((items) => items.map((li) => li.className))).toEqual([
+    expect(await timeline.locator('.order-timeline li').evaluateAll((items: Element[]) => items.map((li) => li.className))).toEqual([
       'green-status', 'green-status', 'green-status', 'now-status', 'gray-status', 'gray-status', 'rec-status',
     ]);
     await shot(page, 'order-timeline');
