@@ -444,7 +444,10 @@ describe('dialogs', () => {
     const launch = await launchFrame();
     await launch.evaluate((code) => {
       const done = (value: unknown) => Object.assign(window, { dialogResult: value });
-      new Function('shell', 'done', code)(window.shell, done);
+      // Each case's opening lines are code to run in the page, as a page's own script would.
+      // oxlint-disable-next-line typescript/no-implied-eval
+      const opening = new Function('shell', 'done', code) as (shell: typeof window.shell, finish: typeof done) => void;
+      opening(window.shell, done);
     }, open);
     expect(await control((c) => c.dialog())).toMatchObject(view);
     await page.evaluate(([button, value]) => window.shellControl!.answer(button!, value), press);
