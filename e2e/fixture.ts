@@ -5,16 +5,21 @@
  *   import { test, expect } from '../fixture';
  *   test('…', async ({ stack, phone }) => { const page = await phone('shop'); … });
  *   test('…', async ({ shopPhone }) => { const { page, user } = shopPhone; … });
+ *
+ * A file that serves sample pages beside the apps names them once, at its top:
+ *   test.override({ stackOptions: { extraStatic: [{ prefix: '/views/__x/', dir }] } });
  */
 import type { Page } from 'playwright-core';
 import { test as base } from 'vitest';
 import type { AppName } from '../backend/server';
-import { startStack, type PhoneOptions, type Stack } from './harness';
+import { startStack, type PhoneOptions, type Stack, type StackOptions } from './harness';
 import { signInShopUser, type SignedInShopUser } from './steps';
 
 export { describe, expect } from 'vitest';
 
 export interface E2eFixtures {
+  /** How this file's stack starts (folders of sample pages served beside the apps). */
+  stackOptions: StackOptions;
   /** The server and browser of this file, started before its first test. */
   stack: Stack;
   /** Makes a fresh phone on an app; every phone made in a test is closed after it. */
@@ -23,11 +28,14 @@ export interface E2eFixtures {
   shopPhone: { page: Page; user: SignedInShopUser };
 }
 
+/** What a file's helpers that make phones take from a test's fixtures. */
+export type Phones = Pick<E2eFixtures, 'stack' | 'phone'>;
+
 export const test = base.extend<E2eFixtures>({
+  stackOptions: [{}, { scope: 'file' }],
   stack: [
-    // Vitest reads a fixture's dependencies from the pattern of its first parameter: none here.
-    async ({}, use) => {
-      const stack = await startStack();
+    async ({ stackOptions }, use) => {
+      const stack = await startStack(stackOptions);
       try {
         await use(stack);
       } finally {
