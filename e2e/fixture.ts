@@ -1,10 +1,11 @@
 /**
  * The browser tests' stack as Vitest fixtures: one stand-in server and browser per test file,
- * phones made during a test closed when it ends, and a shop user signed in where a test asks.
+ * phones made during a test closed when it ends, and a shop user or a member signed in where a test asks.
  *
  *   import { test, expect } from '../fixture';
  *   test('…', async ({ stack, phone }) => { const page = await phone('shop'); … });
  *   test('…', async ({ shopPhone }) => { const { page, user } = shopPhone; … });
+ *   test('…', async ({ memberPhone }) => { const { page, seeded } = memberPhone; … });
  *
  * A file that serves sample pages beside the apps names them once, at its top:
  *   test.override({ stackOptions: { extraStatic: [{ prefix: '/views/__x/', dir }] } });
@@ -13,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { test as base } from 'vitest';
 import type { AppName } from '../backend/server';
 import { startStack, type PhoneOptions, type Stack, type StackOptions } from './harness';
-import { signInShopUser, type SignedInShopUser } from './steps';
+import { signedInPhone, signInShopUser, type SeededMember, type SignedInShopUser } from './steps';
 
 export { describe, expect } from 'vitest';
 
@@ -26,6 +27,8 @@ export interface E2eFixtures {
   phone: (app: AppName, options?: PhoneOptions) => Promise<Page>;
   /** A fresh phone on the shop with a new shop user signed in (the phone's store as after a real sign-in). */
   shopPhone: { page: Page; user: SignedInShopUser };
+  /** A fresh phone on the member app with a new member signed in and the privacy consent given. */
+  memberPhone: { page: Page; seeded: SeededMember };
 }
 
 /** What a file's helpers that make phones take from a test's fixtures. */
@@ -60,6 +63,9 @@ export const test = base.extend<E2eFixtures>({
     const page = await phone('shop');
     const user = await signInShopUser(stack, page);
     await use({ page, user });
+  },
+  memberPhone: async ({ stack, phone }, use) => {
+    await use(await signedInPhone({ stack, phone }));
   },
 });
 
