@@ -69,4 +69,10 @@ export const test = base.extend<E2eFixtures>({
   },
 });
 
+// The stack starts in a hook of each file that imports these fixtures, so that its start (a
+// server and a browser, slow on a busy machine) is timed as a hook, not as part of the first test.
+test.beforeAll(async ({ stack }) => {
+  if (!stack.browser.isConnected()) throw new Error('the browser-test stack has no browser');
+});
+
 export const it = test;
