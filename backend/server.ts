@@ -15,11 +15,11 @@ import { DIST, paymentKeys } from '../scripts/settings';
 import { systemClock, type Clock } from './auth/secrets';
 import type { BackendContext, SigningKeys } from './context';
 import { openDatabase } from './db/open';
-import { registerBeacon, BEACON_PATH } from './http/beacon';
+import { registerBeacon } from './http/beacon';
 import { installBackendHeaders } from './http/cors';
 import { installBodyParsers } from './http/fields';
 import type { ServiceFailures } from './http/request-errors';
-import { registerOutboxPage, OUTBOX_PATH } from './http/outbox-page';
+import { registerOutboxPage } from './http/outbox-page';
 import { registerStaticFiles } from './http/static-files';
 import { memberControllers } from './member/controllers/index';
 import { PAY_NOTIFY_PATH, registerPayNotify, type NotifyReply } from './member/pay-notify';
@@ -27,9 +27,9 @@ import { registerShopPayNotify, SHOP_PAY_NOTIFY_PATH } from './shop/checkout/pay
 import { failure } from './member/reply';
 import { MEMBER_PREFIX, registerMemberBackend } from './member/router';
 import { Outbox } from './outbox';
-import { registerSignInProvider, SIGN_IN_PROVIDER_PREFIX } from './providers/sign-in';
+import { registerSignInProvider } from './providers/sign-in';
 import { registerPictures } from './pictures/route';
-import { PaymentProvider, PROVIDER_PAY_PATH, PROVIDER_QUOTE_PATH, registerPaymentProvider } from './providers/payment';
+import { PaymentProvider, registerPaymentProvider } from './providers/payment';
 import type { PaymentKeys } from './providers/payment-signing';
 import { registerPackages } from './shop/app-version';
 import { registerDataSheets } from './shop/data-sheets';
@@ -40,7 +40,7 @@ import { registerLicences } from './shop/books/licences';
 import { registerShopServices, SERVICE_PREFIXES } from './shop/router';
 import { shopContext } from './shop/shop-context';
 import { registerCaptchaPicture } from './shop/sign-in/captcha';
-import { registerShopTestControls, TEST_PREFIX } from './shop/test-controls';
+import { registerShopTestControls } from './shop/test-controls';
 
 export type AppName = 'member' | 'shop';
 
@@ -117,9 +117,7 @@ function buildOrigin(
   const pkg = join(options.distDir, app);
 
   server.register(async (scope) => {
-    const backendPaths = app === 'member' ? [`${MEMBER_PREFIX}*`] : [`${SERVICE_PREFIXES.passport}*`, `${SERVICE_PREFIXES.app}*`];
-    if (app === 'shop' && backend.testControls) backendPaths.push(`${TEST_PREFIX}*`);
-    installBackendHeaders(scope, [...backendPaths, `${SIGN_IN_PROVIDER_PREFIX}*`, BEACON_PATH, OUTBOX_PATH, PROVIDER_PAY_PATH, PROVIDER_QUOTE_PATH], allowedOrigin);
+    await installBackendHeaders(scope, allowedOrigin);
     if (app === 'member') {
       registerMemberBackend(scope, backend, memberControllers(backend.testControls));
       // Plain routes beside the "Controller/action" router.

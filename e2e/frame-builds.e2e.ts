@@ -1,7 +1,6 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../scripts/settings';
-import { startStack, type Stack } from './harness';
+import { describe, expect, it } from './fixture';
 
 interface PageGlobals {
   quelt: boolean;
@@ -14,21 +13,15 @@ interface PageGlobals {
 
 // What each build's page sees: the app build without MD5 and the endpoint table unless the page
 // loads them as files of their own; the shop's one joined file with both and the region data.
-describe('the frame builds as pages load them', () => {
-  let stack: Stack;
-  beforeAll(async () => {
-    stack = await startStack({ extraStatic: [{ prefix: '/views/__drivers/', dir: join(ROOT, 'e2e', 'fixtures', 'drivers') }] });
-  });
-  afterAll(async () => {
-    await stack?.close();
-  });
+it.override({ stackOptions: { extraStatic: [{ prefix: '/views/__drivers/', dir: join(ROOT, 'e2e', 'fixtures', 'drivers') }] } });
 
-  it.each([
+describe('the frame builds as pages load them', () => {
+  it.for([
     ['the home tab', 'member', 'views/main/index.html', { md5: 'undefined', apiCenter: 0, UTIL2: 'object' }],
     ['the sign-in page', 'member', 'views/account/login.html', { md5: 'function', apiCenter: 109, UTIL2: 'object' }],
     ['the member centre', 'member', 'views/account/index.html', { md5: 'undefined', apiCenter: 109, UTIL2: 'object' }],
     ['a shop page', 'shop', 'views/__drivers/shop.html', { md5: 'function', apiCenter: 109, UTIL2: 'undefined' }],
-  ] as const)('%s has its own build and files', async (_name, app, path, expected) => {
+  ] as const)('%s has its own build and files', async ([, app, path, expected], { stack }) => {
     const context = await stack.browser.newContext();
     try {
       const page = await context.newPage();

@@ -9,6 +9,7 @@ import type { ShellControl } from '../platform/shell/web/control';
 import type { DialogView } from '../platform/shell/web/dialogs';
 import { captchaSessionLabel } from '../backend/auth/captcha';
 import { ROOT } from '../scripts/settings';
+import type { Phones } from './fixture';
 import type { PhoneOptions, Stack } from './harness';
 
 /** Id of the member app's launch window (the manifest's app id). */
@@ -28,9 +29,9 @@ export async function seedMember(stack: Stack): Promise<SeededMember> {
 }
 
 /** A phone on the member app with a new member signed in and the home tab's privacy consent given. */
-export async function signedInPhone(stack: Stack, options: PhoneOptions = {}): Promise<{ page: Page; seeded: SeededMember }> {
+export async function signedInPhone({ stack, phone }: Phones, options: PhoneOptions = {}): Promise<{ page: Page; seeded: SeededMember }> {
   const seeded = await seedMember(stack);
-  const page = await stack.newPhone('member', { ...options, stored: { token: seeded.token, yinsixieyi: '1', ...options.stored } });
+  const page = await phone('member', { ...options, stored: { token: seeded.token, yinsixieyi: '1', ...options.stored } });
   return { page, seeded };
 }
 

@@ -15,7 +15,6 @@ export function md5Hex(text: string): string {
 
 declare global {
   /** The MD5 digest of a text's UTF-8 bytes, 32 lower-case hex digits. */
-  // eslint-disable-next-line no-var
   var md5: ((text: string) => string) | undefined;
 }
 

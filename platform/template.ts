@@ -27,7 +27,6 @@ export interface TemplateLibrary {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var _: TemplateLibrary;
 }
 

@@ -1,6 +1,6 @@
 /**
- * Runs every test: the type check, the build, then the unit and browser tests (one Vitest run
- * over its three projects). Ends with the line "N passed, N failed".
+ * Runs every test: the lint, the type check, the build, then the unit and browser tests (one Vitest
+ * run over its three projects). Ends with the line "N passed, N failed".
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -14,6 +14,9 @@ function run(command: string, args: string[]): number {
 
 const npx = 'npx';
 let failedSteps = 0;
+console.log('\n== lint');
+if (run(npx, ['oxlint']) !== 0) failedSteps++;
+
 for (const config of ['tsconfig.json', 'tsconfig.test.json', 'tsconfig.node.json']) {
   console.log(`\n== type check (${config})`);
   if (run(npx, ['tsc', '-p', config, '--noEmit']) !== 0) failedSteps++;

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isFragment } from '../config/page-skeleton';
 import { pageDocument } from '../testing/page-harness';
 import { MEMBER_PAGES } from './pages';
 
@@ -50,7 +51,8 @@ function documents(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return documents(path);
-    return name.endsWith('.html') ? [relative(VIEWS, path).replace(/\.html$/, '')] : [];
+    const file = relative(VIEWS, path);
+    return name.endsWith('.html') && !isFragment(file) ? [file.replace(/\.html$/, '')] : [];
   });
 }
 

@@ -7,7 +7,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
-import { readCookie } from '../http/cookies';
+import { readCookie, setCookie } from '../http/cookies';
 import { hashToken, randomToken } from './secrets';
 
 export interface CaptchaScope {
@@ -31,7 +31,7 @@ function sessionOf(scope: CaptchaScope, request: FastifyRequest, reply: FastifyR
   const existing = readCookie(request, scope.cookie);
   if (/^[0-9a-f]{64}$/.test(existing)) return existing;
   const session = randomToken();
-  reply.header('set-cookie', `${scope.cookie}=${session}; Path=${scope.path}; HttpOnly; SameSite=Strict`);
+  setCookie(reply, scope.cookie, session, { path: scope.path, httpOnly: true, sameSite: 'strict' });
   return session;
 }
 

@@ -39,7 +39,7 @@ function requestCaptcha(scope: CaptchaScope, cookie = '') {
   const request = { headers: { cookie } } as unknown as FastifyRequest;
   const reply = { header: (name: string, value: string) => ((headers[name] = value), reply) } as unknown as FastifyReply;
   const picture = issueCaptcha(scope, { request, reply, backend });
-  const text = (backend.outbox.entries(1)[0]?.data as { code: string }).code;
+  const text = (backend.outbox.entries(1)[0]!.data as { code: string }).code;
   return { picture, text, cookie: headers['set-cookie']?.split(';')[0] ?? cookie };
 }
 

@@ -105,6 +105,6 @@ describe('field names that every object inherits', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     const { fields } = (await response.json()) as { fields: Record<string, unknown> };
-    expect(Object.entries(fields).sort()).toEqual([['__proto__', 'p'], ['b', '2'], ['constructor', 'q'], ['toString', 't']]);
+    expect(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1))).toEqual([['__proto__', 'p'], ['b', '2'], ['constructor', 'q'], ['toString', 't']]);
   });
 });

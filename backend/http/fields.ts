@@ -145,7 +145,7 @@ function isMultipartPart(value: unknown): value is MultipartPart {
 function multipartParts(body: unknown): MultipartPart[] {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return [];
   return Object.values(body as Record<string, unknown>)
-    .flatMap((item) => (Array.isArray(item) ? item : [item]))
+    .flatMap((item): unknown[] => (Array.isArray(item) ? (item as unknown[]) : [item]))
     .filter(isMultipartPart);
 }
 

@@ -117,7 +117,9 @@ export function registerStaticFiles(server: FastifyInstance, site: StaticSite): 
       list: false,
       dotfiles: 'deny',
       cacheControl: false,
-      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+      setHeaders: (res) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+      },
     });
     scope.get('/', async (_request, reply) => sendChecked(reply, await resolveStaticFile(site.home.dir, site.home.file), 'no-cache'));
     for (const folder of site.folders) {

@@ -2,27 +2,17 @@
 // the captcha read from the outbox, complete the profile with a picture handed to the camera,
 // see the avatar and counters in the member centre, sign out and sign in again.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../backend/pictures/png';
 import type { ShellControl } from '../../platform/shell/web/control';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { shownCaptcha, submitAccount, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 const LAUNCH = 'K4TR9XM2P';
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
 type HostWindow = Window & { shellControl: ShellControl };
 
-async function phone(): Promise<Page> {
+async function consentedPhone({ phone }: Phones): Promise<Page> {
   // Both privacy consents given: this road is about the account.
-  return stack.newPhone('member', { stored: { yinsixieyi: '1', yinsixieyi1: '11' } });
+  return phone('member', { stored: { yinsixieyi: '1', yinsixieyi1: '11' } });
 }
 
 /** A small real picture for the camera to hand in. */
@@ -34,8 +24,8 @@ function picturePng(): string {
 }
 
 describe('account road', () => {
-  it('registers, completes the profile with a camera picture, shows the member centre, signs out and in again', async () => {
-    const page = await phone();
+  it('registers, completes the profile with a camera picture, shows the member centre, signs out and in again', async ({ stack, phone }) => {
+    const page = await consentedPhone({ stack, phone });
     const mobile = '13800138000';
     const launch = await windowFrame(page, LAUNCH);
 
@@ -102,11 +92,10 @@ describe('account road', () => {
     await launch.click('#bottomNav [data-id="account"]');
     await windowVisible(page, 'account');
     await centre.waitForFunction(() => document.querySelector('[login_name]')?.textContent === '13800138000');
-    await page.context().close();
   });
 
-  it('a wrong captcha is refused with the backend\'s message, nobody is signed in, and the new captcha then serves', async () => {
-    const page = await phone();
+  it('a wrong captcha is refused with the backend\'s message, nobody is signed in, and the new captcha then serves', async ({ stack, phone }) => {
+    const page = await consentedPhone({ stack, phone });
     const launch = await windowFrame(page, LAUNCH);
     await launch.click('#bottomNav [data-id="account"]');
     const signIn = await windowFrame(page, 'registerContent');
@@ -126,10 +115,9 @@ describe('account road', () => {
     await signIn.fill('#loginVerifyCode', await shownCaptcha(stack, signIn));
     await signIn.click('.js_btn_submit[ajax="register"]');
     await page.waitForFunction(() => /^[0-9a-f]{64}$/.test(localStorage.getItem('token') ?? ''));
-    await page.context().close();
   });
-  it('leaves nothing of one member to the next on the same phone: sign-in form, profile name, avatar', async () => {
-    const page = await phone();
+  it('leaves nothing of one member to the next on the same phone: sign-in form, profile name, avatar', async ({ stack, phone }) => {
+    const page = await consentedPhone({ stack, phone });
     const db = stack.server.db;
     const launch = await windowFrame(page, LAUNCH);
 
@@ -176,6 +164,5 @@ describe('account road', () => {
     expect(await centre.textContent('.type-job')).toBe('第二位');
     expect(await centre.isVisible('img[face]')).toBe(false);
     expect(await centre.isVisible('.member-face-icon')).toBe(true);
-    await page.context().close();
   });
 });

@@ -2,27 +2,10 @@
  * The drawing boards in Chromium against the stand-in server: the design board over a seeded
  * product picture (drawing, history, eraser, saving with a note), and the paint test page.
  */
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import type { Toolkit } from '../../platform/toolkit/types';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it } from '../fixture';
 import { MEMBER_APP_ID, control, dialogOnTop, signedInPhone, tapInWindow, windowFrame } from '../steps';
-
-let stack: Stack;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 type Rgba = [number, number, number, number];
 
@@ -95,16 +78,15 @@ const rowLayout = (board: Frame) =>
   }, SHOWN_BUTTONS);
 
 describe('design board', () => {
-  it('draws over the product picture, keeps history, erases, and saves one picture of both layers with the note', async () => {
+  it('draws over the product picture, keeps history, erases, and saves one picture of both layers with the note', async ({ stack, phone }) => {
     const product = stack.server.db.prepare('SELECT id, pic FROM products WHERE type IN (1, 2) ORDER BY id LIMIT 1').get() as { id: number; pic: string };
     const uploads: string[] = [];
-    const { page, seeded } = await signedInPhone(stack, {
+    const { page, seeded } = await signedInPhone({ stack, phone }, {
       beforeStart: (p) =>
         p.on('request', (request) => {
           if (request.url().includes('/wuz/Libs/upload')) uploads.push(request.postData() ?? '');
         }),
     });
-    context = page.context();
 
     const launch = await windowFrame(page, MEMBER_APP_ID);
     const board = await openBoard(page, product, '原始说明');
@@ -180,10 +162,9 @@ describe('design board', () => {
     await expect.poll(() => control(page, (c) => c.windows().some((w) => w.id === 'canvas/index')), { timeout: 5000 }).toBe(false);
   });
 
-  it('shows its button row as one line inside the window after start-up and after a panel closes, and saves by taps', async () => {
+  it('shows its button row as one line inside the window after start-up and after a panel closes, and saves by taps', async ({ stack, memberPhone }) => {
     const product = stack.server.db.prepare('SELECT id, pic FROM products WHERE type IN (1, 2) ORDER BY id LIMIT 1').get() as { id: number; pic: string };
-    const { page } = await signedInPhone(stack);
-    context = page.context();
+    const { page } = memberPhone;
     const board = await openBoard(page, product, '');
     await board.waitForFunction(() => getComputedStyle(document.getElementById('bg-panel')!).display === 'none');
     await footerAtRest(board);
@@ -202,8 +183,9 @@ describe('design board', () => {
 });
 
 describe('paint test page', () => {
-  it('draws, undoes to the picture before the last stroke, and clears', async () => {
-    context = await stack.browser.newContext({ viewport: { width: 1600, height: 1100 } });
+  it('draws, undoes to the picture before the last stroke, and clears', async ({ stack, onTestFinished }) => {
+    const context = await stack.browser.newContext({ viewport: { width: 1600, height: 1100 } });
+    onTestFinished(() => context.close());
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(new URL('test.html', stack.memberUrl).href);

@@ -4,42 +4,18 @@
  * listed among the paid orders, an unpaid order is paid from the order list, and the material
  * library tab changes category and pages on scrolling.
  */
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../harness';
-import { MEMBER_APP_ID, control, dialogOnTop, openFromLaunch, signedInPhone, windowFrame } from '../steps';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from '../fixture';
+import { MEMBER_APP_ID, control, dialogOnTop, openFromLaunch, windowFrame } from '../steps';
 
 const FREE_PRODUCT = 28;
 const PRICED_PRODUCT = 25;
 
-let stack: Stack;
-let context: BrowserContext;
-let page: Page;
-let member: { id: number; token: string };
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  const phone = await signedInPhone(stack);
-  page = phone.page;
-  context = page.context();
-  member = { id: phone.seeded.member.id, token: phone.seeded.token };
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
 const names = (frame: Frame) => frame.locator('[js_list_act] .list-name').allTextContents();
 
 describe('the member lists', () => {
-  it('lists a favourite marked on the detail page under 我的收藏', async () => {
+  it('lists a favourite marked on the detail page under 我的收藏', async ({ memberPhone }) => {
+    const { page } = memberPhone;
     const detail = await openFromLaunch(page, 'detail/index', { id: FREE_PRODUCT, tit: '详情' });
     const favourite = detail.locator('[js_go_shoucang]');
     await favourite.waitFor({ state: 'visible' });
@@ -53,7 +29,8 @@ describe('the member lists', () => {
     expect(await college.locator('[js_go_detail]').getAttribute('js_go_detail')).toBe(String(FREE_PRODUCT));
   });
 
-  it('lists a product bought on the detail page among the paid orders', async () => {
+  it('lists a product bought on the detail page among the paid orders', async ({ memberPhone }) => {
+    const { page } = memberPhone;
     const detail = await openFromLaunch(page, 'detail/index', { id: PRICED_PRODUCT, tit: '详情' });
     await detail.locator('[js_go_buy]').waitFor({ state: 'visible' });
     await detail.locator('[js_go_buy]').click();
@@ -69,7 +46,9 @@ describe('the member lists', () => {
     expect(await orders.locator('[js_list_act] .list-price').textContent()).toBe('￥299.00/套');
   });
 
-  it('pays an unpaid order from the order list', async () => {
+  it('pays an unpaid order from the order list', async ({ stack, memberPhone }) => {
+    const { page, seeded } = memberPhone;
+    const member = { id: seeded.member.id, token: seeded.token };
     const bought = await fetch(new URL(`wuz/Member/buyProduct?id=${PRICED_PRODUCT}&token=${member.token}`, stack.memberUrl));
     const { orderId } = (await bought.json()) as { orderId: number };
 
@@ -92,7 +71,9 @@ describe('the member lists', () => {
 });
 
 describe('the designs list', () => {
-  it('shows a design uploaded from the design board, with its picture', async () => {
+  it('shows a design uploaded from the design board, with its picture', async ({ stack, memberPhone }) => {
+    const { page, seeded } = memberPhone;
+    const member = { id: seeded.member.id, token: seeded.token };
     const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
     const upload = await fetch(new URL('wuz/Libs/upload', stack.memberUrl), {
       method: 'POST',
@@ -110,7 +91,8 @@ describe('the designs list', () => {
 });
 
 describe('the material library tab', () => {
-  it('shows a category on a chip tap, adds a page when scrolled to the bottom and searches within the category', async () => {
+  it('shows a category on a chip tap, adds a page when scrolled to the bottom and searches within the category', async ({ stack, memberPhone }) => {
+    const { page } = memberPhone;
     // Enough products in 灯光照明 (category 1) for a second page of ten.
     const insert = stack.server.db.prepare(
       "INSERT INTO products (id, type, category_id, title, name, fee, pic) VALUES (?, 1, 1, ?, ?, '0', 'pictures/main/106.png')",

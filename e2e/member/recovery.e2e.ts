@@ -2,9 +2,9 @@
 // the e-mail code read from the outbox, the new password, and signing in with it; changing the
 // account's e-mail address in the settings and signing out.
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellControl } from '../../platform/shell/web/control';
-import { startStack, type Stack } from '../harness';
+import type { Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { MEMBER_APP_ID, control, dialogOnTop, outbox, shownCaptcha, submitAccount, windowFrame } from '../steps';
 
 interface Reply {
@@ -14,21 +14,7 @@ interface Reply {
   member?: Record<string, unknown>;
 }
 
-let stack: Stack;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-});
-
-async function backend(path: string, fields: Record<string, string>): Promise<Reply> {
+async function backend(stack: Stack, path: string, fields: Record<string, string>): Promise<Reply> {
   const response = await fetch(`${stack.memberUrl}wuz/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -38,9 +24,8 @@ async function backend(path: string, fields: Record<string, string>): Promise<Re
 }
 
 /** A fresh phone on the member app, both privacy consents given, with a token when one is given. */
-async function phone(token?: string): Promise<Page> {
-  page = await stack.newPhone('member', { stored: { yinsixieyi: '1', yinsixieyi1: '11', ...(token ? { token } : {}) } });
-  return page;
+async function consentedPhone({ phone }: Phones, token?: string): Promise<Page> {
+  return phone('member', { stored: { yinsixieyi: '1', yinsixieyi1: '11', ...(token ? { token } : {}) } });
 }
 
 /** Waits for a window to be on top of the stack and visible. */
@@ -54,7 +39,7 @@ async function onTop(p: Page, id: string): Promise<void> {
 const alertText = async (p: Page): Promise<string> => (await dialogOnTop(p, 'alert')).message;
 
 /** Signs in on the sign-in page with the captcha the page is showing, read from the outbox. */
-async function signIn(p: Page, frame: Frame, account: string, password: string): Promise<void> {
+async function signIn(stack: Stack, p: Page, frame: Frame, account: string, password: string): Promise<void> {
   const before = (await outbox(stack)).filter((e) => e.kind === 'captcha').length;
   await frame.click('#loginform-verifycode-image');
   await expect.poll(async () => (await outbox(stack)).filter((e) => e.kind === 'captcha').length).toBeGreaterThan(before);
@@ -62,13 +47,13 @@ async function signIn(p: Page, frame: Frame, account: string, password: string):
 }
 
 describe('password recovery', () => {
-  it('finds the account by its mobile number, mails the code, sets the new password, and the member signs in with it', async () => {
+  it('finds the account by its mobile number, mails the code, sets the new password, and the member signs in with it', async ({ stack, phone }) => {
     const email = 'reader@example.com';
     const mobile = '13912345678';
-    const seeded = await backend('Test/seedMember', { username: email, password: 'old-pass1', mobile, email });
+    const seeded = await backend(stack, 'Test/seedMember', { username: email, password: 'old-pass1', mobile, email });
     expect(seeded.resultCode).toBe(0);
 
-    const p = await phone();
+    const p = await consentedPhone({ stack, phone });
     const launch = await windowFrame(p, MEMBER_APP_ID);
     await launch.click('#bottomNav [data-id="account"]');
     const login = await windowFrame(p, 'registerContent');
@@ -109,19 +94,19 @@ describe('password recovery', () => {
     );
     expect((await outbox(stack)).filter((e) => e.kind === 'email')).toHaveLength(1);
 
-    await signIn(p, login, email, 'old-pass1');
+    await signIn(stack, p, login, email, 'old-pass1');
     expect(await alertText(p)).toBe('账号或密码错误');
     await control(p, (c) => c.answer(0));
-    await signIn(p, login, email, 'new-pass2');
+    await signIn(stack, p, login, email, 'new-pass2');
     await login.waitForFunction(() => (localStorage.getItem('token') ?? '') !== '');
     await onTop(p, 'K4TR9XM2P');
   });
 });
 
 describe('account settings', () => {
-  it('saves a new e-mail address from the member centre, and signing out gates the account tab again', async () => {
-    const seeded = await backend('Test/seedMember', { username: '13812345678', password: 'pass-word1', mobile: '13812345678' });
-    const p = await phone(seeded.token);
+  it('saves a new e-mail address from the member centre, and signing out gates the account tab again', async ({ stack, phone }) => {
+    const seeded = await backend(stack, 'Test/seedMember', { username: '13812345678', password: 'pass-word1', mobile: '13812345678' });
+    const p = await consentedPhone({ stack, phone }, seeded.token);
     const launch = await windowFrame(p, MEMBER_APP_ID);
     await launch.click('#bottomNav [data-id="account"]');
     const centre = await windowFrame(p, 'account');

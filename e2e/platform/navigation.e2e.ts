@@ -2,10 +2,9 @@
 // with pageReload, the shop's sign-in gate, the delayed close and the back key.
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellControl, WindowState } from '../../platform/shell/web/control';
 import { ROOT } from '../../scripts/settings';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 
 const FIXTURES = join(ROOT, 'e2e', 'fixtures', 'navigation');
 
@@ -25,27 +24,21 @@ interface HostGlobals {
   shownWith: { id: string | undefined; from: string | undefined; duration: number | undefined }[];
 }
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({
+it.override({
+  stackOptions: {
     extraStatic: [
       { prefix: '/views/__nav/', dir: FIXTURES },
       { prefix: '/views/detail/', dir: join(FIXTURES, 'detail') },
     ],
-  });
-});
-
-afterAll(async () => {
-  await stack?.close();
+  },
 });
 
 /**
  * A phone whose launch window holds the test's own start page (loading the frame of that app's
  * build), with the host recording every window animation it starts.
  */
-async function phoneWithStartPage(app: 'member' | 'shop'): Promise<Page> {
-  const page = await stack.newPhone(app);
+async function phoneWithStartPage({ stack, phone }: Phones, app: 'member' | 'shop'): Promise<Page> {
+  const page = await phone(app);
   const origin = app === 'member' ? stack.memberUrl : stack.shopUrl;
   const start = new URL(`/views/__nav/${app === 'member' ? 'app' : 'shop'}.html`, origin).href;
   await page.context().route('**/views/index.html', async (route) => {
@@ -95,8 +88,8 @@ const openDetail = (start: Frame) =>
   start.evaluate(() => (window as unknown as PageGlobals).quelt.util.openWindow('detail/index', false, { id: 5, tit: 'a b' }));
 
 describe('navigation in the web shell, app build', () => {
-  it('opens a page by path with its query, then re-opening it fires pageReload and makes no second window', async () => {
-    const page = await phoneWithStartPage('member');
+  it('opens a page by path with its query, then re-opening it fires pageReload and makes no second window', async ({ stack, phone }) => {
+    const page = await phoneWithStartPage({ stack, phone }, 'member');
     const start = await pageOf(page, await launchId(page));
     await openDetail(start);
     const list = await untilWindow(page, (all) => all.some((w) => w.id === 'detail/index' && w.visible));
@@ -111,11 +104,10 @@ describe('navigation in the web shell, app build', () => {
       .toEqual([{ id: 5, tit: 'a b' }]);
     expect((await windows(page)).filter((w) => w.id === 'detail/index')).toHaveLength(1);
     expect(await detail.evaluate(() => location.search)).toBe('?id=5&tit=a%20b');
-    await page.context().close();
   });
 
-  it('closeCurrentWebview closes the page window 800 ms after the call', async () => {
-    const page = await phoneWithStartPage('member');
+  it('closeCurrentWebview closes the page window 800 ms after the call', async ({ stack, phone }) => {
+    const page = await phoneWithStartPage({ stack, phone }, 'member');
     await openDetail(await pageOf(page, await launchId(page)));
     const detail = await pageOf(page, 'detail/index');
     await untilWindow(page, (all) => all.some((w) => w.id === 'detail/index' && w.visible));
@@ -125,11 +117,10 @@ describe('navigation in the web shell, app build', () => {
     expect((await windows(page)).some((w) => w.id === 'detail/index')).toBe(true);
     await untilWindow(page, (all) => !all.some((w) => w.id === 'detail/index'));
     expect(Date.now() - called).toBeGreaterThanOrEqual(800);
-    await page.context().close();
   });
 
-  it('the back key closes the top window and shows its opener', async () => {
-    const page = await phoneWithStartPage('member');
+  it('the back key closes the top window and shows its opener', async ({ stack, phone }) => {
+    const page = await phoneWithStartPage({ stack, phone }, 'member');
     const launch = await launchId(page);
     await openDetail(await pageOf(page, launch));
     await pageOf(page, 'detail/index');
@@ -138,13 +129,12 @@ describe('navigation in the web shell, app build', () => {
     const after = await untilWindow(page, (all) => !all.some((w) => w.id === 'detail/index'));
     const visible = after.filter((w) => w.visible && w.parentId === null);
     expect(visible.at(-1)?.id).toBe(launch);
-    await page.context().close();
   });
 });
 
 describe('navigation in the web shell, shop build', () => {
-  it('a gated open without a signed-in user stores the target and slides the sign-in window in from the bottom', async () => {
-    const page = await phoneWithStartPage('shop');
+  it('a gated open without a signed-in user stores the target and slides the sign-in window in from the bottom', async ({ stack, phone }) => {
+    const page = await phoneWithStartPage({ stack, phone }, 'shop');
     const start = await pageOf(page, await launchId(page));
     const stored = await start.evaluate(() => {
       localStorage.removeItem('userData');
@@ -158,6 +148,5 @@ describe('navigation in the web shell, shop build', () => {
     expect(list.some((w) => w.id === 'order/fillOrderInfo')).toBe(false);
     const shown = await page.evaluate(() => (window as unknown as HostGlobals).shownWith.filter((a) => a.id === 'login'));
     expect(shown[0]).toEqual({ id: 'login', from: 'translate(0, 100%)', duration: 300 });
-    await page.context().close();
   });
 });

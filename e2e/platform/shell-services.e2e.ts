@@ -7,11 +7,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DIGEST_MISMATCH_MESSAGE } from '../../platform/shell/web/downloads';
 import { REFUSED_MESSAGE } from '../../platform/shell/web/outside';
 import { ROOT } from '../../scripts/settings';
-import { startStack, type PhoneOptions, type Stack } from '../harness';
+import { describe, expect, it, type E2eFixtures } from '../fixture';
+import type { PhoneOptions } from '../harness';
 import { control, windowFrame } from '../steps';
 
 const FIXTURES = join(ROOT, 'e2e/fixtures/services');
@@ -19,29 +19,16 @@ const APP_ID = 'SVCTEST1';
 const PAGES = '/views/__svc';
 const PACKAGE_DIGEST = createHash('sha256').update(readFileSync(join(FIXTURES, 'views/package.apk'))).digest('hex');
 
-let stack: Stack;
-let page: Page;
+it.override({ stackOptions: { extraStatic: [{ prefix: `${PAGES}/`, dir: join(FIXTURES, 'views') }] } });
 
-beforeAll(async () => {
-  stack = await startStack({ extraStatic: [{ prefix: `${PAGES}/`, dir: join(FIXTURES, 'views') }] });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
-/** A shop phone running the fixture app; answers its launch page. */
-async function servicesPhone(options: PhoneOptions = {}): Promise<Frame> {
+/** A shop phone running the fixture app, and its launch page. */
+async function servicesPhone(phone: E2eFixtures['phone'], options: PhoneOptions = {}): Promise<{ page: Page; launch: Frame }> {
   const manifest = readFileSync(join(FIXTURES, 'manifest.json'), 'utf8');
-  page = await stack.newPhone('shop', {
+  const page = await phone('shop', {
     ...options,
     prepare: (context) => context.route('**/manifest.json', (route) => route.fulfill({ contentType: 'application/json', body: manifest })),
   });
-  return windowFrame(page, APP_ID);
+  return { page, launch: await windowFrame(page, APP_ID) };
 }
 
 const logged = (frame: Frame) => frame.locator('#log li').allTextContents();
@@ -51,8 +38,8 @@ async function waitLogged(frame: Frame, text: string): Promise<void> {
 }
 
 describe('outside windows', () => {
-  it('loads an outside address in a sandboxed frame whose page has no shell, even with the bridge injected', async () => {
-    const launch = await servicesPhone();
+  it('loads an outside address in a sandboxed frame whose page has no shell, even with the bridge injected', async ({ stack, phone }) => {
+    const { page, launch } = await servicesPhone(phone);
     const outside = new URL(`${PAGES}/outside.html`, stack.memberUrl).href;
     await launch.fill('#outside-url', outside);
     await launch.click('#open-outside');
@@ -68,8 +55,8 @@ describe('outside windows', () => {
     expect(await control(page, (c) => c.windows().map((w) => [w.id, w.parentId, w.visible]))).toContainEqual(['outside', APP_ID, true]);
   });
 
-  it('shows a message instead of running a javascript: address', async () => {
-    const launch = await servicesPhone();
+  it('shows a message instead of running a javascript: address', async ({ phone }) => {
+    const { page, launch } = await servicesPhone(phone);
     let alerted = false;
     page.on('dialog', (dialog) => {
       alerted = true;
@@ -85,8 +72,8 @@ describe('outside windows', () => {
 });
 
 describe('downloads and package installation', () => {
-  it('installs a downloaded package whose digest is the expected one and refuses one that differs', async () => {
-    const launch = await servicesPhone();
+  it('installs a downloaded package whose digest is the expected one and refuses one that differs', async ({ phone }) => {
+    const { page, launch } = await servicesPhone(phone);
     await launch.fill('#digest', PACKAGE_DIGEST.toUpperCase());
     await launch.click('#update');
     await waitLogged(launch, 'installed');
@@ -103,8 +90,8 @@ describe('downloads and package installation', () => {
     ]);
   });
 
-  it('completes with the status the device sets for the next download, storing nothing', async () => {
-    const launch = await servicesPhone();
+  it('completes with the status the device sets for the next download, storing nothing', async ({ phone }) => {
+    const { page, launch } = await servicesPhone(phone);
     await control(page, (c) => c.downloads.next({ status: 404 }));
     await launch.click('#update');
     await waitLogged(launch, 'download 404');
@@ -114,8 +101,8 @@ describe('downloads and package installation', () => {
 });
 
 describe('the cache', () => {
-  it('answers the size the device sets and clearing it empties the app store too', async () => {
-    const launch = await servicesPhone({ stored: { userData: '{"userId":1}', accessToken: 'a' } });
+  it('answers the size the device sets and clearing it empties the app store too', async ({ phone }) => {
+    const { page, launch } = await servicesPhone(phone, { stored: { userData: '{"userId":1}', accessToken: 'a' } });
     await control(page, (c) => c.settings({ cacheSize: 15 * 1024 * 1024 }));
     await launch.click('#cache-size');
     await launch.locator('#cache', { hasText: '15728640' }).waitFor();
@@ -130,8 +117,8 @@ describe('the cache', () => {
 });
 
 describe('scanner and speech', () => {
-  it('brings a scanned EAN code to the page and keeps other formats from it', async () => {
-    const launch = await servicesPhone();
+  it('brings a scanned EAN code to the page and keeps other formats from it', async ({ phone }) => {
+    const { page, launch } = await servicesPhone(phone);
     await launch.click('#scan');
     await waitLogged(launch, 'scanning');
     expect(await launch.locator('#scan-body .ws-barcode-view').isVisible()).toBe(true);
@@ -147,8 +134,8 @@ describe('scanner and speech', () => {
     ]);
   });
 
-  it('puts spoken text into the speech-input field and fires "recognized" there', async () => {
-    const launch = await servicesPhone();
+  it('puts spoken text into the speech-input field and fires "recognized" there', async ({ phone }) => {
+    const { page, launch } = await servicesPhone(phone);
     const microphone = launch.locator('#speech-field + .kit-speech-button');
     await microphone.click();
     await page.waitForFunction(() => window.shellControl?.speech.listening() === true);

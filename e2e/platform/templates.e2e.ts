@@ -2,10 +2,9 @@
 // its rows from a template, and a tap on a row's page path opens that page in a new window.
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellControl, WindowState } from '../../platform/shell/web/control';
 import { ROOT } from '../../scripts/settings';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 
 const FIXTURES = join(ROOT, 'e2e', 'fixtures', 'templates');
 
@@ -17,19 +16,11 @@ interface ListPageGlobals {
   UTIL2: { getScrollHeight(): number; getWindowHeight(): number; getDocumentTop(): number };
 }
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ extraStatic: [{ prefix: '/views/tpl-test/', dir: FIXTURES }] });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+it.override({ stackOptions: { extraStatic: [{ prefix: '/views/tpl-test/', dir: FIXTURES }] } });
 
 /** A member phone whose launch window holds the fixture list page. */
-async function phoneWithList(): Promise<Page> {
-  const page = await stack.newPhone('member');
+async function phoneWithList({ stack, phone }: Phones): Promise<Page> {
+  const page = await phone('member');
   const list = new URL('/views/tpl-test/list.html', stack.memberUrl).href;
   await page.context().route('**/views/index.html', async (route) => {
     await route.fulfill({ response: await route.fetch({ url: list }) });
@@ -51,8 +42,8 @@ async function frameOf(page: Page, id: string): Promise<Frame> {
 }
 
 describe('templates and taps in the web shell', () => {
-  it('renders rows from a page template and opens a row’s page path in a new window', async () => {
-    const page = await phoneWithList();
+  it('renders rows from a page template and opens a row’s page path in a new window', async ({ stack, phone }) => {
+    const page = await phoneWithList({ stack, phone });
     const launch = (await windows(page))[0].id;
     const list = await frameOf(page, launch);
 
@@ -73,11 +64,10 @@ describe('templates and taps in the web shell', () => {
     expect(opened[0].url).toMatch(/\/views\/tpl-test\/detail\.html$/);
     const events = await page.evaluate(() => (window as unknown as HostGlobals).shellControl.events());
     expect(events.filter((e) => e.id === 'button_click').map((e) => e.value)).toEqual(['详情入口']);
-    await page.context().close();
   });
 
-  it('opens a link in the system and leaves the window on its page', async () => {
-    const page = await phoneWithList();
+  it('opens a link in the system and leaves the window on its page', async ({ stack, phone }) => {
+    const page = await phoneWithList({ stack, phone });
     const list = await frameOf(page, (await windows(page))[0].id);
     const before = list.url();
     await list.locator('#outside').click();
@@ -87,11 +77,10 @@ describe('templates and taps in the web shell', () => {
     await page.waitForTimeout(300);
     expect(list.url()).toBe(before);
     expect(await list.evaluate(() => typeof (window as unknown as { quelt?: object }).quelt)).toBe('object');
-    await page.context().close();
   });
 
-  it('reports the scroll metrics the lists page on: near the bottom of a tall page, and on a short one', async () => {
-    const page = await phoneWithList();
+  it('reports the scroll metrics the lists page on: near the bottom of a tall page, and on a short one', async ({ stack, phone }) => {
+    const page = await phoneWithList({ stack, phone });
     const list = await frameOf(page, (await windows(page))[0].id);
     const nearBottom = () =>
       list.evaluate(() => {
@@ -107,6 +96,5 @@ describe('templates and taps in the web shell', () => {
     expect(await nearBottom()).toBe(false);
     await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     expect(await nearBottom()).toBe(true);
-    await page.context().close();
   });
 });

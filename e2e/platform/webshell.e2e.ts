@@ -6,11 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Shell } from '../../platform/shell/contract';
 import type { ShellControl } from '../../platform/shell/web/control';
 import { ROOT } from '../../scripts/settings';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 
 const FIXTURES = join(ROOT, 'e2e/fixtures/webshell');
 const APP_ID = 'WSTEST01';
@@ -23,52 +22,39 @@ declare global {
   }
 }
 
-let stack: Stack;
-let base: string;
-let page: Page;
+it.override({ stackOptions: { extraStatic: [{ prefix: `${PAGES}/`, dir: join(FIXTURES, 'views') }] } });
 
-beforeAll(async () => {
-  stack = await startStack({ extraStatic: [{ prefix: `${PAGES}/`, dir: join(FIXTURES, 'views') }] });
-  base = new URL(stack.memberUrl).origin;
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
+/** A phone on the sample app (its manifest served for the member origin's), its launch page's shell ready. */
+async function probePhone({ phone }: Phones): Promise<Page> {
   const manifest = readFileSync(join(FIXTURES, 'manifest.json'), 'utf8');
-  page = await stack.newPhone('member', {
+  const page = await phone('member', {
     prepare: (context) => context.route('**/manifest.json', (route) => route.fulfill({ contentType: 'application/json', body: manifest })),
   });
   await page.waitForFunction(() => {
     const frame = document.querySelector<HTMLIFrameElement>('[data-window-id] iframe');
     return frame?.contentWindow?.shell?.isReady === true;
   });
-});
+  return page;
+}
 
-afterEach(async () => {
-  await page?.context().close();
-});
-
-const control = <T>(fn: (control: ShellControl) => T): Promise<T> =>
+const control = <T>(page: Page, fn: (control: ShellControl) => T): Promise<T> =>
   page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
 
 /** The frame of the window with this id (the first one open). */
-async function frameOf(id: string): Promise<Frame> {
+async function frameOf(page: Page, id: string): Promise<Frame> {
   const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' });
   const frame = await handle.contentFrame();
   if (!frame) throw new Error(`window ${id} has no frame`);
   return frame;
 }
 
-async function launchFrame(): Promise<Frame> {
-  return frameOf(APP_ID);
+async function launchFrame(page: Page): Promise<Frame> {
+  return frameOf(page, APP_ID);
 }
 
 /** Waits until the window's page has its shell ready. */
-async function readyFrame(id: string): Promise<Frame> {
-  const frame = await frameOf(id);
+async function readyFrame(page: Page, id: string): Promise<Frame> {
+  const frame = await frameOf(page, id);
   await frame.waitForFunction(() => window.shell?.isReady === true);
   return frame;
 }
@@ -81,11 +67,13 @@ async function received(frame: Frame, name: string): Promise<{ detail: unknown; 
 }
 
 describe('launch', () => {
-  it('opens the launch page as the launch window, with the app id and a shell that becomes ready', async () => {
-    expect(await control((c) => c.windows())).toEqual([
+  it('opens the launch page as the launch window, with the app id and a shell that becomes ready', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const base = new URL(stack.memberUrl).origin;
+    expect(await control(page, (c) => c.windows())).toEqual([
       { id: APP_ID, url: `${base}${PAGES}/index.html`, visible: true, order: 0, parentId: null },
     ]);
-    const launch = await launchFrame();
+    const launch = await launchFrame(page);
     const seen = await launch.evaluate(() => ({
       probe: window.probe,
       current: window.shell!.windows.current().id,
@@ -101,8 +89,9 @@ describe('launch', () => {
     expect(seen.probe.received.filter((entry) => entry.name === 'shellready').map((entry) => entry.readyFlag)).toEqual([true]);
   });
 
-  it('answers the app properties asynchronously', async () => {
-    const launch = await launchFrame();
+  it('answers the app properties asynchronously', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     const answer = await launch.evaluate(
       (id) =>
         new Promise<{ sync: boolean; properties: unknown }>((resolve) => {
@@ -115,35 +104,39 @@ describe('launch', () => {
     expect(answer).toEqual({ sync: false, properties: { appid: 'WSTEST01', version: '1.2.3', versionCode: 7, name: 'Shell fixture' } });
   });
 
-  it('defines no shell for a page opened straight in a tab', async () => {
+  it('defines no shell for a page opened straight in a tab', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const base = new URL(stack.memberUrl).origin;
     await page.goto(`${base}${PAGES}/page.html`);
     expect(await page.evaluate(() => ({ shell: typeof window.shell, probe: window.probe.shellAtStart }))).toEqual({ shell: 'undefined', probe: false });
   });
 });
 
 /** Creates windows from the launch page: [address, id, styles?] each. */
-async function createFromLaunch(...windows: [string, string, Record<string, unknown>?][]): Promise<void> {
-  const launch = await launchFrame();
+async function createFromLaunch(page: Page, ...windows: [string, string, Record<string, unknown>?][]): Promise<void> {
+  const launch = await launchFrame(page);
   await launch.evaluate((list) => {
     for (const [url, id, styles] of list) window.shell!.windows.create(url, id, styles ?? {});
   }, windows);
 }
 
-const visibleIds = async () => (await control((c) => c.windows())).filter((w) => w.visible).map((w) => w.id);
-const orderIds = async () => (await control((c) => c.windows())).map((w) => w.id);
+const visibleIds = async (page: Page) => (await control(page, (c) => c.windows())).filter((w) => w.visible).map((w) => w.id);
+const orderIds = async (page: Page) => (await control(page, (c) => c.windows())).map((w) => w.id);
 
 describe('windows', () => {
-  it('creates hidden windows at addresses resolved against the calling page, and finds them by id', async () => {
-    await createFromLaunch(['page.html?x=1', 'a'], [`${PAGES}/page.html`, 'b']);
-    const states = await control((c) => c.windows());
+  it('creates hidden windows at addresses resolved against the calling page, and finds them by id', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const base = new URL(stack.memberUrl).origin;
+    await createFromLaunch(page, ['page.html?x=1', 'a'], [`${PAGES}/page.html`, 'b']);
+    const states = await control(page, (c) => c.windows());
     expect(states.map(({ id, url, visible }) => ({ id, url, visible }))).toEqual([
       { id: APP_ID, url: `${base}${PAGES}/index.html`, visible: true },
       { id: 'a', url: `${base}${PAGES}/page.html?x=1`, visible: false },
       { id: 'b', url: `${base}${PAGES}/page.html`, visible: false },
     ]);
     // A window created hidden stays hidden once its page has loaded.
-    const a = await readyFrame('a');
-    expect(await visibleIds()).toEqual([APP_ID]);
+    const a = await readyFrame(page, 'a');
+    expect(await visibleIds(page)).toEqual([APP_ID]);
     const found = await a.evaluate(() => ({
       self: window.shell!.windows.getById('a') === window.shell!.windows.current(),
       opener: window.shell!.windows.current().opener()?.id,
@@ -153,30 +146,32 @@ describe('windows', () => {
     expect(found).toEqual({ self: true, opener: APP_ID, missing: null, all: [APP_ID, 'a', 'b'] });
   });
 
-  it('raises a shown window to the top and keeps the stacking order', async () => {
-    await createFromLaunch(['page.html', 'a'], ['page.html', 'b']);
-    const launch = await launchFrame();
+  it('raises a shown window to the top and keeps the stacking order', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    await createFromLaunch(page, ['page.html', 'a'], ['page.html', 'b']);
+    const launch = await launchFrame(page);
     const show = (id: string, animation = 'none') =>
       launch.evaluate(([target, how]) => window.shell!.windows.getById(target)!.show(how as 'none'), [id, animation] as const);
     await show('b');
     await show('a', 'slide-in-right');
-    expect(await orderIds()).toEqual([APP_ID, 'b', 'a']);
+    expect(await orderIds(page)).toEqual([APP_ID, 'b', 'a']);
     await show('b', 'fade-in');
-    expect(await orderIds()).toEqual([APP_ID, 'a', 'b']);
+    expect(await orderIds(page)).toEqual([APP_ID, 'a', 'b']);
     // What is drawn on top agrees with the order.
     const zIndex = (id: string) => page.$eval(`[data-window-id="${id}"]`, (el) => Number((el as HTMLElement).style.zIndex));
     expect(await zIndex('b')).toBeGreaterThan(await zIndex('a'));
-    expect(await visibleIds()).toEqual([APP_ID, 'a', 'b']);
+    expect(await visibleIds(page)).toEqual([APP_ID, 'a', 'b']);
   });
 
-  it.each([
+  it.for([
     ['slide-in-right', 'slide-out-right'],
     ['slide-in-bottom', 'slide-out-bottom'],
     ['fade-in', 'fade-out'],
     ['none', 'none'],
-  ])('shows with %s and hides with %s, ending in place and then hidden', async (showWith, hideWith) => {
-    await createFromLaunch(['page.html', 'a']);
-    const launch = await launchFrame();
+  ] as const)('shows with %s and hides with %s, ending in place and then hidden', async ([showWith, hideWith], { stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    await createFromLaunch(page, ['page.html', 'a']);
+    const launch = await launchFrame(page);
     const shown = await launch.evaluate(
       (how) => new Promise<boolean>((resolve) => {
         const a = window.shell!.windows.getById('a')!;
@@ -192,14 +187,15 @@ describe('windows', () => {
     });
     expect(await box()).toEqual({ left: 0, top: 0, visibility: 'visible', opacity: '1' });
     await launch.evaluate((how) => window.shell!.windows.getById('a')!.hide(how as 'none', 120), hideWith);
-    expect(await visibleIds()).toEqual([APP_ID]);
+    expect(await visibleIds(page)).toEqual([APP_ID]);
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-window-id="a"]')!).visibility === 'hidden');
     expect(await box()).toMatchObject({ left: 0, top: 0, opacity: '1' });
   });
 
-  it('closes once, with its events, and takes the window off the screen', async () => {
-    await createFromLaunch(['page.html', 'a']);
-    const launch = await launchFrame();
+  it('closes once, with its events, and takes the window off the screen', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    await createFromLaunch(page, ['page.html', 'a']);
+    const launch = await launchFrame(page);
     const events = await launch.evaluate(
       () => new Promise<string[]>((resolve) => {
         const seen: string[] = [];
@@ -215,23 +211,24 @@ describe('windows', () => {
     );
     expect(events).toEqual(['show', 'close', 'closed:true', 'found:false']);
     await page.waitForSelector('[data-window-id="a"]', { state: 'detached' });
-    expect(await orderIds()).toEqual([APP_ID]);
+    expect(await orderIds(page)).toEqual([APP_ID]);
   });
 });
 
 describe('child windows', () => {
-  it('lies inside its parent, placed by its styles, and keeps its page when appended', async () => {
-    await createFromLaunch(['page.html', 'tab', { top: '0', bottom: '51px' }]);
-    const tab = await readyFrame('tab');
+  it('lies inside its parent, placed by its styles, and keeps its page when appended', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    await createFromLaunch(page, ['page.html', 'tab', { top: '0', bottom: '51px' }]);
+    const tab = await readyFrame(page, 'tab');
     await tab.evaluate(() => Object.assign(window, { marker: 'kept' }));
-    const launch = await launchFrame();
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const tab = window.shell!.windows.getById('tab')!;
       window.shell!.windows.current().append(tab);
       tab.show();
     });
-    expect((await control((c) => c.windows())).find((w) => w.id === 'tab')).toMatchObject({ parentId: APP_ID, visible: true });
-    expect(await (await frameOf('tab')).evaluate(() => (window as unknown as { marker?: string }).marker)).toBe('kept');
+    expect((await control(page, (c) => c.windows())).find((w) => w.id === 'tab')).toMatchObject({ parentId: APP_ID, visible: true });
+    expect(await (await frameOf(page, 'tab')).evaluate(() => (window as unknown as { marker?: string }).marker)).toBe('kept');
     const geometry = await page.evaluate(() => {
       const child = document.querySelector('[data-window-id="tab"]')!;
       const screen = document.getElementById('ws-screen')!.getBoundingClientRect();
@@ -241,9 +238,10 @@ describe('child windows', () => {
     expect(geometry).toEqual({ inside: APP_ID, top: 0, bottomGap: 51 });
   });
 
-  it('hides and closes with its parent', async () => {
-    await createFromLaunch(['page.html', 'p'], ['page.html', 'k', { top: '10px', height: '100px' }]);
-    const launch = await launchFrame();
+  it('hides and closes with its parent', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    await createFromLaunch(page, ['page.html', 'p'], ['page.html', 'k', { top: '10px', height: '100px' }]);
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const p = window.shell!.windows.getById('p')!;
       const k = window.shell!.windows.getById('k')!;
@@ -254,7 +252,7 @@ describe('child windows', () => {
       k.append(p);
       p.append(p);
     });
-    expect((await control((c) => c.windows())).map(({ id, parentId }) => [id, parentId])).toEqual([[APP_ID, null], ['p', null], ['k', 'p']]);
+    expect((await control(page, (c) => c.windows())).map(({ id, parentId }) => [id, parentId])).toEqual([[APP_ID, null], ['p', null], ['k', 'p']]);
     const childVisibility = () => page.$eval('[data-window-id="k"]', (el) => getComputedStyle(el).visibility);
     expect(await childVisibility()).toBe('visible');
     await launch.evaluate(() => window.shell!.windows.getById('p')!.hide());
@@ -266,13 +264,14 @@ describe('child windows', () => {
       return { k: k.isClosed(), found: window.shell!.windows.getById('k') };
     });
     expect(after).toEqual({ k: true, found: null });
-    expect(await orderIds()).toEqual([APP_ID]);
+    expect(await orderIds(page)).toEqual([APP_ID]);
   });
 });
 
 describe('events fired at windows', () => {
-  it('reach a hidden window, even one fired before its page is parsed, as copies of its own realm', async () => {
-    const launch = await launchFrame();
+  it('reach a hidden window, even one fired before its page is parsed, as copies of its own realm', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const h = window.shell!.windows.create('page.html', 'h');
       const detail = { n: 1, list: [1, 2], nested: { text: '中文' } };
@@ -280,7 +279,7 @@ describe('events fired at windows', () => {
       detail.n = 99;
       window.shell!.windows.fire(h, 'pageReload', { child: 'main' });
     });
-    const h = await readyFrame('h');
+    const h = await readyFrame(page, 'h');
     await h.waitForFunction(() => window.probe.received.some((entry) => entry.name === 'pageReload'));
     await launch.evaluate(() => window.shell!.windows.fire(window.shell!.windows.getById('h')!, 'ping'));
     await h.waitForFunction(() => window.probe.received.filter((entry) => entry.name === 'ping').length === 2);
@@ -290,50 +289,53 @@ describe('events fired at windows', () => {
       { detail: { n: 1, list: [1, 2], nested: { text: '中文' } }, ownRealm: true, readyFlag: true },
       { detail: null, ownRealm: true, readyFlag: true },
     ]);
-    expect(await visibleIds()).toEqual([APP_ID]);
+    expect(await visibleIds(page)).toEqual([APP_ID]);
   });
 });
 
 describe('back key', () => {
-  it('goes to the top-most visible window, a visible child inside it included', async () => {
-    await createFromLaunch(['page.html', 'a'], ['page.html', 'tab']);
-    const launch = await launchFrame();
-    await readyFrame('a');
-    await readyFrame('tab');
+  it('goes to the top-most visible window, a visible child inside it included', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    await createFromLaunch(page, ['page.html', 'a'], ['page.html', 'tab']);
+    const launch = await launchFrame(page);
+    await readyFrame(page, 'a');
+    await readyFrame(page, 'tab');
     await launch.evaluate(() => {
       const tab = window.shell!.windows.getById('tab')!;
       window.shell!.windows.current().append(tab);
       tab.show();
     });
-    await control((c) => c.back());
-    const tab = await frameOf('tab');
+    await control(page, (c) => c.back());
+    const tab = await frameOf(page, 'tab');
     await tab.waitForFunction(() => window.probe.received.some((entry) => entry.name === 'backbutton'));
     await launch.evaluate(() => window.shell!.windows.getById('a')!.show());
-    await control((c) => c.back());
-    const a = await frameOf('a');
+    await control(page, (c) => c.back());
+    const a = await frameOf(page, 'a');
     await a.waitForFunction(() => window.probe.received.some((entry) => entry.name === 'backbutton'));
     expect(await received(launch, 'backbutton')).toEqual([]);
     expect(await received(tab, 'backbutton')).toHaveLength(1);
   });
 
-  it('closes a waiting dialog instead, running its closed listeners', async () => {
-    const launch = await launchFrame();
+  it('closes a waiting dialog instead, running its closed listeners', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const waiting = window.shell!.dialogs.showWaiting('加载中...');
       waiting.onClosed(() => Object.assign(window, { waitingClosedByUser: true }));
     });
-    expect(await control((c) => c.dialog())).toMatchObject({ kind: 'waiting', title: '加载中...' });
-    await control((c) => c.back());
-    expect(await control((c) => c.dialog())).toBeNull();
+    expect(await control(page, (c) => c.dialog())).toMatchObject({ kind: 'waiting', title: '加载中...' });
+    await control(page, (c) => c.back());
+    expect(await control(page, (c) => c.dialog())).toBeNull();
     expect(await launch.evaluate(() => (window as unknown as { waitingClosedByUser?: boolean }).waitingClosedByUser)).toBe(true);
     // Only the dialog took the key: a later press reaches the page.
-    await control((c) => c.back());
+    await control(page, (c) => c.back());
     await launch.waitForFunction(() => window.probe.received.some((entry) => entry.name === 'backbutton'));
     expect(await received(launch, 'backbutton')).toHaveLength(1);
   });
 
-  it('is what the title bar back button presses, for its own window', async () => {
-    const launch = await launchFrame();
+  it('is what the title bar back button presses, for its own window', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const t = window.shell!.windows.create('page.html', 't', {
         titleBar: { titleText: '填写订单', titleColor: '#FFFFFF', titleSize: '16px', backgroundColor: '#0979e9', autoBackButton: true },
@@ -347,7 +349,7 @@ describe('back key', () => {
       color: getComputedStyle(el).color,
     }));
     expect(bar).toEqual({ text: '填写订单', size: '16px', background: 'rgb(9, 121, 233)', color: 'rgb(255, 255, 255)' });
-    const t = await readyFrame('t');
+    const t = await readyFrame(page, 't');
     await page.click('[data-window-id="t"] .ws-titlebar-back');
     await t.waitForFunction(() => window.probe.received.some((entry) => entry.name === 'backbutton'));
     expect(await received(launch, 'backbutton')).toEqual([]);
@@ -355,8 +357,9 @@ describe('back key', () => {
 });
 
 describe('title updates', () => {
-  it('signals when the page title has loaded and again when it changes', async () => {
-    const launch = await launchFrame();
+  it('signals when the page title has loaded and again when it changes', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const w = window.shell!.windows.create('page.html', 'w');
       const titles: string[] = [];
@@ -366,7 +369,7 @@ describe('title updates', () => {
     const titles = () => launch.evaluate(() => (window as unknown as { titles: string[] }).titles);
     await launch.waitForFunction(() => (window as unknown as { titles: string[] }).titles.length === 1);
     expect(await titles()).toEqual(['Plain page']);
-    const w = await frameOf('w');
+    const w = await frameOf(page, 'w');
     await w.evaluate(() => {
       document.title = '新标题';
     });
@@ -376,11 +379,12 @@ describe('title updates', () => {
 });
 
 describe('title updates of a slow page', () => {
-  it('come once the page is parsed, before its pictures have loaded', async () => {
+  it('come once the page is parsed, before its pictures have loaded', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
     await page.context().route('**/never.png', () => {
       // Never answered: the page's load event cannot come.
     });
-    const launch = await launchFrame();
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const w = window.shell!.windows.create('slow.html', 'slow');
       const seen: string[] = [];
@@ -440,34 +444,40 @@ describe('dialogs', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ open, view, press, result }) => {
-    const launch = await launchFrame();
+  it.for(cases)('$name', async ({ open, view, press, result }, { stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate((code) => {
       const done = (value: unknown) => Object.assign(window, { dialogResult: value });
-      new Function('shell', 'done', code)(window.shell, done);
+      // Each case's opening lines are code to run in the page, as a page's own script would.
+      // oxlint-disable-next-line typescript/no-implied-eval
+      const opening = new Function('shell', 'done', code) as (shell: typeof window.shell, finish: typeof done) => void;
+      opening(window.shell, done);
     }, open);
-    expect(await control((c) => c.dialog())).toMatchObject(view);
+    expect(await control(page, (c) => c.dialog())).toMatchObject(view);
     await page.evaluate(([button, value]) => window.shellControl!.answer(button!, value), press);
     expect(await launch.evaluate(() => (window as unknown as { dialogResult: unknown }).dialogResult)).toEqual(result);
-    expect(await control((c) => c.dialog())).toBeNull();
+    expect(await control(page, (c) => c.dialog())).toBeNull();
   });
 
-  it('answers the back key on show: -1 for a confirm, cancel for a sheet', async () => {
-    const launch = await launchFrame();
+  it('answers the back key on show: -1 for a confirm, cancel for a sheet', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const answers: number[] = [];
       Object.assign(window, { answers });
       window.shell!.dialogs.confirm('A', (i) => answers.push(i));
       window.shell!.dialogs.actionSheet({ buttons: [{ title: 'X' }] }, (i) => answers.push(i));
     });
-    await control((c) => c.back());
-    await control((c) => c.back());
+    await control(page, (c) => c.back());
+    await control(page, (c) => c.back());
     expect(await launch.evaluate(() => (window as unknown as { answers: number[] }).answers)).toEqual([0, -1]);
     expect(await received(launch, 'backbutton')).toEqual([]);
   });
 
-  it('presses a drawn button as a user would, and remembers the last toast', async () => {
-    const launch = await launchFrame();
+  it('presses a drawn button as a user would, and remembers the last toast', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       window.shell!.dialogs.toast('第一条');
       window.shell!.dialogs.toast('网络异常，稍后再试！');
@@ -479,28 +489,31 @@ describe('dialogs', () => {
     expect(await page.textContent('#ws-toast')).toBe('网络异常，稍后再试！');
   });
 
-  it('refuses to press a button the dialog does not have', async () => {
-    const launch = await launchFrame();
+  it('refuses to press a button the dialog does not have', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => window.shell!.dialogs.alert('x'));
     await expect(page.evaluate(() => window.shellControl!.answer('取消'))).rejects.toThrow(/no button/);
   });
 });
 
 describe('runtime and device', () => {
-  it('ends the app on quit and starts it again from the restart button', async () => {
-    const launch = await launchFrame();
+  it('ends the app on quit and starts it again from the restart button', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     // The page goes with the app, so it quits after its evaluation has answered.
     await launch.evaluate(() => void setTimeout(() => window.shell!.runtime.quit(), 0));
     await page.waitForFunction(() => window.shellControl!.quitted());
-    expect(await control((c) => ({ quitted: c.quitted(), windows: c.windows() }))).toEqual({ quitted: true, windows: [] });
+    expect(await control(page, (c) => ({ quitted: c.quitted(), windows: c.windows() }))).toEqual({ quitted: true, windows: [] });
     expect(await page.isVisible('#ws-ended')).toBe(true);
     await page.click('#ws-restart');
-    await readyFrame(APP_ID);
-    expect(await control((c) => ({ quitted: c.quitted(), ids: c.windows().map((w) => w.id) }))).toEqual({ quitted: false, ids: [APP_ID] });
+    await readyFrame(page, APP_ID);
+    expect(await control(page, (c) => ({ quitted: c.quitted(), ids: c.windows().map((w) => w.id) }))).toEqual({ quitted: false, ids: [APP_ID] });
   });
 
-  it('answers device data and installed apps from the device settings', async () => {
-    const launch = await launchFrame();
+  it('answers device data and installed apps from the device settings', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     const read = () =>
       launch.evaluate(() => {
         const s = window.shell!;
@@ -513,15 +526,16 @@ describe('runtime and device', () => {
           other: s.bridge.invokeStatic('Foo', 'bar'),
         };
       });
-    await control((c) => c.settings({ os: 'Android', phoneNumber: '+8613800001111', networkType: 6, installedApps: ['com.tencent.mm'] }));
+    await control(page, (c) => c.settings({ os: 'Android', phoneNumber: '+8613800001111', networkType: 6, installedApps: ['com.tencent.mm'] }));
     expect(await read()).toEqual({ os: 'Android', phone: '+8613800001111', network: 6, wechat: true, qqNative: false, other: false });
-    await control((c) => c.settings({ os: 'iOS', networkType: 1, installedApps: ['com.tencent.mobileqq'] }));
+    await control(page, (c) => c.settings({ os: 'iOS', networkType: 1, installedApps: ['com.tencent.mobileqq'] }));
     // The telephony number is Android's only.
     expect(await read()).toEqual({ os: 'iOS', phone: '', network: 1, wechat: false, qqNative: true, other: false });
   });
 
-  it('records statistics events, status bar style, orientation and opened addresses', async () => {
-    const launch = await launchFrame();
+  it('records statistics events, status bar style, orientation and opened addresses', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const s = window.shell!;
       s.stats.event('button_click', '首页');
@@ -530,7 +544,7 @@ describe('runtime and device', () => {
       s.display.lockOrientation('portrait-primary');
       s.runtime.openURL('javascript:alert(1)');
     });
-    expect(await control((c) => ({ events: c.events(), device: c.device() }))).toEqual({
+    expect(await control(page, (c) => ({ events: c.events(), device: c.device() }))).toEqual({
       events: [
         { id: 'button_click', value: '首页' },
         { id: 'cart', value: '' },
@@ -542,8 +556,9 @@ describe('runtime and device', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
-  it('keeps cookies in the origin\'s jar', async () => {
-    const launch = await launchFrame();
+  it('keeps cookies in the origin\'s jar', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     const jar = await launch.evaluate(() => {
       window.shell!.cookies.set(location.href, 'guestId=g-1; path=/');
       const seen = { shell: window.shell!.cookies.get(location.href), page: document.cookie };
@@ -555,8 +570,9 @@ describe('runtime and device', () => {
 });
 
 describe('image shrinker', () => {
-  it('shrinks to fit the box keeping the aspect ratio, as JPEG in a form under the field name', async () => {
-    const launch = await launchFrame();
+  it('shrinks to fit the box keeping the aspect ratio, as JPEG in a form under the field name', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     const result = await launch.evaluate(
       () =>
         new Promise<Record<string, unknown>>((resolve, reject) => {
@@ -589,8 +605,9 @@ describe('image shrinker', () => {
     expect(result).toEqual({ width: 100, height: 50, type: 'image/jpeg', sizeMatches: true, dataUrl: 'data:image/jpeg;base64,', formOfPage: true });
   });
 
-  it('reports an error for what is no picture', async () => {
-    const launch = await launchFrame();
+  it('reports an error for what is no picture', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    const launch = await launchFrame(page);
     const error = await launch.evaluate(
       () =>
         new Promise((resolve) => {
@@ -603,10 +620,11 @@ describe('image shrinker', () => {
 });
 
 describe('device panel', () => {
-  it('wraps long window addresses within the desktop width and shows the newest dialogs', async () => {
+  it('wraps long window addresses within the desktop width and shows the newest dialogs', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
     const long = `page.html?img=${encodeURIComponent('/wuz/Upload/product&file='.padEnd(600, 'x'))}&myText=${'%E8%AF%B4'.repeat(120)}`;
-    await createFromLaunch([long, 'canvas/index']);
-    const launch = await launchFrame();
+    await createFromLaunch(page, [long, 'canvas/index']);
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       for (let i = 1; i <= 30; i++) window.shell!.dialogs.toast(`消息 ${i}`);
     });
@@ -629,9 +647,10 @@ describe('device panel', () => {
 });
 
 describe('looks', () => {
-  it('draws a phone with a device panel beside it', async () => {
-    await createFromLaunch(['page.html', 'tab', { top: '120px', bottom: '51px' }]);
-    const launch = await launchFrame();
+  it('draws a phone with a device panel beside it', async ({ stack, phone }) => {
+    const page = await probePhone({ stack, phone });
+    await createFromLaunch(page, ['page.html', 'tab', { top: '120px', bottom: '51px' }]);
+    const launch = await launchFrame(page);
     await launch.evaluate(() => {
       const tab = window.shell!.windows.getById('tab')!;
       window.shell!.windows.current().append(tab);

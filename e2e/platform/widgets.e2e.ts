@@ -2,9 +2,8 @@
 // would: a pull-to-load list pulled down and up, and a three-column region picker chosen.
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/settings';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { windowFrame, windowVisible } from '../steps';
 
 const FIXTURES = join(ROOT, 'e2e', 'fixtures', 'widgets');
@@ -17,19 +16,11 @@ interface PickerGlobals {
   answers: { value: string; text: string }[][];
 }
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ extraStatic: [{ prefix: '/views/__widgets/', dir: FIXTURES }] });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+it.override({ stackOptions: { extraStatic: [{ prefix: '/views/__widgets/', dir: FIXTURES }] } });
 
 /** A shop phone whose launch window holds the fixture page `name`. */
-async function phoneWith(name: string): Promise<{ page: Page; frame: Frame }> {
-  const page = await stack.newPhone('shop');
+async function phoneWith({ stack, phone }: Phones, name: string): Promise<{ page: Page; frame: Frame }> {
+  const page = await phone('shop');
   const fixture = new URL(`/views/__widgets/${name}.html`, stack.shopUrl).href;
   await page.context().route('**/views/index.html', async (route) => {
     await route.fulfill({ response: await route.fetch({ url: fixture }) });
@@ -48,8 +39,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 describe('a pull-to-load list in the web shell', () => {
-  it('reloads when pulled down at its top and loads the next pages when pulled up at its end', async () => {
-    const { page, frame } = await phoneWith('list');
+  it('reloads when pulled down at its top and loads the next pages when pulled up at its end', async ({ stack, phone }) => {
+    const { page, frame } = await phoneWith({ stack, phone }, 'list');
     const box = (await frame.locator('#listBox').boundingBox())!;
     const x = box.x + box.width / 2;
     const rows = frame.locator('#rows li');
@@ -84,8 +75,8 @@ describe('a pull-to-load list in the web shell', () => {
 });
 
 describe('a three-column region picker in the web shell', () => {
-  it('opens on the stored ids, follows the taps and the drag of its wheels and answers per column', async () => {
-    const { page, frame } = await phoneWith('picker');
+  it('opens on the stored ids, follows the taps and the drag of its wheels and answers per column', async ({ stack, phone }) => {
+    const { page, frame } = await phoneWith({ stack, phone }, 'picker');
     await frame.locator('#addressArea').click();
     const sheet = frame.locator('.kit-picker');
     await expect.poll(() => sheet.isVisible(), { timeout: 5000, interval: 50 }).toBe(true);

@@ -4,25 +4,15 @@
  * change, the cache clearing that keeps the sign-in, and the sign-out that refreshes the badge.
  */
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../harness';
+import type { Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { control, dialogOnTop, outbox, shownCaptcha, signInShopUser, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible, type SignedInShopUser } from '../steps';
-
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
 
 const PASSWORD = 'abc12345';
 let serial = 0;
 
 /** A phone on the shop with a fresh member (password, e-mail, no phone yet) signed in and the app started anew. */
-async function memberPhone(beforeStart?: (page: Page, user: SignedInShopUser) => Promise<void>): Promise<{ page: Page; user: SignedInShopUser; loginName: string }> {
+async function memberPhone({ stack, phone }: Phones, beforeStart?: (page: Page, user: SignedInShopUser) => Promise<void>): Promise<{ page: Page; user: SignedInShopUser; loginName: string }> {
   serial += 1;
   const loginName = `member${serial}`;
   await fetch(new URL('__test/shop-user', stack.shopUrl), {
@@ -30,7 +20,7 @@ async function memberPhone(beforeStart?: (page: Page, user: SignedInShopUser) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ loginName, password: PASSWORD, email: `${loginName}@example.com` }).toString(),
   });
-  const page = await stack.newPhone('shop');
+  const page = await phone('shop');
   const user = await signInShopUser(stack, page, loginName);
   await beforeStart?.(page, user);
   // Started again, the app reads the signed-in store from its first request on.
@@ -61,8 +51,8 @@ const still = (frame: Frame) => frame.waitForFunction(() => document.getAnimatio
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('the account tab and the profile', () => {
-  it('shows the member, and a region chosen in the profile is there when the profile opens again', async () => {
-    const { page, loginName } = await memberPhone();
+  it('shows the member, and a region chosen in the profile is there when the profile opens again', async ({ stack, phone }) => {
+    const { page, loginName } = await memberPhone({ stack, phone });
     const tab = await accountTab(page);
     await expect.poll(() => tab.locator('.account-username').textContent()).toBe(`${loginName}@example.com`);
     expect(await tab.locator('.account-level').textContent()).toBe('普通会员');
@@ -92,8 +82,8 @@ describe('the account tab and the profile', () => {
     expect(await profile.locator('#userCompany').inputValue()).toBe('星河电子');
   });
 
-  it('binds a new login phone with the code from the outbox and lands on the account tab', async () => {
-    const { page, user } = await memberPhone();
+  it('binds a new login phone with the code from the outbox and lands on the account tab', async ({ stack, phone }) => {
+    const { page, user } = await memberPhone({ stack, phone });
     const tab = await accountTab(page);
     const profile = await openRow(page, tab, '#goBaseInfo', 'account/baseInfo');
     expect(await profile.locator('#userTelContent').textContent()).toContain('您尚未设置登录手机');
@@ -110,14 +100,14 @@ describe('the account tab and the profile', () => {
     const code = (await outbox(stack)).find((entry) => entry.kind === 'sms' && entry.to === mobile)!.data!.code!;
     await add.fill('#mobileCode', code);
     const done = await openRow(page, add, '#phonesave', 'addUserPhoneSuccess');
-    expect(JSON.parse((await stored(page, 'userData'))!).loginPhone).toBe(mobile);
+    expect((JSON.parse((await stored(page, 'userData'))!) as Record<string, unknown>).loginPhone).toBe(mobile);
     await tapInWindow(done, '#toUserInfo');
     await windowVisible(page, 'account');
     await expect.poll(() => control(page, (c) => c.windows().some((w) => w.id === 'addUserPhoneSuccess'))).toBe(false);
   });
 
-  it('changes the password, and the account signs in with the new one only', async () => {
-    const { page, loginName } = await memberPhone();
+  it('changes the password, and the account signs in with the new one only', async ({ stack, phone }) => {
+    const { page, loginName } = await memberPhone({ stack, phone });
     const tab = await accountTab(page);
     const change = await openRow(page, tab, '[data-tap-path="account/updatePwd"]', 'account/updatePwd');
     await change.fill('#password', PASSWORD);
@@ -125,7 +115,7 @@ describe('the account tab and the profile', () => {
     await change.fill('#password_new_confirm', 'new12345');
     await tapInWindow(change, '#savePwd');
     await expect.poll(() => control(page, (c) => c.lastToast)).toBe('密码修改成功');
-    expect(JSON.parse((await stored(page, 'userData'))!).havePassword).toBe(1);
+    expect((JSON.parse((await stored(page, 'userData'))!) as Record<string, unknown>).havePassword).toBe(1);
     const signIn = async (password: string) => {
       const reply = await fetch(new URL('passport/app-login/login', stack.shopUrl), {
         method: 'POST',
@@ -140,8 +130,8 @@ describe('the account tab and the profile', () => {
 });
 
 describe('the settings', () => {
-  it('clears a cache of 20 MB and keeps the sign-in', async () => {
-    const { page } = await memberPhone();
+  it('clears a cache of 20 MB and keeps the sign-in', async ({ stack, phone }) => {
+    const { page } = await memberPhone({ stack, phone });
     await control(page, (c) => c.settings({ cacheSize: 20 * 1024 * 1024 }));
     const tab = await accountTab(page);
     const settings = await openRow(page, tab, '[data-tap-path="account/systemSet"]', 'account/systemSet');
@@ -157,8 +147,8 @@ describe('the settings', () => {
     expect(await stored(page, 'userData')).not.toBeNull();
   });
 
-  it('signs out: the cart badge of the member goes, and the home tab shows', async () => {
-    const { page } = await memberPhone(async (phone, user) => expect(await addCartLine(phone, user)).toBe(true));
+  it('signs out: the cart badge of the member goes, and the home tab shows', async ({ stack, phone }) => {
+    const { page } = await memberPhone({ stack, phone }, async (phone, user) => expect(await addCartLine(stack, phone, user)).toBe(true));
     const host = await windowFrame(page, SHOP_APP_ID);
     await expect.poll(() => host.locator('#cartNum').textContent()).toBe('1');
     const tab = await accountTab(page);
@@ -172,7 +162,7 @@ describe('the settings', () => {
 });
 
 /** Puts one line of a sellable offer into the member's cart through the shop service. */
-async function addCartLine(page: Page, user: SignedInShopUser): Promise<boolean> {
+async function addCartLine(stack: Stack, page: Page, user: SignedInShopUser): Promise<boolean> {
   const offer = stack.server.db
     .prepare('SELECT sku, moq FROM shop_products WHERE can_sell = 1 AND stock >= moq AND (spq IS NULL OR spq <= 1) ORDER BY id LIMIT 1')
     .get() as { sku: string; moq: number };

@@ -2,10 +2,9 @@
 // picture, and the checkout's choosers, opened from a test page, return the chosen entries.
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../backend/pictures/png';
 import { ROOT } from '../../scripts/settings';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { control, dialogOnTop, openRegionPicker, signInShopUser, tapInWindow, windowAtRest, windowFrame, type SignedInShopUser } from '../steps';
 
 const LAUNCH_ID = 'SHOP7QX41';
@@ -22,19 +21,12 @@ interface LaunchGlobals {
   quelt: { util: { openWindow(path: string, login: boolean, params?: object): void } };
 }
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ extraStatic: [{ prefix: FIXTURE, dir: join(ROOT, 'e2e', 'fixtures', 'choosers') }] });
-});
-afterAll(async () => {
-  await stack?.close();
-});
+it.override({ stackOptions: { extraStatic: [{ prefix: FIXTURE, dir: join(ROOT, 'e2e', 'fixtures', 'choosers') }] } });
 
 /** A shop phone whose launch window is the test page, with a member signed in. */
-async function signedInShopPhone(): Promise<{ page: Page; launch: Frame; user: SignedInShopUser }> {
+async function signedInShopPhone({ stack, phone }: Phones): Promise<{ page: Page; launch: Frame; user: SignedInShopUser }> {
   const start = new URL(`${FIXTURE}launch.html`, stack.shopUrl).href;
-  const page = await stack.newPhone('shop', {
+  const page = await phone('shop', {
     prepare: (context) => context.route('**/views/index.html', async (route) => route.fulfill({ response: await route.fetch({ url: start }) })),
   });
   const user = await signInShopUser(stack, page);
@@ -97,8 +89,8 @@ async function tapWheelRow(frame: Frame, column: number, index: number): Promise
 const rowsOf = (frame: Frame, list: string) => frame.locator(`#${list} .address-list-li`).allTextContents();
 
 describe('the address book and the invoice profiles', () => {
-  it('adds a mainland and a Hong Kong address with the region picker, makes one the default, and adds a VAT profile with a licence picture', async () => {
-    const { page, launch } = await signedInShopPhone();
+  it('adds a mainland and a Hong Kong address with the region picker, makes one the default, and adds a VAT profile with a licence picture', async ({ stack, phone }) => {
+    const { page, launch } = await signedInShopPhone({ stack, phone });
     let book = await open(page, launch, 'account/addressList');
     await book.locator('#homeList .book-empty').waitFor();
 
@@ -175,10 +167,9 @@ describe('the address book and the invoice profiles', () => {
     list = await backOn(page, 'account/invoiceList', 'account/addInvoice');
     await expect.poll(() => list.locator('#specialContent .invoice-list-li').count()).toBe(1);
     expect(await list.locator('#specialContent .invoice-list-li').textContent()).toContain('91440300MA5F00000X');
-    await page.context().close();
   });
 
-  it("refuses another member's address id: the editor shows the service's message", async () => {
+  it("refuses another member's address id: the editor shows the service's message", async ({ stack, phone }) => {
     const other = (await (await fetch(new URL('__test/shop-user', stack.shopUrl), { method: 'POST' })).json()) as { result: { accessToken: string } };
     const made = await fetch(new URL('app/ucenter/address/create-address', stack.shopUrl), {
       method: 'POST',
@@ -186,17 +177,16 @@ describe('the address book and the invoice profiles', () => {
       body: new URLSearchParams({ token: other.result.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '别人', user_phone: '13800138000', street_address: '某路', user_postcode: '', is_default: '0' }).toString(),
     });
     const theirs = ((await made.json()) as { result: { receiverId: number } }).result.receiverId;
-    const { page, launch } = await signedInShopPhone();
+    const { page, launch } = await signedInShopPhone({ stack, phone });
     const editor = await open(page, launch, 'account/editAddress', { addressId: theirs, type: 1 });
     await page.waitForFunction(() => window.shellControl?.lastToast === '收货地址不存在');
     expect(await editor.locator('#editAddrContent').innerHTML()).toBe('');
-    await page.context().close();
   });
 });
 
 describe('the checkout choosers opened from a test page', () => {
-  it('return the chosen address with contactBack and the chosen VAT profile with billback', async () => {
-    const { page, launch, user } = await signedInShopPhone();
+  it('return the chosen address with contactBack and the chosen VAT profile with billback', async ({ stack, phone }) => {
+    const { page, launch, user } = await signedInShopPhone({ stack, phone });
     const post = (key: string, fields: Record<string, string>) =>
       fetch(new URL(`app/${key}`, stack.shopUrl), {
         method: 'POST',
@@ -224,6 +214,5 @@ describe('the checkout choosers opened from a test page', () => {
     ]);
     await windowAtRest(page, LAUNCH_ID);
     await page.screenshot({ path: '/work/shots/i17/choosers-returned.png' });
-    await page.context().close();
   });
 });

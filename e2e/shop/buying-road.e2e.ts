@@ -4,28 +4,15 @@
  * and change, moves the cart line to the USD cart, ticks it and checks out, which sends the
  * guest to the sign-in window.
  */
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it } from '../fixture';
 import { openFromLaunch, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 /** A part number of the seeded catalogue; its offer by 北辰现货 sells in both currencies. */
 export const PART_NUMBER = 'KS32F103C8T6';
 
-let stack: Stack;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack();
-  page = await stack.newPhone('shop');
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
 describe('the buying road of a guest', () => {
-  it('searches, adds to the cart with the flight, moves the line to USD and checks out into the sign-in window', async () => {
+  it('searches, adds to the cart with the flight, moves the line to USD and checks out into the sign-in window', async ({ phone }) => {
+    const page = await phone('shop');
     await windowVisible(page, 'main');
     const results = await openFromLaunch(page, 'search/result', { searchData: PART_NUMBER }, SHOP_APP_ID);
     const row = '.search-row:has-text("北辰现货")';

@@ -6,22 +6,13 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../harness';
+import type { Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { checkOutCartLine, control, dialogOnTop, frameAtRest, openRegionPicker, SHOP_APP_ID, type SignedInShopUser, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 const SHOTS = '/work/shots/i20';
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function post<R = unknown>(path: string, fields: Record<string, string | number>): Promise<{ success: boolean; message: string; result: R }> {
+mkdirSync(SHOTS, { recursive: true });
+async function post<R = unknown>(stack: Stack, path: string, fields: Record<string, string | number>): Promise<{ success: boolean; message: string; result: R }> {
   const reply = await fetch(new URL(path, stack.shopUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -31,23 +22,23 @@ async function post<R = unknown>(path: string, fields: Record<string, string | n
 }
 
 /** Puts an offer that sells in the currency into the user's cart, at the least quantity it takes. */
-async function cartLine(user: SignedInShopUser, balance: 1 | 2): Promise<number> {
+async function cartLine(stack: Stack, user: SignedInShopUser, balance: 1 | 2): Promise<number> {
   const column = balance === 1 ? 'price_rmb' : 'price_usd';
   const offer = stack.server.db
     .prepare(`SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.${column} > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1`)
     .get() as { sku: string; moq: number; spq: number | null };
   const spq = Math.max(1, offer.spq ?? 1);
-  const added = await post<{ id: number }>('app/cart/cart/add-cart', { token: user.accessToken, sku: offer.sku, delivery: balance, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
+  const added = await post<{ id: number }>(stack, 'app/cart/cart/add-cart', { token: user.accessToken, sku: offer.sku, delivery: balance, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
   expect(added.success, added.message).toBe(true);
   return added.result.id;
 }
 
 
 /** A shop phone on its home tab with a user signed in whose stored balance is `recharge`. */
-async function buyerPhone(balance: 1 | 2, recharge: string): Promise<{ page: Page; user: SignedInShopUser; launch: Frame }> {
-  const page = await stack.newPhone('shop');
+async function buyerPhone({ stack, phone }: Phones, balance: 1 | 2, recharge: string): Promise<{ page: Page; user: SignedInShopUser; launch: Frame }> {
+  const page = await phone('shop');
   const user = await signInShopUser(stack, page);
-  await post('__test/shop-account', { token: user.accessToken, balance_type: balance, recharge });
+  await post(stack, '__test/shop-account', { token: user.accessToken, balance_type: balance, recharge });
   await windowVisible(page, 'main');
   return { page, user, launch: await windowFrame(page, SHOP_APP_ID) };
 }
@@ -70,7 +61,7 @@ async function chooseInvoice(page: Page, confirm: Frame, tab: 'bill-0' | 'bill-2
   await windowAtRest(page, 'order/fillOrderInfo');
 }
 
-const orderOf = (user: SignedInShopUser) =>
+const orderOf = (stack: Stack, user: SignedInShopUser) =>
   stack.server.db.prepare('SELECT order_code, state, total, received, receiver_id, invoice_type, invoice_id FROM shop_orders WHERE user_id = ? ORDER BY id').all(user.user.userId) as {
     order_code: string;
     state: string;
@@ -80,13 +71,13 @@ const orderOf = (user: SignedInShopUser) =>
     invoice_type: number;
     invoice_id: number | null;
   }[];
-const balanceOf = (user: SignedInShopUser, column = 'recharge_rmb') => stack.server.db.prepare(`SELECT ${column} FROM shop_accounts WHERE user_id = ?`).pluck().get(user.user.userId);
+const balanceOf = (stack: Stack, user: SignedInShopUser, column = 'recharge_rmb') => stack.server.db.prepare(`SELECT ${column} FROM shop_accounts WHERE user_id = ?`).pluck().get(user.user.userId);
 
 describe('checkout', () => {
-  it('confirms an RMB order with a new address and a VAT profile, pays part by the balance and part by Alipay, and the service records it paid', async () => {
-    const { page, user, launch } = await buyerPhone(1, '1.00');
-    await cartLine(user, 1);
-    const vat = await post<{ invoiceId: number }>('app/ucenter/invoice/create-tax-invoice', {
+  it('confirms an RMB order with a new address and a VAT profile, pays part by the balance and part by Alipay, and the service records it paid', async ({ stack, phone }) => {
+    const { page, user, launch } = await buyerPhone({ stack, phone }, 1, '1.00');
+    await cartLine(stack, user, 1);
+    const vat = await post<{ invoiceId: number }>(stack, 'app/ucenter/invoice/create-tax-invoice', {
       token: user.accessToken,
       invoice_type: 2,
       invoice_head: '深圳某某电子有限公司',
@@ -131,7 +122,7 @@ describe('checkout', () => {
     await tapInWindow(confirm, '#save-pwd');
     const pay = await frameAtRest(page, 'order/pay');
     await pay.locator('#payType input[value="1"]').waitFor({ state: 'visible' });
-    const [order] = orderOf(user);
+    const [order] = orderOf(stack, user);
     expect(order).toMatchObject({ state: 'unpaid', invoice_type: 2, invoice_id: vat.result.invoiceId });
     expect(order!.receiver_id).not.toBeNull();
     expect(await pay.locator('#orderAmount').textContent()).toBe(`￥${(order!.total / 100).toFixed(2)}`);
@@ -144,8 +135,8 @@ describe('checkout', () => {
     await dialogOnTop(page, 'actionSheet', '支付宝收银台');
     await control(page, (c) => c.answer('确认支付'));
     await dialogOnTop(page, 'alert', '支付成功');
-    expect(orderOf(user)[0]).toMatchObject({ state: 'paid', received: order!.total });
-    expect(balanceOf(user)).toBe(0);
+    expect(orderOf(stack, user)[0]).toMatchObject({ state: 'paid', received: order!.total });
+    expect(balanceOf(stack, user)).toBe(0);
     await control(page, (c) => c.answer('确定'));
 
     const result = await frameAtRest(page, 'order/paySuccess');
@@ -158,14 +149,13 @@ describe('checkout', () => {
     await expect
       .poll(() => control(page, (c) => c.windows().find((w) => w.id === 'account/orderDetail')?.url ?? ''))
       .toContain(`/views/account/orderDetail.html?orderCode=${order!.order_code}`);
-    await page.context().close();
   });
 
-  it('a USD order with a PI head paid by bank transfer shows the bank details and stays unpaid', async () => {
-    const { page, user, launch } = await buyerPhone(2, '0');
-    const line = await cartLine(user, 2);
-    await post('app/ucenter/address/create-address', { token: user.accessToken, province_id: '6000', city_id: '6100', area_id: '6101', receiver_name: '陈大文', user_phone: '13912345678', street_address: '弥敦道 1 号', user_postcode: '', is_default: 1 });
-    await post('app/order/pi/add-pi', { token: user.accessToken, invoice_head: 'Example Trading Ltd', company_address: 'Kowloon' });
+  it('a USD order with a PI head paid by bank transfer shows the bank details and stays unpaid', async ({ stack, phone }) => {
+    const { page, user, launch } = await buyerPhone({ stack, phone }, 2, '0');
+    const line = await cartLine(stack, user, 2);
+    await post(stack, 'app/ucenter/address/create-address', { token: user.accessToken, province_id: '6000', city_id: '6100', area_id: '6101', receiver_name: '陈大文', user_phone: '13912345678', street_address: '弥敦道 1 号', user_postcode: '', is_default: 1 });
+    await post(stack, 'app/order/pi/add-pi', { token: user.accessToken, invoice_head: 'Example Trading Ltd', company_address: 'Kowloon' });
     await fetch(new URL(`app/cart/cart/order?token=${user.accessToken}&bal=2&id[]=${line}`, stack.shopUrl));
     // Opened as the cart opens it: with the shell's title bar "填写订单".
     await launch.evaluate(() =>
@@ -187,20 +177,19 @@ describe('checkout', () => {
     await tapInWindow(pay, '#pay');
     const result = await frameAtRest(page, 'order/paySuccess');
     await result.locator('#usd_account').waitFor({ state: 'visible' });
-    const [order] = orderOf(user);
+    const [order] = orderOf(stack, user);
     expect(await result.locator('#uncollected_text').textContent()).toBe('应付金额');
     expect(await result.locator('#amount').textContent()).toBe(`$${(order!.total / 100).toFixed(2)}`);
     expect(await result.locator('#usd_account').textContent()).toContain('SWIFT');
     expect(await result.locator('#rmb_account').isVisible()).toBe(false);
     expect(order).toMatchObject({ state: 'unpaid', invoice_type: 3 });
     await page.screenshot({ path: `${SHOTS}/result-transfer.png` });
-    await page.context().close();
   });
 
-  it('a double tap on submit gives one order, and a failed payment leaves it unpaid and says so', async () => {
-    const { page, user, launch } = await buyerPhone(1, '0');
-    await cartLine(user, 1);
-    await post('app/ucenter/address/create-address', { token: user.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '张三', user_phone: '13812345678', street_address: '科技路 1 号', user_postcode: '', is_default: 1 });
+  it('a double tap on submit gives one order, and a failed payment leaves it unpaid and says so', async ({ stack, phone }) => {
+    const { page, user, launch } = await buyerPhone({ stack, phone }, 1, '0');
+    await cartLine(stack, user, 1);
+    await post(stack, 'app/ucenter/address/create-address', { token: user.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '张三', user_phone: '13812345678', street_address: '科技路 1 号', user_postcode: '', is_default: 1 });
     const confirm = await checkoutFromCart(page, launch);
     await chooseInvoice(page, confirm, 'bill-0');
     await expect.poll(() => confirm.locator('.bill-type').textContent()).toBe('不开发票');
@@ -211,7 +200,7 @@ describe('checkout', () => {
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2, { clickCount: 2 });
     const pay = await frameAtRest(page, 'order/pay');
     await pay.locator('#payType input[value="4"]').waitFor({ state: 'visible' });
-    expect(orderOf(user)).toHaveLength(1);
+    expect(orderOf(stack, user)).toHaveLength(1);
 
     await control(page, (c) => c.payment.settings({ outcome: 'failure' }));
     await tapInWindow(pay, '#payType input[value="4"]');
@@ -219,10 +208,9 @@ describe('checkout', () => {
     await dialogOnTop(page, 'actionSheet', '微信收银台');
     await control(page, (c) => c.answer('确认支付'));
     await dialogOnTop(page, 'alert', '支付失败');
-    expect(orderOf(user)[0]).toMatchObject({ state: 'unpaid', received: 0 });
+    expect(orderOf(stack, user)[0]).toMatchObject({ state: 'unpaid', received: 0 });
     await control(page, (c) => c.answer('确定'));
     // Back from the pay page leads to the order list (the shell's missing page until the member lists come).
     await expect.poll(() => control(page, (c) => c.windows().some((w) => w.id === 'account/orderList'))).toBe(true);
-    await page.context().close();
   });
 });

@@ -3,10 +3,9 @@
 // a signed-in phone sends its user's token.
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShopTokens } from '../../backend/shop/tokens';
 import { ROOT } from '../../scripts/settings';
-import { startStack, type Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { signInShopUser } from '../steps';
 
 interface EchoReply {
@@ -24,21 +23,13 @@ interface PageGlobals {
   echoed: EchoReply[];
 }
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack({ extraStatic: [{ prefix: '/views/__drivers/', dir: join(ROOT, 'e2e', 'fixtures', 'drivers') }] });
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+it.override({ stackOptions: { extraStatic: [{ prefix: '/views/__drivers/', dir: join(ROOT, 'e2e', 'fixtures', 'drivers') }] } });
 
 /** A fresh shop phone whose launch window holds the fixture page that loads the shop frame. */
-async function freshShopPhone(): Promise<{ page: Page; frame: Frame }> {
+async function freshShopPhone({ stack, phone }: Phones): Promise<{ page: Page; frame: Frame }> {
   const start = new URL('/views/__drivers/shop.html', stack.shopUrl).href;
   // In place of the launch page from the first load on: the shop's own tab host asks for a guest id at once.
-  const page = await stack.newPhone('shop', {
+  const page = await phone('shop', {
     prepare: (context) =>
       context.route('**/views/index.html', async (route) => {
         await route.fulfill({ response: await route.fetch({ url: start }) });
@@ -52,8 +43,8 @@ async function freshShopPhone(): Promise<{ page: Page; frame: Frame }> {
 }
 
 describe('shop driver through the web shell', () => {
-  it('obtains a guest id on the first request, keeps it in the local key and the cookie, then sends the request with it', async () => {
-    const { page, frame } = await freshShopPhone();
+  it('obtains a guest id on the first request, keeps it in the local key and the cookie, then sends the request with it', async ({ stack, phone }) => {
+    const { page, frame } = await freshShopPhone({ stack, phone });
     const sent: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -77,11 +68,10 @@ describe('shop driver through the web shell', () => {
     expect(echo.result.method).toBe('POST');
     expect(echo.result.body).toMatchObject({ q: '电阻', guest_id: stored, token: '', source: 'app' });
     expect(sent).toEqual(['POST /app/ucenter/system/get-guest-id', 'POST /__test/echo']);
-    await page.context().close();
   });
 
-  it('sends the token of the signed-in user, whom the service knows by it', async () => {
-    const { page, frame } = await freshShopPhone();
+  it('sends the token of the signed-in user, whom the service knows by it', async ({ stack, phone }) => {
+    const { page, frame } = await freshShopPhone({ stack, phone });
     const signedIn = await signInShopUser(stack, page, 'buyer-1');
     expect(await frame.evaluate(() => (window as unknown as PageGlobals).quelt.storage.getUserData())).toEqual(signedIn.user);
     expect(signedIn.user.userLoginName).toBe('buyer-1');
@@ -106,6 +96,5 @@ describe('shop driver through the web shell', () => {
     const again = await signInShopUser(stack, page, 'buyer-1');
     expect(again.user.userId).toBe(signedIn.user.userId);
     expect(again.accessToken).not.toBe(signedIn.accessToken);
-    await page.context().close();
   });
 });

@@ -5,19 +5,9 @@
  * renamed, matched and deleted.
  */
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../harness';
+import type { Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { control, dialogOnTop, signInShopUser, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible, type SignedInShopUser } from '../steps';
-
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
 
 interface Seeded {
   orders: Record<string, string>;
@@ -25,7 +15,7 @@ interface Seeded {
   bomId: number;
 }
 
-async function post<R>(path: string, fields: Record<string, string | number>): Promise<R> {
+async function post<R>(stack: Stack, path: string, fields: Record<string, string | number>): Promise<R> {
   const reply = await fetch(new URL(path, stack.shopUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -41,10 +31,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** A phone on the shop with a new member and their records, started anew on the account tab. */
-async function memberPhone(): Promise<{ page: Page; user: SignedInShopUser; seeded: Seeded; tab: Frame }> {
-  const page = await stack.newPhone('shop');
+async function memberPhone({ stack, phone }: Phones): Promise<{ page: Page; user: SignedInShopUser; seeded: Seeded; tab: Frame }> {
+  const page = await phone('shop');
   const user = await signInShopUser(stack, page);
-  const seeded = await post<Seeded>('__test/member-records', { token: user.accessToken });
+  const seeded = await post<Seeded>(stack, '__test/member-records', { token: user.accessToken });
   await page.reload();
   await page.waitForFunction(() => !!window.shellControl);
   await windowVisible(page, 'main');
@@ -75,12 +65,12 @@ async function swipeLeft(frame: Frame, selector: string): Promise<void> {
 }
 
 describe('orders of a member', () => {
-  it('opens an order from the list, follows its timeline and parcel, and pays it', async () => {
-    const { page, user, seeded, tab } = await memberPhone();
+  it('opens an order from the list, follows its timeline and parcel, and pays it', async ({ stack, phone }) => {
+    const { page, user, seeded, tab } = await memberPhone({ stack, phone });
     const code = seeded.orders.NEW!;
     // The staff ship part of the unpaid order on credit terms; it still waits for its payment.
-    await post('__test/order-progress', { order_code: code, progress: 'SHIPPING' });
-    await post('__test/shop-account', { token: user.accessToken, balance_type: 1, recharge: '100000' });
+    await post(stack, '__test/order-progress', { order_code: code, progress: 'SHIPPING' });
+    await post(stack, '__test/shop-account', { token: user.accessToken, balance_type: 1, recharge: '100000' });
 
     const host = await open(page, tab, '[data-tap-path="account/orderList"]', 'account/orderList');
     const list = await windowFrame(page, 'orderListNoCompleted');
@@ -100,7 +90,7 @@ describe('orders of a member', () => {
 
     const timeline = await open(page, detail, '.orderStatus', 'account/orderStatus');
     await timeline.locator('.order-timeline li').first().waitFor();
-    expect(await timeline.locator('.order-timeline li').evaluateAll((items) => items.map((li) => li.className))).toEqual([
+    expect(await timeline.locator('.order-timeline li').evaluateAll((items: Element[]) => items.map((li) => li.className))).toEqual([
       'green-status', 'green-status', 'green-status', 'now-status', 'gray-status', 'gray-status', 'rec-status',
     ]);
     await shot(page, 'order-timeline');
@@ -129,8 +119,8 @@ describe('orders of a member', () => {
 });
 
 describe('after-sale records', () => {
-  it('opens a record in place with its lines, and its document in the viewer', async () => {
-    const { page, tab } = await memberPhone();
+  it('opens a record in place with its lines, and its document in the viewer', async ({ stack, phone }) => {
+    const { page, tab } = await memberPhone({ stack, phone });
     await open(page, tab, '[data-tap-path="account/saledService"]', 'account/saledService');
     const list = await windowFrame(page, 'saledServiceList');
     await list.locator('.service-order-list').first().waitFor({ state: 'visible' });
@@ -152,8 +142,8 @@ describe('after-sale records', () => {
 });
 
 describe('inquiries of a member', () => {
-  it('opens an inquiry from the list and orders from its quote', async () => {
-    const { page, seeded, tab } = await memberPhone();
+  it('opens an inquiry from the list and orders from its quote', async ({ stack, phone }) => {
+    const { page, seeded, tab } = await memberPhone({ stack, phone });
     await open(page, tab, '[data-tap-path="account/inquiryList"]', 'account/inquiryList');
     const list = await windowFrame(page, 'inquiryListContent');
     await list.locator('.inquiry-row').first().waitFor({ state: 'visible' });
@@ -168,8 +158,8 @@ describe('inquiries of a member', () => {
 });
 
 describe('BOMs of a member', () => {
-  it('a name of the whole length a BOM takes stays on one line in its card and in the title bar', async () => {
-    const { page, seeded, tab } = await memberPhone();
+  it('a name of the whole length a BOM takes stays on one line in its card and in the title bar', async ({ stack, phone }) => {
+    const { page, seeded, tab } = await memberPhone({ stack, phone });
     await open(page, tab, '[data-tap-path="account/BOMList"]', 'account/BOMList');
     const list = await windowFrame(page, 'BOMListContent');
     const row = `.bom-list-li:has(.bom-name[data-id="${seeded.bomId}"])`;
@@ -195,8 +185,8 @@ describe('BOMs of a member', () => {
     await shot(page, 'bom-long-name');
   });
 
-  it('renames a BOM, matches its lines and deletes it', async () => {
-    const { page, seeded, tab } = await memberPhone();
+  it('renames a BOM, matches its lines and deletes it', async ({ stack, phone }) => {
+    const { page, seeded, tab } = await memberPhone({ stack, phone });
     await open(page, tab, '[data-tap-path="account/BOMList"]', 'account/BOMList');
     const list = await windowFrame(page, 'BOMListContent');
     const row = `.bom-list-li:has(.bom-name[data-id="${seeded.bomId}"])`;

@@ -5,26 +5,16 @@
  * and signs in.
  */
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from '../harness';
+import type { Stack } from '../harness';
+import { describe, expect, it, type Phones } from '../fixture';
 import { checkOutCartLine, control, frameAtRest, makeShopAccount, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
 /** A shop account made by the test controls. */
-const account = () => makeShopAccount(stack);
+const account = (stack: Stack) => makeShopAccount(stack);
 
 /** A shop phone on its home tab, with the guest id the tab host asked for. */
-async function shopPhone(): Promise<{ page: Page; launch: Frame; guestId: string }> {
-  const page = await stack.newPhone('shop');
+async function guestPhone({ phone }: Phones): Promise<{ page: Page; launch: Frame; guestId: string }> {
+  const page = await phone('shop');
   await windowVisible(page, 'main');
   const launch = await windowFrame(page, SHOP_APP_ID);
   await page.waitForFunction(() => !!localStorage.getItem('guestId'));
@@ -35,9 +25,9 @@ async function shopPhone(): Promise<{ page: Page; launch: Frame; guestId: string
 const signedInUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null') as { userLoginName?: string } | null);
 
 describe('shop sign-in', () => {
-  it('a guest with a line in the cart taps checkout, signs in by an SMS code read from /__outbox, and lands on the cart tab with the line still there', async () => {
-    const who = await account();
-    const { page, launch, guestId } = await shopPhone();
+  it('a guest with a line in the cart taps checkout, signs in by an SMS code read from /__outbox, and lands on the cart tab with the line still there', async ({ stack, phone }) => {
+    const who = await account(stack);
+    const { page, launch, guestId } = await guestPhone({ stack, phone });
     // An offer of the seeded catalogue that sells in RMB, at the least quantity it takes.
     const offer = stack.server.db
       .prepare('SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 1')
@@ -68,9 +58,9 @@ describe('shop sign-in', () => {
     expect(await cart.locator('.cart-body').first().locator('.cart-list .pro-num').first().textContent()).toContain(String(num));
   });
 
-  it('a WeChat identity unknown to the service is bound to an account by password and signed in', async () => {
-    const who = await account();
-    const { page, launch } = await shopPhone();
+  it('a WeChat identity unknown to the service is bound to an account by password and signed in', async ({ stack, phone }) => {
+    const who = await account(stack);
+    const { page, launch } = await guestPhone({ stack, phone });
     await control(page, (c) => c.signIn.settings({ services: [{ id: 'weixin', user: 'wx-e2e-new', nickname: '新朋友' }] }));
     await tapInWindow(launch, '#bottomNav [data-id="account"]');
     const login = await frameAtRest(page, 'login');
@@ -92,9 +82,9 @@ describe('shop sign-in', () => {
     expect(status).toMatchObject({ result: { oauth_datas: { WX_APP: { num: 1 } } } });
   });
 
-  it('a password is recovered by a code and used to sign in', async () => {
-    const who = await account();
-    const { page, launch } = await shopPhone();
+  it('a password is recovered by a code and used to sign in', async ({ stack, phone }) => {
+    const who = await account(stack);
+    const { page, launch } = await guestPhone({ stack, phone });
     await tapInWindow(launch, '#bottomNav [data-id="account"]');
     const login = await frameAtRest(page, 'login');
     await tapInWindow(login, '#forgetPassword');

@@ -6,27 +6,10 @@
  * message centre shows the user's messages.
  */
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../backend/pictures/png';
-import { startStack, type Stack } from '../harness';
-import { control, openFromLaunch, SHOP_APP_ID, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible, type SignedInShopUser } from '../steps';
-
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-async function shopPhone(signedIn: boolean): Promise<{ page: Page; user: SignedInShopUser | null }> {
-  const page = await stack.newPhone('shop');
-  const user = signedIn ? await signInShopUser(stack, page) : null;
-  await windowVisible(page, 'main');
-  return { page, user };
-}
+import type { Stack } from '../harness';
+import { describe, expect, it } from '../fixture';
+import { control, openFromLaunch, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 async function atRest(page: Page, id: string): Promise<Frame> {
   const frame = await windowFrame(page, id);
@@ -41,14 +24,15 @@ async function resultsKeyword(page: Page): Promise<string> {
   return new URL(url).searchParams.get('searchData') ?? '';
 }
 
-async function shopPost<R>(path: string, fields: Record<string, string>): Promise<{ success: boolean; result: R }> {
+async function shopPost<R>(stack: Stack, path: string, fields: Record<string, string>): Promise<{ success: boolean; result: R }> {
   const reply = await fetch(new URL(path, stack.shopUrl), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
   return (await reply.json()) as { success: boolean; result: R };
 }
 
 describe('search entries', () => {
-  it('a scanned EAN-13 code with a line break searches for its 13 digits', async () => {
-    const { page } = await shopPhone(false);
+  it('a scanned EAN-13 code with a line break searches for its 13 digits', async ({ phone }) => {
+    const page = await phone('shop');
+    await windowVisible(page, 'main');
     const home = await windowFrame(page, 'main');
     await home.locator('#slider li').first().waitFor({ state: 'attached' });
     await tapInWindow(home, '#mainScan');
@@ -59,8 +43,9 @@ describe('search entries', () => {
     expect(await resultsKeyword(page)).toBe('6901234567892');
   });
 
-  it('a part number spoken into the search tab by a long press opens its results', async () => {
-    const { page } = await shopPhone(false);
+  it('a part number spoken into the search tab by a long press opens its results', async ({ phone }) => {
+    const page = await phone('shop');
+    await windowVisible(page, 'main');
     const launch = await windowFrame(page, SHOP_APP_ID);
     await tapInWindow(launch, '#bottomNav [data-id="search"]');
     const search = await windowFrame(page, 'search');
@@ -79,8 +64,9 @@ describe('search entries', () => {
 });
 
 describe('a signed-in user', () => {
-  it('asks for quotations on two part numbers; the inquiry list opens behind the sign-in gate', async () => {
-    const { page } = await shopPhone(true);
+  it('asks for quotations on two part numbers; the inquiry list opens behind the sign-in gate', async ({ stack, shopPhone }) => {
+    const { page } = shopPhone;
+    await windowVisible(page, 'main');
     const form = await openFromLaunch(page, 'inquiry/index', { sno: 'KS32F103C8T6', num: '100' }, SHOP_APP_ID);
     await form.locator('#supplierType[data-id]:not([data-id=""])').waitFor({ state: 'attached' });
     await form.locator('[name="pro_want_price"]').first().fill('3.5');
@@ -95,16 +81,17 @@ describe('a signed-in user', () => {
     await tapInWindow(form, '.inquiry-footer .inquiry-btn');
     await page.waitForFunction(() => window.shellControl?.windows().some((w) => w.id === 'account/inquiryList') === true);
     const orderCode = await form.evaluate(() => localStorage.getItem('orderCode'));
-    const quoted = await shopPost<{ items: { pro_sno: string; pro_num: number; quote: string }[] }>('__test/inquiry-quote', { orderCode: orderCode ?? '' });
+    const quoted = await shopPost<{ items: { pro_sno: string; pro_num: number; quote: string }[] }>(stack, '__test/inquiry-quote', { orderCode: orderCode ?? '' });
     expect(quoted.result.items.map((item) => [item.pro_sno, item.pro_num, item.quote])).toEqual([
       ['KS32F103C8T6', 100, '3.5'],
       ['HM1117-3.3', 2000, '0.12'],
     ]);
   });
 
-  it('photographs a BOM, has it recognised, edits a line, saves it and finds it in the BOM list', async () => {
-    const { page, user } = await shopPhone(true);
-    await shopPost('__test/polled-answers', { family: 'bom-recognition', unfinished: '0' });
+  it('photographs a BOM, has it recognised, edits a line, saves it and finds it in the BOM list', async ({ stack, shopPhone }) => {
+    const { page, user } = shopPhone;
+    await windowVisible(page, 'main');
+    await shopPost(stack, '__test/polled-answers', { family: 'bom-recognition', unfinished: '0' });
     const home = await windowFrame(page, 'main');
     await tapInWindow(home, '#mainScan');
     const scan = await atRest(page, 'scan/index');
@@ -128,7 +115,7 @@ describe('a signed-in user', () => {
     await tapInWindow(edit, '#saveBOMBtn');
     await page.waitForFunction(() => window.shellControl?.windows().some((w) => w.id === 'account/BOMList') === true);
 
-    const list = await fetch(new URL(`app/bom/bom/get-bom-list?${new URLSearchParams({ token: user!.accessToken, page: '0', page_size: '20' })}`, stack.shopUrl));
+    const list = await fetch(new URL(`app/bom/bom/get-bom-list?${new URLSearchParams({ token: user.accessToken, page: '0', page_size: '20' })}`, stack.shopUrl));
     const { result } = (await list.json()) as { result: { bom_list: { bom_name: string; bom_goods: string[][] }[] } };
     expect(result.bom_list).toHaveLength(1);
     expect(result.bom_list[0]!.bom_goods).toEqual([
@@ -138,9 +125,10 @@ describe('a signed-in user', () => {
     await page.waitForFunction(() => window.shellControl?.windows().every((w) => w.id !== 'scan/BOMEdit') === true);
   });
 
-  it('reads its messages in the message centre, opened from the home', async () => {
-    const { page, user } = await shopPhone(true);
-    await shopPost('__test/message', { token: user!.accessToken, kind: 'invoice', title: '发票已寄出', content: '顺丰 SF100' });
+  it('reads its messages in the message centre, opened from the home', async ({ stack, shopPhone }) => {
+    const { page, user } = shopPhone;
+    await windowVisible(page, 'main');
+    await shopPost(stack, '__test/message', { token: user.accessToken, kind: 'invoice', title: '发票已寄出', content: '顺丰 SF100' });
     const home = await windowFrame(page, 'main');
     await tapInWindow(home, '#mainMessage');
     const centre = await atRest(page, 'message/index');
@@ -155,8 +143,9 @@ describe('a signed-in user', () => {
 });
 
 describe('activity page', () => {
-  it('shows the activity markup without running its script or event handlers', async () => {
-    const { page } = await shopPhone(false);
+  it('shows the activity markup without running its script or event handlers', async ({ phone }) => {
+    const page = await phone('shop');
+    await windowVisible(page, 'main');
     const activity = await openFromLaunch(page, 'main/activity', { dataUrl: 'http://activity.example.com/project/new-arrivals.html' }, SHOP_APP_ID);
     await activity.locator('#activityBody h2').waitFor({ state: 'visible' });
     expect(await activity.locator('#activityTitle').textContent()).toBe('新品上市');

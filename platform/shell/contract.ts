@@ -535,6 +535,5 @@ export interface Shell {
 
 declare global {
   // Present only when the page runs under a shell.
-  // eslint-disable-next-line no-var
   var shell: Shell | undefined;
 }

@@ -56,7 +56,7 @@ function dispatch(root: Root, bindings: Binding[], event: CustomEvent<GestureDet
 
 export function delegate(root: Root, event: GestureEvent, selector: string, handler: GestureHandler): () => void {
   let byEvent = dispatchers.get(root);
-  if (!byEvent) dispatchers.set(root, (byEvent = new Map()));
+  if (!byEvent) dispatchers.set(root, (byEvent = new Map<GestureEvent, Dispatcher>()));
   let dispatcher = byEvent.get(event);
   if (!dispatcher) {
     const bindings: Binding[] = [];

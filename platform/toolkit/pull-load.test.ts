@@ -11,7 +11,9 @@ function list(content: number): HTMLElement {
   Object.defineProperty(box, 'scrollTop', {
     configurable: true,
     get: () => top,
-    set: (value: number) => (top = Math.max(0, Math.min(value, Math.max(0, content - 400)))),
+    set: (value: number) => {
+      top = Math.max(0, Math.min(value, Math.max(0, content - 400)));
+    },
   });
   return box;
 }

@@ -144,7 +144,7 @@ export function loadUtil2(g: typeof globalThis, _ctx: FrameContext): void {
   };
   proto.render = (id: string, data?: TemplateData) => g.quelt.util.render(id, data);
 
-  proto.ajax = function ajax(method = 'GET', url, data = {}, success, failure) {
+  proto.ajax = function ajax(method, url, data = {}, success, failure) {
     const self = this;
     const verb = (method || 'GET').toUpperCase();
     const request = new g.XMLHttpRequest();

@@ -151,7 +151,7 @@ describe('the profile', () => {
       user_address: '科技路 1 号',
     });
     expect(p.fake.dialogs.toasts).toEqual(['基本资料修改成功']);
-    expect(JSON.parse(localStorage.getItem('userData')!).userCompany).toBe('新公司');
+    expect((JSON.parse(localStorage.getItem('userData')!) as UserData).userCompany).toBe('新公司');
     await vi.advanceTimersByTimeAsync(800);
     expect(p.fake.callsOf('window', 'close').map((c) => c.args[0])).toContain('account/baseInfo');
   });
@@ -228,7 +228,7 @@ describe('the profile', () => {
     tap(byId('saveBaseInfo'));
     await settle();
     expect(value('userCompany')).toBe('另一家');
-    expect(JSON.parse(localStorage.getItem('userData')!).userCompany).toBe('星河电子');
+    expect((JSON.parse(localStorage.getItem('userData')!) as UserData).userCompany).toBe('星河电子');
     expect(p.fake.dialogs.toasts).toEqual([]);
   });
 

@@ -27,7 +27,7 @@ export function startEditInvoice(g: typeof globalThis): void {
   });
   kit.shellReady(() => {
     quelt.ajax.getData(g.apiCenter['ucenter/invoice/get-invoice'], { invoice_id: invoiceId, invoice_type: kind }, (reply: ShopReply<StoredProfile>) => {
-      const result: StoredProfile = { ...(reply.result ?? {}) };
+      const result: StoredProfile = { ...reply.result };
       const ids = [result.province_id, result.city_id, result.area_id].map((id) => String(id ?? '0'));
       let areaName = '';
       if (!ids.includes('0')) {

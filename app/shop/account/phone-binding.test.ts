@@ -131,7 +131,7 @@ describe('the new number', () => {
     typeInto('mobile', '13900001111');
     tap(document.getElementById('phonesave'));
     await settle();
-    expect(JSON.parse(localStorage.getItem('userData')!).loginPhone).toBe('');
+    expect((JSON.parse(localStorage.getItem('userData')!) as UserData).loginPhone).toBe('');
     expect(p.fake.window('addUserPhoneSuccess')).toBeUndefined();
   });
 });

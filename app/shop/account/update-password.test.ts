@@ -55,7 +55,7 @@ describe('the password change', () => {
     await save();
     expect(changes(p)[0].data).toEqual({ old_passwd: 'old12345', new_passwd: 'abcd1234' });
     expect(p.fake.dialogs.toasts).toEqual(['密码修改成功']);
-    expect(JSON.parse(localStorage.getItem('userData')!).havePassword).toBe(1);
+    expect((JSON.parse(localStorage.getItem('userData')!) as UserData).havePassword).toBe(1);
     await vi.advanceTimersByTimeAsync(800);
     expect(p.fake.callsOf('window', 'close').map((c) => c.args[0])).toContain('account/updatePwd');
   });
@@ -66,7 +66,7 @@ describe('the password change', () => {
     fill('typed but hidden', 'abcd1234', 'abcd1234');
     await save();
     expect(changes(p)[0].data).toEqual({ old_passwd: '', new_passwd: 'abcd1234' });
-    expect(JSON.parse(localStorage.getItem('userData')!).havePassword).toBe(1);
+    expect((JSON.parse(localStorage.getItem('userData')!) as UserData).havePassword).toBe(1);
   });
 
   it('the text "1" counts as having a password', async () => {
@@ -82,7 +82,7 @@ describe('the password change', () => {
     fill('', 'abcd1234', 'abcd1234');
     await save();
     expect(p.fake.dialogs.toasts).toEqual(['旧密码不正确']);
-    expect(JSON.parse(localStorage.getItem('userData')!).havePassword).toBe(0);
+    expect((JSON.parse(localStorage.getItem('userData')!) as UserData).havePassword).toBe(0);
   });
 
   it('a pageReload reads the user again, and one tap still sends one request', async () => {

@@ -198,7 +198,7 @@ export function startCartPage(g: typeof globalThis): CartPage {
       return;
     }
     const b = balanceOfLine(line);
-    quelt.ajax.getData(api('cart/cart/setnum'), { id: button.getAttribute('data-id') ?? '', num: quantity }, (reply: ShopReply<{ freight?: unknown }>) => {
+    quelt.ajax.getData(api('cart/cart/setnum'), { id: button.getAttribute('data-id') ?? '', num: quantity }, (reply: ShopReply<{ freight?: number | string }>) => {
       setEditMode(line, button, false);
       const freight = Number(reply.result?.freight) || 0;
       const freightElement = line.querySelector<HTMLElement>('.cart-check-list .freight, .freight');

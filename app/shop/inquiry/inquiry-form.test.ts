@@ -81,7 +81,7 @@ describe('inquiry form: items', () => {
   });
 
   it('greys the single delete, renumbers after deleting the middle of three, and a new item shows the defaults', async () => {
-    const page = await open();
+    await open();
     tap(items()[0]!.querySelector('.inquiry-del'));
     expect(items()).toHaveLength(1);
     expect(items()[0]!.querySelector('.inquiry-del')!.classList.contains('c-disabled')).toBe(true);

@@ -120,7 +120,7 @@ export function startFillOrderInfo(g: typeof globalThis): void {
         coupon_id: couponBox()?.checked ? value('coupon_id') : '',
       }),
       (reply: ShopReply<Record_>) => {
-        const result: Record_ = { ...(reply.result ?? {}), balanceType };
+        const result: Record_ = { ...reply.result, balanceType };
         setValue('amount', result.amountTotal);
         doc.getElementById('total')!.innerHTML = quelt.util.render('amount-tmp', { result }) ?? '';
         doc.getElementById('foot')!.innerHTML = quelt.util.render('footer-tmp', { result }) ?? '';

@@ -45,10 +45,13 @@ export function payPlan(state: PayState, choice: PayChoice): PayPlan {
   return { payType: choice.payType, balancePart, channelAmount };
 }
 
+/** A sum as the server writes it: a number, or its text with the cents ("12.50"). */
+type Amount = number | string;
+
 interface SelPay {
-  params?: { amount?: unknown; currency_id?: unknown; from?: unknown };
-  orderInfo?: { orderAmounts?: unknown; receivedAmounts?: unknown };
-  userInfo?: { accountInfo?: { rechargeRmb?: unknown; rechargeUsd?: unknown } };
+  params?: { amount?: Amount; currency_id?: unknown; from?: unknown };
+  orderInfo?: { orderAmounts?: Amount; receivedAmounts?: Amount };
+  userInfo?: { accountInfo?: { rechargeRmb?: Amount; rechargeUsd?: Amount } };
 }
 
 const num = (value: unknown) => {

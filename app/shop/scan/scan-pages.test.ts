@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import scanHtml from './index.html?raw';
 import olderScanHtml from './index1.html?raw';
 import selectHtml from './select.html?raw';
@@ -10,7 +10,8 @@ import { UPLOADING_TITLE } from './select-page';
 
 const ok = (result: unknown) => ({ success: true, errorCode: 0, message: '', result });
 const COLUMNS = { 型号: ['A', 'B', 'C', 'D', 'E'], 数量: ['1', '2', '3', '4', '5'], 封装: ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8'] };
-let opened: ReturnType<typeof vi.fn>;
+type OpenWindow = typeof globalThis.quelt.util.openWindow;
+let opened: Mock<OpenWindow>;
 let shrunkForms: FormData[] = [];
 
 interface Open {
@@ -35,8 +36,8 @@ async function open({ path, query = '', replies = {}, os = 'Android', camera = 3
     holdReady: true,
     replies,
     beforeScript: (g) => {
-      opened = vi.fn();
-      g.quelt.util.openWindow = opened as typeof g.quelt.util.openWindow;
+      opened = vi.fn<OpenWindow>();
+      g.quelt.util.openWindow = opened;
       g.quelt.storage.setItem('accessToken', 'tok-1');
     },
   });

@@ -22,7 +22,8 @@ function pollReplies(finishAt: number, extra: Partial<SearchResult> = {}): Repli
     'search/search/ajax-get-search-res': (fields: Record<string, unknown>) => {
       attempts += 1;
       const done = finishAt > 0 && attempts >= finishAt;
-      return ok({ finished: done, search_res: done ? { g1: { [`k${fields.page}`]: item(`P${fields.page}-${attempts}`) } } : {}, res_sups: [], page_count: 3, ...extra });
+      const page = String(fields.page);
+      return ok({ finished: done, search_res: done ? { g1: { [`k${page}`]: item(`P${page}-${attempts}`) } } : {}, res_sups: [], page_count: 3, ...extra });
     },
     'search/search/ajax-get-res-sups': ok(FACETS),
   };

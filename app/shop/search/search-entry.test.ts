@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import tabHtml from './index.html?raw';
 import boxHtml from './resultSearch.html?raw';
 import { closePage, openPage, settle, tap, type OpenedPage, type Replies } from '../../testing/page-harness';
@@ -10,7 +10,8 @@ const LISTS: Replies = {
   'search/search/ajax-get-hot-search': ok(['STM32F103C8T6']),
 };
 
-let opened: ReturnType<typeof vi.fn>;
+type OpenWindow = typeof globalThis.quelt.util.openWindow;
+let opened: Mock<OpenWindow>;
 
 async function open(box: boolean, replies: Replies = {}, query = ''): Promise<OpenedPage> {
   vi.useFakeTimers();
@@ -25,8 +26,8 @@ async function open(box: boolean, replies: Replies = {}, query = ''): Promise<Op
     shellAtStart: true,
     replies: { ...LISTS, ...replies },
     beforeScript: (g) => {
-      opened = vi.fn();
-      g.quelt.util.openWindow = opened as typeof g.quelt.util.openWindow;
+      opened = vi.fn<OpenWindow>();
+      g.quelt.util.openWindow = opened;
     },
   });
   await settle();

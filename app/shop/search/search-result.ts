@@ -55,7 +55,7 @@ export function mergeResult(kept: SearchResult, next: SearchResult): SearchResul
   const sups = [...(kept.res_sups ?? [])];
   const keptText = JSON.stringify(sups);
   for (const sup of next.res_sups ?? []) if (!keptText.includes(JSON.stringify(sup))) sups.push(sup);
-  const groups: SearchGroups = { ...(kept.search_res ?? {}) };
+  const groups: SearchGroups = { ...kept.search_res };
   for (const [group, items] of Object.entries(next.search_res ?? {})) {
     groups[group] = Object.hasOwn(groups, group) ? { ...groups[group], ...items } : { ...items };
   }

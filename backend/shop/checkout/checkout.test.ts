@@ -127,7 +127,7 @@ describe('an order from the cart', () => {
     const loaded = (await load(who, 1)).result!;
     const fields = { token: who.token, balance_type: 1, dis_type: 1, dis_feetype: 2, receiver_id: receiver, invoice_type: 0, use_credit: 0, prepay_type: 1, good_info: goods(loaded) };
     const replies = await Promise.all([shop.post('order/order/submit', fields), shop.post('order/order/submit', fields)]);
-    expect(replies.map((reply) => reply.success).sort()).toEqual([false, true]);
+    expect(replies.map((reply) => reply.success).sort((a, b) => Number(a) - Number(b))).toEqual([false, true]);
     expect(shop.servers.db.prepare('SELECT COUNT(*) FROM shop_orders WHERE user_id = ?').pluck().get(who.id)).toBe(1);
   });
 

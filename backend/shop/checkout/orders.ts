@@ -191,7 +191,7 @@ export function sameGoods(sent: unknown, lines: readonly OrderLine[]): boolean {
   if (!Array.isArray(sent)) return false;
   const key = (entry: { pro_sno?: unknown; sku?: unknown; num?: unknown }) => `${String(entry.sku)}|${String(entry.pro_sno)}|${String(entry.num)}`;
   const expected = Object.values(goodsInfo(lines)).map(key).sort();
-  const got = sent.map((entry) => (typeof entry === 'object' && entry !== null ? key(entry) : '')).sort();
+  const got = (sent as unknown[]).map((entry) => (typeof entry === 'object' && entry !== null ? key(entry) : '')).sort();
   return expected.length === got.length && expected.every((value, at) => value === got[at]);
 }
 

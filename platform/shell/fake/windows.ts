@@ -130,7 +130,7 @@ export function createFakeWindows(record: RecordCall, options: FakeWindowsOption
       title: () => win.title,
       on(event, listener) {
         let byEvent = listeners.get(id);
-        if (!byEvent) listeners.set(id, (byEvent = new Map()));
+        if (!byEvent) listeners.set(id, (byEvent = new Map<WindowEventName, Set<() => void>>()));
         let set = byEvent.get(event);
         if (!set) byEvent.set(event, (set = new Set()));
         set.add(listener);

@@ -37,7 +37,7 @@ describe('WindowStack', () => {
     const stack = appStack();
     stack.add(5);
     stack.reparent(5, 3);
-    expect(stack.remove(1).sort()).toEqual([1, 2, 3, 5]);
+    expect(stack.remove(1).sort((a, b) => a - b)).toEqual([1, 2, 3, 5]);
     expect(stack.paintOrder()).toEqual([4]);
     expect(stack.remove(1)).toEqual([]);
   });

@@ -36,7 +36,7 @@ afterEach(() => {
 
 describe('render', () => {
   it.each([
-    ['escaped value', '<b><#- v #></b>', { v: `a<b>&"c'd\`` }, '<b>a&lt;b&gt;&amp;&quot;c&#x27;d\`</b>'],
+    ['escaped value', '<b><#- v #></b>', { v: `a<b>&"c'd\`` }, '<b>a&lt;b&gt;&amp;&quot;c&#x27;d`</b>'],
     ['raw value keeps markup', '<#= v #>', { v: '<i>x</i>' }, '<i>x</i>'],
     ['null in both value forms', '[<#- v #>][<#= v #>]', { v: null }, '[][]'],
     ['undefined in both value forms', '[<#- v #>][<#= v #>]', { v: undefined }, '[][]'],
