@@ -77,7 +77,10 @@ describe('the checkout screens fit the window', () => {
 
     await tapInWindow(confirm, '.bill-row');
     const bills = await frameAtRest(page, 'order/billList');
-    await bills.locator('.bill-tab').first().waitFor();
+    // The profiles are drawn into their panels once the list has come; the VAT tab shows the user's.
+    await bills.locator('.chooser-row').first().waitFor({ state: 'attached' });
+    await tapInWindow(bills, '.bill-tab[data-tab="bill-2"]');
+    await bills.locator('#bill-2 .chooser-row').first().waitFor();
     await fits(page, bills, 'invoice-chooser');
     await page.locator('.ws-panel-back').click();
     await frameAtRest(page, 'order/fillOrderInfo');
