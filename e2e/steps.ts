@@ -271,3 +271,43 @@ export async function openRegionPicker(frame: Frame): Promise<void> {
   await frame.locator('.kit-picker-open').waitFor();
   await frame.waitForFunction(() => document.getAnimations().length === 0);
 }
+
+/**
+ * The contrast (1 to 21) of the status bar's clock against what is drawn behind it: the clock's
+ * text colour against the screen's pixels beside and under it (their median luminance, read from a
+ * screenshot, so that whatever lies there counts: the page, a band, a shadow).
+ */
+export async function clockContrast(page: Page): Promise<number> {
+  const clock = page.locator('.ws-clock');
+  const box = await clock.boundingBox();
+  if (!box) throw new Error('the status bar shows no clock');
+  const clip = { x: Math.floor(box.x) - 4, y: Math.floor(box.y) - 1, width: Math.ceil(box.width) + 8, height: Math.ceil(box.height) + 2 };
+  const png = (await page.screenshot({ clip })).toString('base64');
+  const text = await clock.evaluate((element) => getComputedStyle(element).color);
+  return page.evaluate(
+    async ([data, colour]) => {
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      const luminance = (r: number, g: number, b: number) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const { data: rgba, width, height } = context.getImageData(0, 0, picture.width, picture.height);
+      const edge: number[] = [];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          // The bottom and right edges: the top-left of the clock lies near the screen's rounded corner.
+          if (x === width - 1 || y === height - 1) edge.push(luminance(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!));
+        }
+      }
+      const behind = edge.sort((a, b) => a - b)[Math.floor(edge.length / 2)]!;
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number) as [number, number, number];
+      const front = luminance(r, g, b);
+      return (Math.max(front, behind) + 0.05) / (Math.min(front, behind) + 0.05);
+    },
+    [png, text] as const,
+  );
+}

@@ -3,13 +3,13 @@
  * body; the build writes it to views/<path>.html of the shop's package through the shop build's
  * skeleton, app/config/page-skeleton.ts).
  */
-import type { PageHeads } from '../config/page-skeleton';
+import type { PageHead, PageHeads } from '../config/page-skeleton';
 
 const BOOKS = ['../common/books.css'];
 const CHECKOUT = ['../common/books.css', 'checkout.css'];
 const RECORDS = ['../shop.css', '../member-records.css'];
 
-export const SHOP_PAGES: PageHeads = {
+const HEADS: Record<string, PageHead> = {
   'index': { title: '元器件商城', styles: ['shop.css'] },
   'index1': { title: '元器件商城', styles: ['shop.css'] },
   'main/index': { title: '首页', styles: ['../shop.css', '../storefront.css'], slider: true },
@@ -96,3 +96,8 @@ export const SHOP_PAGES: PageHeads = {
   'order/submitSuccess': { title: '提交成功', styles: CHECKOUT },
   'order/changePayType': { title: '更改支付方式', styles: CHECKOUT },
 };
+
+/** Every page takes the storefront's colours (theme.css at the package's views/) before its own sheets. */
+export const SHOP_PAGES: PageHeads = Object.fromEntries(
+  Object.entries(HEADS).map(([path, head]) => [path, { ...head, styles: [`${'../'.repeat(path.split('/').length - 1)}theme.css`, ...(head.styles ?? [])] }]),
+);

@@ -154,6 +154,10 @@ describe('inquiries of a member', () => {
     await shot(page, 'inquiry-detail');
     const confirm = await open(page, info, '.buynow-btn', 'order/fillOrderInfo');
     await expect.poll(() => confirm.locator('body').textContent()).toContain('KS32F103C8T6');
+    // Opened without the shell's title bar, its first row still lies below the status bar.
+    const [row, bar] = [await confirm.locator('.recPeople').boundingBox(), await page.locator('#ws-statusbar').boundingBox()];
+    expect(row!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+    await shot(page, 'inquiry-confirmation');
   });
 });
 
@@ -193,6 +197,7 @@ describe('BOMs of a member', () => {
     await list.locator(row).waitFor({ state: 'visible' });
 
     await swipeLeft(list, row);
+    await shot(page, 'bom-swiped');
     const rename = await open(page, list, `${row} .edit-bom`, 'account/BOMEditName');
     expect(await rename.locator('#bomName').inputValue()).toBe('电源板物料');
     await rename.fill('#bomName', '电源板 V2');

@@ -10,6 +10,9 @@ import { BIND_CODE_KEY, type SignInResult } from './sign-in-keys';
 import { completeSignIn } from './sign-in-flow';
 
 export const OAUTH_SERVICES = ['weixin', 'qq'] as const;
+
+/** The label under each service's picture. */
+const OAUTH_LABELS: Record<(typeof OAUTH_SERVICES)[number], string> = { weixin: '微信', qq: 'QQ' };
 export const NOT_INSTALLED = '您尚未安装微信客户端';
 
 /** What the account service is sent for an authorised identity. */
@@ -60,6 +63,7 @@ export function startOAuthButtons(g: typeof globalThis, options: OAuthButtons): 
         button.setAttribute('aria-label', service.description);
         button.classList.toggle('disabled', clientMissing(g, service.id));
         button.style.backgroundImage = `url(../../assets/src/img/${service.id}.png)`;
+        button.textContent = OAUTH_LABELS[service.id as keyof typeof OAUTH_LABELS];
         area.appendChild(button);
         g.kit.on(button, 'tap', '', () => {
           if (button.classList.contains('disabled')) g.kit.toast(NOT_INSTALLED);

@@ -4,8 +4,8 @@ import { pageAddress } from '../../frame/tool/util/navigation';
 
 /** The tabs in strip order: child window id and page. */
 export const MESSAGE_TABS = ['message/active', 'message/order', 'message/invoice'] as const;
-/** Below the title bar and the tab strip. */
-export const LISTS_TOP = '88px';
+/** Below the title bar (the status bar's 20 px and 44) and the tab strip (44), as the page's sheet draws them. */
+export const LISTS_TOP = '108px';
 const ACTIVE = 'active';
 
 export function startMessageCentre(g: typeof globalThis): void {

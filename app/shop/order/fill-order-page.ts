@@ -77,6 +77,9 @@ export function landlineText(area: string, number: string, extension: string): s
 const asInt = (value: unknown) => Number.parseInt(String(value ?? ''), 10);
 const text = textOf;
 
+/** The page's mark while it confirms a quote's order. */
+export const FROM_QUOTE_CLASS = 'from-quote';
+
 export function startFillOrderInfo(g: typeof globalThis): void {
   const { kit, quelt } = g;
   const doc = g.document;
@@ -129,6 +132,8 @@ export function startFillOrderInfo(g: typeof globalThis): void {
   };
 
   const load = (): void => {
+    // Opened from a quote the page has no title bar of the shell's above it: it keeps its rows clear of the status bar itself.
+    body.classList.toggle(FROM_QUOTE_CLASS, code !== '');
     doc.getElementById('total')!.innerHTML = '';
     doc.getElementById('foot')!.innerHTML = '';
     g.shell?.stats.event('order_detail', 'order_detail');

@@ -194,6 +194,7 @@ describe('user/login with QQ and WeChat', () => {
   it('shows WeChat disabled without its client; a tap says so and authorises nothing; QQ is never disabled', async () => {
     const p = await loginPage();
     await buttonsShown();
+    expect([button('weixin')!.textContent, button('qq')!.textContent]).toEqual(['微信', 'QQ']);
     expect(button('weixin')!.classList.contains('disabled')).toBe(true);
     expect(button('qq')!.classList.contains('disabled')).toBe(false);
     tap(button('weixin'));

@@ -214,7 +214,9 @@ describe('favourites page', () => {
     [undefined, true],
     ['', true],
     [0, true],
-    ['0', false],
+    ['0', true],
+    ['0.00', true],
+    ['12', false],
     ['9.90', false],
   ])('a fee of %j keeps the price invisible: %s', async (fee, blank) => {
     await openFavourites([favourite(1, fee)]);

@@ -8,6 +8,7 @@ import type { ResultReply } from '../../frame/api/ajax-types';
 import { createMemberPayments, type MemberPayments } from '../../pages-common/payment/member-payments';
 import { PAGE_RELOAD_EVENT, pageAddress, queryText, type PageParams } from '../../frame/tool/util/navigation';
 import { openSignIn, storedToken } from '../common/account';
+import { isFree } from '../common/free-product';
 import { bindSwipeBack } from '../common/swipe-back';
 import { descriptionMarkup } from './description';
 
@@ -55,11 +56,6 @@ const KINDS: Record<string, KindButtons> = {
   '3': { shown: ['buy', 'myOrder'], disabled: ['goDesign', 'wantDesign'], showsDescription: true },
 };
 const NO_KIND: KindButtons = { shown: [], disabled: [], showsDescription: false };
-
-/** No price: the fee is absent, empty or numerically zero. */
-export function isFree(fee: ProductDetail['fee']): boolean {
-  return fee === undefined || fee === null || String(fee).trim() === '' || Number(fee) === 0;
-}
 
 export interface DetailPage {
   readonly productId: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMemberBackend, type MemberBackend, type Reply } from '../testing/member-backend';
-import { showTime, yuan } from './lists';
+import { showTime } from './lists';
 
 interface ListReply<T> extends Reply {
   list?: T[];
@@ -29,7 +29,7 @@ const orderList = (token: string, orderType: number | string, extra: Record<stri
   backend.get<ListReply<Record<string, unknown>>>('Member/orderList', { page: 1, rows: 200, order_type: orderType, token, ...extra });
 
 describe('Member/orderList', () => {
-  it('lists the unpaid and the paid orders of the member only, newest first, with the amount and time', async () => {
+  it('lists the unpaid and the paid orders of the member only, newest first, with the price and time', async () => {
     const member = await backend.member();
     const other = await backend.member();
     const first = await order(member.token, 25, false, Date.UTC(2024, 0, 2, 3, 4, 5));
@@ -40,7 +40,7 @@ describe('Member/orderList', () => {
     const unpaid = await orderList(member.token, 3);
     expect(unpaid.resultCode).toBe(0);
     expect(unpaid.list).toEqual([
-      { id: second, product_id: 27, title: '能源科技馆，沉浸式空间设计', name: '智慧能源体验馆', pic: expect.any(String), fee: '12.00', create_time: '2024-01-03 08:00:00' },
+      { id: second, product_id: 27, title: '能源科技馆，沉浸式空间设计', name: '智慧能源体验馆', pic: expect.any(String), fee: '12', create_time: '2024-01-03 08:00:00' },
       { id: first, product_id: 25, title: '小型科技馆，空间设计', name: '青少年科普互动展厅', pic: expect.any(String), fee: '299.00', create_time: '2024-01-02 11:04:05' },
     ]);
     expect((await orderList(member.token, '4')).list).toEqual([expect.objectContaining({ id: paid, product_id: 26, fee: '1280.00', create_time: '2024-01-05 00:30:00' })]);
@@ -103,6 +103,24 @@ describe('Member/orderList', () => {
   });
 });
 
+describe('a product\'s fee', () => {
+  // Pages tell a free product by its fee: every reply sends it as the catalogue holds it.
+  it.each([
+    [28, '0'],
+    [3, '0.00'],
+    [27, '12'],
+  ])('product %i: the unpaid orders, the favourites and the detail all send "%s"', async (id, fee) => {
+    expect((db().prepare('SELECT fee FROM products WHERE id = ?').get(id) as { fee: string }).fee).toBe(fee);
+    const member = await backend.member();
+    await order(member.token, id, false, 1000);
+    await backend.post('Member/interactPt', { type: 2, id, token: member.token });
+    const orders = await orderList(member.token, 3);
+    const favourites = await backend.get<ListReply<{ fee: unknown }>>('Member/interact', { rows: 8, type: 2, page: 1, token: member.token });
+    const detail = await backend.get<Reply & { product: { fee: unknown } }>('Product/getDetailById', { id, token: member.token });
+    expect([orders.list?.[0]?.fee, favourites.list?.[0]?.fee, detail.product.fee]).toEqual([fee, fee, fee]);
+  });
+});
+
 describe('Member/interact', () => {
   it('lists the favourites of the member only, newest first', async () => {
     const member = await backend.member();
@@ -147,15 +165,6 @@ describe('shown values', () => {
     [Date.UTC(2023, 11, 31, 16, 0, 0), '2024-01-01 00:00:00'],
   ])('time %i shows as %s', (ms, text) => {
     expect(showTime(ms)).toBe(text);
-  });
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [29900, '299.00'],
-    [123456, '1234.56'],
-  ])('%i fen shows as %s', (fen, text) => {
-    expect(yuan(fen)).toBe(text);
   });
 });
 

@@ -28,11 +28,6 @@ export function showTime(ms: number): string {
   return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** An amount in fen as yuan with two decimals ("299.00"). */
-export function yuan(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
-
 export interface OrderRow {
   id: number;
   product_id: number;
@@ -66,15 +61,16 @@ export interface FavouriteRow {
   pic: string;
 }
 
+/** Orders by state; `fee` is the product's price as the catalogue holds it, as every list and the detail send it. */
 export function ordersOf(db: Database, memberId: number, state: 'unpaid' | 'paid', { limit, offset }: Paging): OrderRow[] {
   const rows = db
     .prepare(
-      `SELECT o.id, o.product_id, p.title, p.name, p.pic, o.amount_fen, o.created_at FROM orders o
+      `SELECT o.id, o.product_id, p.title, p.name, p.pic, p.fee, o.created_at FROM orders o
        JOIN products p ON p.id = o.product_id
        WHERE o.member_id = ? AND o.state = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, state, limit, offset) as (Omit<OrderRow, 'fee' | 'create_time'> & { amount_fen: number; created_at: number })[];
-  return rows.map(({ amount_fen, created_at, ...row }) => ({ ...row, fee: yuan(amount_fen), create_time: showTime(created_at) }));
+    .all(memberId, state, limit, offset) as (Omit<OrderRow, 'create_time'> & { created_at: number })[];
+  return rows.map(({ created_at, ...row }) => ({ ...row, create_time: showTime(created_at) }));
 }
 
 /** Paid orders whose product the member has not designed yet (one row per order). */

@@ -8,6 +8,7 @@ import { fitScale } from './fit';
 import { Host } from './host-app';
 import { parseManifest } from './manifest';
 import { buildPanel, type Panel } from './panel';
+import { needsBand } from './status-backdrop';
 
 const NETWORK_LABEL: Record<number, string> = { 0: '', 1: '无网络', 2: 'LAN', 3: 'WiFi', 4: '2G', 5: '3G', 6: '4G' };
 
@@ -80,6 +81,14 @@ async function start(): Promise<void> {
   host.launch();
   window.shellControl = makeControl(host);
   changed();
+  // What lies under the bar changes with the pages themselves (loading, scrolling, windows
+  // moving), so it is looked at a few times a second rather than on the host's own changes.
+  const band = () => {
+    const on = host.device.statusBarStyle === 'light' && ended.hidden && needsBand(document, statusBar);
+    if (statusBar.dataset.band !== String(on)) statusBar.dataset.band = String(on);
+  };
+  band();
+  setInterval(band, 120);
 }
 
 void start();

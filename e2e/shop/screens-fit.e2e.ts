@@ -1,0 +1,92 @@
+// The checkout's screens fit the phone: no element of the order confirmation (a new user's: no
+// address, no invoice profile), of the receiver and invoice choosers or of the address book
+// reaches past the window's edges, so nothing is cut off and no page scrolls sideways.
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from '../fixture';
+import { checkOutCartLine, frameAtRest, openFromLaunch, SHOP_APP_ID, tapInWindow, windowFrame, type SignedInShopUser } from '../steps';
+import type { Stack } from '../harness';
+
+const SHOTS = '/work/shots/i26look';
+
+async function post(stack: Stack, user: SignedInShopUser, key: string, fields: Record<string, string | number>): Promise<void> {
+  const reply = await fetch(new URL(`app/${key}`, stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries({ token: user.accessToken, ...fields }).map(([name, value]) => [name, String(value)])).toString(),
+  });
+  const answer = (await reply.json()) as { success: boolean; message: string };
+  expect(answer.success, `${key}: ${answer.message}`).toBe(true);
+}
+
+/** A line of the user's RMB cart at the least quantity its offer takes. */
+async function cartLine(stack: Stack, user: SignedInShopUser): Promise<void> {
+  const offer = stack.server.db
+    .prepare('SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1')
+    .get() as { sku: string; moq: number; spq: number | null };
+  const spq = Math.max(1, offer.spq ?? 1);
+  await post(stack, user, 'cart/cart/add-cart', { sku: offer.sku, delivery: 1, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
+}
+
+/** Two addresses (one with a long street) and a VAT invoice profile. */
+async function books(stack: Stack, user: SignedInShopUser): Promise<void> {
+  const address = { province_id: '2', city_id: '33', area_id: '378', user_phone: '13800138000', user_postcode: '', is_default: '0' };
+  await post(stack, user, 'ucenter/address/create-address', { ...address, receiver_name: '张三', street_address: '建国门内大街一号院三号楼十二层一二零三室（请放门卫处，工作日送货）' });
+  await post(stack, user, 'ucenter/address/create-address', { ...address, receiver_name: '李四', street_address: '二号' });
+  await post(stack, user, 'ucenter/invoice/create-tax-invoice', { invoice_type: '2', invoice_head: '某某电子科技股份有限公司深圳分公司' });
+}
+
+/** Elements on show whose box reaches past the window's left or right edge, and the page's sideways scroll. */
+function overflow(frame: Frame): Promise<{ wider: string[]; scrollWidth: number; width: number }> {
+  return frame.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const wider = Array.from(document.body.querySelectorAll('*'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (box.left < -0.5 || box.right > width + 0.5);
+      })
+      .map((element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} ${element.textContent?.trim().slice(0, 20) ?? ''}`);
+    return { wider, scrollWidth: document.scrollingElement!.scrollWidth, width };
+  });
+}
+
+async function fits(page: Page, frame: Frame, shot: string): Promise<void> {
+  const { wider, scrollWidth, width } = await overflow(frame);
+  expect(wider).toEqual([]);
+  expect(scrollWidth).toBe(width);
+  await page.locator('#ws-screen').screenshot({ path: `${SHOTS}/${shot}.png` });
+}
+
+describe('the checkout screens fit the window', () => {
+  it('the confirmation of a new user, its receiver and invoice choosers, and the address book', async ({ stack, shopPhone }) => {
+    const { page, user } = shopPhone;
+    await cartLine(stack, user);
+    const launch = await windowFrame(page, SHOP_APP_ID);
+    await checkOutCartLine(page, launch);
+    const confirm = await frameAtRest(page, 'order/fillOrderInfo');
+    await confirm.locator('.bill-row .bill-type').waitFor();
+    expect(await confirm.locator('.bill-row .bill-type').textContent()).toBe('开增票请完善资料');
+    await fits(page, confirm, 'confirmation-new-user');
+
+    await books(stack, user);
+    await tapInWindow(confirm, '.recPeople');
+    const receivers = await frameAtRest(page, 'order/receiveInfo');
+    await receivers.locator('.chooser-row').first().waitFor();
+    await fits(page, receivers, 'receiver-chooser');
+    await page.locator('.ws-panel-back').click();
+    await frameAtRest(page, 'order/fillOrderInfo');
+
+    await tapInWindow(confirm, '.bill-row');
+    const bills = await frameAtRest(page, 'order/billList');
+    // The profiles are drawn into their panels once the list has come; the VAT tab shows the user's.
+    await bills.locator('.chooser-row').first().waitFor({ state: 'attached' });
+    await tapInWindow(bills, '.bill-tab[data-tab="bill-2"]');
+    await bills.locator('#bill-2 .chooser-row').first().waitFor();
+    await fits(page, bills, 'invoice-chooser');
+    await page.locator('.ws-panel-back').click();
+    await frameAtRest(page, 'order/fillOrderInfo');
+
+    const addresses = await openFromLaunch(page, 'account/addressList', {}, SHOP_APP_ID);
+    await addresses.locator('.address-list-li').first().waitFor();
+    await fits(page, addresses, 'address-book');
+  });
+});
