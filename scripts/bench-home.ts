@@ -73,7 +73,7 @@ const stack = await startBenchStack({
 try {
   const start = async (page: Page): Promise<number> => {
     await page.goto(stack.memberUrl);
-    await page.waitForFunction(() => (window as unknown as { __rowPainted?: number }).__rowPainted !== undefined, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => (window as unknown as { __rowPainted?: number }).__rowPainted !== undefined, undefined, { timeout: 60_000 });
     return page.evaluate(() => (window as unknown as { __rowPainted: number }).__rowPainted - performance.timeOrigin);
   };
 
