@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServers, type RunningServers } from './server';
-import { BRIDGE_TAG } from './http/static-files';
+import { bridgeTag } from './http/static-files';
 import { PIXEL_GIF } from './http/beacon';
 import { ROTATION_GRACE_MS } from './shop/tokens';
 
+const BRIDGE_TAG = bridgeTag('window.bridge = 1;');
 const BRIDGE_FIRST = `<head>${BRIDGE_TAG}<meta charset="utf-8">`;
 
 function writeTree(root: string, files: Record<string, string>): void {

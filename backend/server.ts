@@ -144,6 +144,7 @@ function buildOrigin(
 
   registerStaticFiles(server, {
     home: { dir: webshell, file: 'host.html' },
+    bridge: join(webshell, 'bridge.js'),
     folders: [
       { prefix: '/__shell/', dir: webshell, bridge: false, localPackage: false },
       ...options.extraStatic.map((mount) => ({ prefix: normalisePrefix(mount.prefix), dir: mount.dir, bridge: true, localPackage: false })),

@@ -6,16 +6,17 @@
  * - BOM matching: the time from opening the detail of a BOM of 50 lines, the service matching
  *   each at its first attempt, to "匹配完成" on show. Baseline: the same page on a BOM of 50 lines
  *   matched already (the same load and render, no line asked for).
- * Runs alternate between measure and baseline, after warm-up runs.
+ * Runs alternate between measure and baseline, after warm-up runs. Times are taken in the host
+ * page, ends checked every millisecond.
  *
  *   npx tsx scripts/bench-member-records.ts [runs]
  *
  * Needs `npx tsx scripts/build.ts` and a Chromium.
  */
-import { performance } from 'node:perf_hooks';
 import type { Frame, Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/harness';
 import { SHOP_APP_ID, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../e2e/steps';
+import { UNTIL, WINDOW_DOCUMENT } from './bench-phones';
 import { median } from './bench-stats';
 
 const RUNS = Number(process.argv[2] ?? 15);
@@ -46,23 +47,31 @@ async function closeWindow(page: Page, id: string): Promise<void> {
 }
 
 async function openDetail(page: Page, bomId: number): Promise<number> {
-  const launch = await windowFrame(page, SHOP_APP_ID);
-  const start = performance.now();
-  await launch.evaluate((id) => globalThis.quelt.util.openWindow('account/BOMDetail', true, { bomId: id, bomName: 'bench' }), bomId);
-  const detail = await windowFrame(page, 'account/BOMDetail');
-  await detail.waitForFunction(() => document.getElementById('matchBody')?.hidden === false, undefined, { polling: 'raf' });
-  const ms = performance.now() - start;
+  await windowFrame(page, SHOP_APP_ID);
+  const ms = (await page.evaluate(`(async () => {
+    const until = ${UNTIL};
+    const doc = ${WINDOW_DOCUMENT};
+    const launch = document.querySelector('[data-window-id="${SHOP_APP_ID}"] iframe').contentWindow;
+    const started = performance.now();
+    launch.quelt.util.openWindow('account/BOMDetail', true, { bomId: ${bomId}, bomName: 'bench' });
+    return (await until(() => doc('account/BOMDetail').getElementById('matchBody').hidden === false)) - started;
+  })()`)) as number;
   await closeWindow(page, 'account/BOMDetail');
   return ms;
 }
 
+/** From the release of the tap on `tab` (its event time in the host window) to its rows on show. */
 async function tabTap(page: Page, host: Frame, tab: string): Promise<number> {
-  const start = performance.now();
+  await page.evaluate(`(() => {
+    const until = ${UNTIL};
+    const doc = ${WINDOW_DOCUMENT};
+    const hostDoc = doc('account/orderList');
+    const origin = hostDoc.defaultView.performance.timeOrigin;
+    window.__tap = new Promise((resolve) => hostDoc.addEventListener('pointerup', (event) => resolve(origin + event.timeStamp - performance.timeOrigin), { capture: true, once: true }));
+    window.__shown = until(() => doc(${JSON.stringify(tab)}).querySelectorAll('.service-order-list').length > 0 && window.shellControl.windows().some((w) => w.id === ${JSON.stringify(tab)} && w.visible));
+  })()`);
   await tapInWindow(host, `[data-id="${tab}"]`);
-  const list = await windowFrame(page, tab);
-  await list.waitForFunction(() => document.querySelectorAll('.service-order-list').length > 0, undefined, { polling: 'raf' });
-  await page.waitForFunction((id) => window.shellControl?.windows().some((w) => w.id === id && w.visible) === true, tab, { polling: 'raf' });
-  return performance.now() - start;
+  return (await page.evaluate('(async () => (await window.__shown) - (await window.__tap))()')) as number;
 }
 
 const stack = await startStack();

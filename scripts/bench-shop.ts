@@ -1,26 +1,27 @@
 /**
  * The shop's buying road in headless Chromium through the web shell against the stand-in shop
  * service, each against a baseline page that does the same work without our code (fixtures in
- * e2e/fixtures/bench/), runs interleaved after warm-up rounds:
+ * e2e/fixtures/bench/), runs interleaved after warm-up rounds, no request routed:
  *   - cold start: from the host page's navigation to the home tab's window on show, for the
  *     shop's tab host and for a bare launch page that makes and shows the same child window;
  *   - search: from opening `search/result` for a part number to its first result row in the
  *     page, with the service answering "finished" on the third attempt, against a bare page that
- *     sends the same request pairs and writes the rows;
- *   - cart: from `pageReload` at the cart to both carts rendered (100 lines in each currency),
- *     against a bare page that renders the same reply's lines as plain markup.
+ *     sends the same requests (the start request, the result polling and the facet polling) and
+ *     writes the rows;
+ *   - cart: from `pageReload` at the cart to both carts rendered and laid out (100 lines in each
+ *     currency), against the cart page's own skeleton and stylesheets without its scripts, which
+ *     makes the same request and writes the markup the page wrote (tab bar, both lists and both
+ *     pay bars), one write each.
+ * End conditions are checked every millisecond, not by animation frame.
  * Needs a build and Chromium: npx tsx scripts/build.ts && npx tsx scripts/bench-shop.ts [runs]
  */
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from '../e2e/harness';
 import { SHOP_APP_ID, windowFrame } from '../e2e/steps';
+import { skeletonCopy, startBenchStack, UNTIL, WINDOW_DOCUMENT, type BenchStack } from './bench-phones';
 import { median } from './bench-stats';
-import { ROOT } from './settings';
 
-const RUNS = Number(process.argv[2] ?? 15);
-const WARM_UP = 3;
-const PREFIX = '/views/__bench/';
+const RUNS = Number(process.argv[2] ?? 9);
+const WARM_UP = 2;
 const PART_NUMBER = 'KS32F103C8T6';
 const CART_LINES = 100;
 
@@ -45,32 +46,37 @@ async function interleaved(measure: (kind: Kind) => Promise<number>): Promise<Ti
   return times;
 }
 
-// Runs in the host page: waits, frame by frame, until the test holds; answers the host's clock then.
-const UNTIL = `(test) => new Promise((resolve) => {
-  const step = () => { try { if (test()) return resolve(performance.now()); } catch (e) {} requestAnimationFrame(step); };
-  step();
-})`;
+/** The cart's places that the page writes on a reload, in the page and in its baseline. */
+const CART_PLACES = `(doc) => [doc.getElementById('cartTab'), ...doc.querySelectorAll('.cart-body'), ...doc.querySelectorAll('.cart-fix')]`;
 
-const windowDocument = `(id) => document.querySelector('[data-window-id="' + id + '"] iframe')?.contentDocument`;
-
-async function coldStart(stack: Stack): Promise<Times> {
-  return interleaved(async (kind) => {
-    const page = await stack.newPhone('shop', {
-      prepare:
-        kind === 'baseline'
-          ? (context) =>
-              context.route('**/views/index.html', async (route) =>
-                route.fulfill({ response: await route.fetch({ url: new URL(`${PREFIX}shop-launch.html`, stack.shopUrl).href }) }),
-              )
-          : undefined,
+/**
+ * The cart baseline's script: on `pageReload`, the cart list asked for as the page asks for it,
+ * then `window.cartMarkup` (the markup the page wrote, handed in by the benchmark) written into
+ * the same places, one write each.
+ */
+const CART_BASELINE = `(function () {
+  var common = 'guest_id=' + encodeURIComponent(localStorage.getItem('guestId') || '') + '&source=app';
+  var places = ${CART_PLACES};
+  var load = function () {
+    fetch('/app/cart/cart/cart-list?' + common + '&v=' + Date.now()).then(function (r) { return r.json(); }).then(function (reply) {
+      if (!reply.result || !window.cartMarkup) return;
+      places(document).forEach(function (place, i) { place.innerHTML = window.cartMarkup[i]; });
     });
+  };
+  document.addEventListener('pageReload', load);
+})();`;
+
+async function coldStart(stack: BenchStack): Promise<Times> {
+  return interleaved(async (kind) => {
+    stack.setLaunch('shop', kind === 'baseline' ? 'shop-launch.html' : null);
+    const page = await stack.newPhone('shop');
     const at = (await page.evaluate(`(${UNTIL})(() => window.shellControl.windows().some((w) => w.id === 'main' && w.visible))`)) as number;
     await page.context().close();
     return at;
   });
 }
 
-async function setUnfinished(stack: Stack, attempts: number): Promise<void> {
+async function setUnfinished(stack: BenchStack, attempts: number): Promise<void> {
   const reply = await fetch(new URL('__test/polled-answers', stack.shopUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -79,14 +85,14 @@ async function setUnfinished(stack: Stack, attempts: number): Promise<void> {
   if (!reply.ok) throw new Error(`the polled-answers control answered HTTP ${reply.status}`);
 }
 
-async function search(stack: Stack, page: Page): Promise<Times> {
+async function search(stack: BenchStack, page: Page): Promise<Times> {
   return interleaved(async (kind) => {
     // Two unfinished answers: the third attempt finishes.
     await setUnfinished(stack, 2);
     const path = kind === 'ours' ? 'search/result' : '__bench/search-poll';
     const ms = (await page.evaluate(`(async () => {
       const until = ${UNTIL};
-      const doc = ${windowDocument};
+      const doc = ${WINDOW_DOCUMENT};
       const launch = document.querySelector('[data-window-id="${SHOP_APP_ID}"] iframe').contentWindow;
       const started = performance.now();
       launch.quelt.util.openWindow(${JSON.stringify(path)}, false, { searchData: ${JSON.stringify(PART_NUMBER)} });
@@ -100,7 +106,7 @@ async function search(stack: Stack, page: Page): Promise<Times> {
 }
 
 /** Fills the phone's guest cart with `count` lines in each currency, straight into the service's tables. */
-async function fillCart(stack: Stack, page: Page, count: number): Promise<void> {
+async function fillCart(stack: BenchStack, page: Page, count: number): Promise<void> {
   const guestId = (await page.evaluate(() => localStorage.getItem('guestId'))) ?? '';
   if (!guestId) throw new Error('the phone has no guest id yet');
   const db = stack.server.db;
@@ -123,39 +129,47 @@ async function cart(page: Page): Promise<Times> {
   await launch.evaluate(() => {
     const q = (window as unknown as { quelt: { util: { goIndex(tab: string): void; openWindow(path: string, login: boolean, params: object): void } } }).quelt;
     q.util.goIndex('cart');
-    q.util.openWindow('__bench/cart-plain', false, {});
+    q.util.openWindow('__bench/cart-same', false, {});
   });
-  const ids: Record<Kind, string> = { ours: 'cart', baseline: '__bench/cart-plain' };
-  for (const id of Object.values(ids)) {
-    await page.waitForFunction(`(${windowDocument})(${JSON.stringify(id)})?.querySelectorAll('.cart-body')[1]?.querySelectorAll('.cart-list').length === ${CART_LINES}`);
-  }
+  const ids: Record<Kind, string> = { ours: 'cart', baseline: '__bench/cart-same' };
+  await page.waitForFunction(`(${WINDOW_DOCUMENT})('cart')?.querySelectorAll('.cart-body')[1]?.querySelectorAll('.cart-list').length === ${CART_LINES}`);
+  await page.waitForFunction(`(${WINDOW_DOCUMENT})(${JSON.stringify(ids.baseline)})?.defaultView.shell?.isReady === true`);
+  // The baseline writes what the page wrote.
+  await page.evaluate(`(() => {
+    const doc = ${WINDOW_DOCUMENT};
+    doc(${JSON.stringify(ids.baseline)}).defaultView.cartMarkup = (${CART_PLACES})(doc('cart')).map((place) => place.innerHTML);
+  })()`);
   return interleaved(async (kind) => {
     const id = ids[kind];
     return (await page.evaluate(`(async () => {
       const until = ${UNTIL};
-      const doc = (${windowDocument})(${JSON.stringify(id)});
+      const doc = (${WINDOW_DOCUMENT})(${JSON.stringify(id)});
       const bodies = doc.querySelectorAll('.cart-body');
-      const before = [bodies[0].firstElementChild, bodies[1].lastElementChild];
+      const before = [bodies[0].firstElementChild, bodies[1].lastElementChild, doc.querySelectorAll('.cart-fix')[0].firstElementChild];
       const launch = document.querySelector('[data-window-id="${SHOP_APP_ID}"] iframe').contentWindow;
       const started = performance.now();
       launch.shell.windows.fire(launch.shell.windows.getById(${JSON.stringify(id)}), 'pageReload', {});
       const done = () => {
         const now = doc.querySelectorAll('.cart-body');
+        const fix = doc.querySelectorAll('.cart-fix')[0].firstElementChild;
         const lines = now[1].querySelectorAll('.cart-list');
-        return lines.length === ${CART_LINES} && now[1].lastElementChild !== before[1] && now[0].firstElementChild !== before[0];
+        return lines.length === ${CART_LINES} && now[1].lastElementChild !== before[1] && now[0].firstElementChild !== before[0] && fix !== null && fix !== before[2];
       };
       await until(done);
-      // The frame after the one that holds the new lines has painted them.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return performance.now() - started;
+      // Style and layout of the new lines, in this task rather than at the next frame.
+      void doc.body.offsetHeight;
+      const at = performance.now() - started;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return at;
     })()`)) as number;
   });
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack({ extraStatic: [{ prefix: PREFIX, dir: join(ROOT, 'e2e', 'fixtures', 'bench') }] });
+  const stack = await startBenchStack({ generated: { 'cart-same.html': skeletonCopy('shop', 'views/cart/index.html', CART_BASELINE) } });
   try {
     report('cold start to the home tab shown', await coldStart(stack));
+    stack.setLaunch('shop', null);
     const page = await stack.newPhone('shop');
     await windowFrame(page, 'main');
     report(`search/result to its first row, finished on the third attempt`, await search(stack, page));

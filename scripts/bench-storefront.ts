@@ -7,18 +7,17 @@
  *   - suggestions: from the last keystroke in the search box page's field to the suggestion list
  *     painted; baseline: e2e/fixtures/bench/suggest-plain.html with the same 500 ms wait and the
  *     same request, no frame. Both include the 500 ms wait that the page keeps by design.
- * Rounds interleaved after one warm-up round; medians, minima, maxima and ratios.
+ * Rounds interleaved after one warm-up round; medians, minima, maxima and ratios. No request is
+ * routed: the baseline's launch page is set in a bench stack's manifest.
  *   npx tsx scripts/build.ts && npx tsx scripts/bench-storefront.ts [runs]
  */
-import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { startStack, VIEWPORT } from '../e2e/harness';
-import { SHOP_APP_ID } from '../e2e/steps';
+import { VIEWPORT } from '../e2e/harness';
+import { SHOP_APP_ID, windowFrame } from '../e2e/steps';
+import { PREFIX, startBenchStack } from './bench-phones';
 import { median } from './bench-stats';
-import { ROOT } from './settings';
 
 const runs = Number(process.argv[2] ?? 9);
-const PREFIX = '/views/__bench/';
 type Variant = 'app' | 'baseline';
 
 /** Runs in every document of the phone: notes on the host when a slider picture is decoded and painted. */
@@ -36,16 +35,13 @@ const NOTE_BANNER = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })()`;
 
-const stack = await startStack({ extraStatic: [{ prefix: PREFIX, dir: join(ROOT, 'e2e', 'fixtures', 'bench') }] });
+const stack = await startBenchStack();
 const describe = (values: number[]) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 
 async function bannerTime(variant: Variant): Promise<number> {
+  stack.setLaunch('shop', variant === 'baseline' ? 'storefront-launch.html' : null);
   const context = await stack.browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(NOTE_BANNER);
-  if (variant === 'baseline') {
-    const launch = new URL(`${PREFIX}storefront-launch.html`, stack.shopUrl).href;
-    await context.route('**/views/index.html', async (route) => route.fulfill({ response: await route.fetch({ url: launch }) }));
-  }
   const page = await context.newPage();
   await page.goto(stack.shopUrl);
   await page.waitForFunction(() => (window as unknown as { __bannerShown?: number }).__bannerShown !== undefined, undefined, { timeout: 15_000 });
@@ -56,15 +52,13 @@ async function bannerTime(variant: Variant): Promise<number> {
 
 /** The search box field of the variant, in a window of a shop phone. */
 async function suggestField(variant: Variant): Promise<{ page: Page; frame: Frame }> {
+  stack.setLaunch('shop', null);
   const context = await stack.browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.goto(stack.shopUrl);
-  await page.waitForFunction((id) => window.shellControl?.windows().some((w) => w.id === id) === true, SHOP_APP_ID);
+  const launch = await windowFrame(page, SHOP_APP_ID);
   const address = variant === 'app' ? '/views/search/resultSearch.html' : `${PREFIX}suggest-plain.html`;
-  await page.evaluate((url) => {
-    const frame = document.querySelector<HTMLIFrameElement>('.ws-window iframe')!.contentWindow as unknown as { shell: { windows: { create(u: string, id: string): { show(a: string): void } } } };
-    frame.shell.windows.create(url, 'box').show('none');
-  }, address);
+  await launch.evaluate((url) => globalThis.shell!.windows.create(url, 'box').show('none'), address);
   const handle = await page.waitForSelector('[data-window-id="box"] iframe', { state: 'attached' });
   const frame = (await handle.contentFrame())!;
   await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);

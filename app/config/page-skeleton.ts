@@ -33,6 +33,12 @@ export interface PageHead {
   endpoints?: false;
   /** Shop: loads the add-to-cart flight after the frame. */
   shoppingCart?: true;
+  /**
+   * A page this one opens at once (the launch page's first tab): its files that this page does
+   * not load itself are fetched while this page loads (preload hints; what runs, and in which
+   * order, stays each page's own). Its own script is `<path>.js`.
+   */
+  opensAtOnce?: { path: string; head: PageHead };
 }
 
 export type PageHeads = Readonly<Record<string, PageHead>>;
@@ -109,7 +115,8 @@ export function writePage(build: SkeletonBuild, path: string, head: PageHead, bo
   const [, open, inner] = match as unknown as [string, string, string];
   const from = `views/${path}`;
   const styles = [...(head.frameStyles === false ? [] : [relativeTo(from, 'frame/frame.css')]), ...(head.styles ?? [])];
-  const scripts = frameFiles(build, head).map((file) => `<script src="${relativeTo(from, file)}"></script>\n`);
+  const files = frameFiles(build, head);
+  const scripts = files.map((file) => `<script src="${relativeTo(from, file)}"></script>\n`);
   const at = inner.search(OWN_SCRIPT);
   const content = at < 0 ? `${inner}${scripts.join('')}` : `${inner.slice(0, at)}${scripts.join('')}${inner.slice(at)}`;
   return [
@@ -120,11 +127,23 @@ export function writePage(build: SkeletonBuild, path: string, head: PageHead, bo
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
     `<title>${head.title}</title>`,
     ...styles.map((href) => `<link rel="stylesheet" href="${href}">`),
+    ...preloads(build, from, files, head.opensAtOnce),
     '</head>',
     `${open}${content}</body>`,
     '</html>',
     '',
   ].join('\n');
+}
+
+/** Preload hints for the files of the page `next` that the document `from` does not load. */
+function preloads(build: SkeletonBuild, from: string, loaded: string[], next: PageHead['opensAtOnce']): string[] {
+  if (!next) return [];
+  const dir = next.path.split('/').slice(0, -1).join('/');
+  const styles = [...(next.head.frameStyles === false ? [] : ['frame/frame.css']), ...(next.head.styles ?? []).map((href) => `views/${dir ? `${dir}/` : ''}${href}`)];
+  const scripts = [...frameFiles(build, next.head), `views/${next.path}.js`];
+  const link = (as: string) => (file: string) => `<link rel="preload" as="${as}" href="${relativeTo(from, file)}">`;
+  const own = new Set([...loaded, 'frame/frame.css']);
+  return [...styles.filter((file) => !own.has(file)).map(link('style')), ...scripts.filter((file) => !loaded.includes(file)).map(link('script'))];
 }
 
 /** The address of the package file `file` as the document `from` (a path in the package) writes it. */

@@ -36,6 +36,20 @@ describe('the page skeleton', () => {
     ]);
   });
 
+  it('fetches early the files of the page it opens at once that it does not load itself, and runs only its own', () => {
+    const next: PageHead = { title: 'tab', styles: ['tab.css'], offlineData: true, localUrl: true, endpoints: false };
+    const document = writePage('member', 'index', { title: 'launch', slider: false, opensAtOnce: { path: 'main/index', head: next } }, '<body>\n<script src="index.js"></script>\n</body>');
+    expect([...document.matchAll(/<link rel="preload" as="(\w+)" href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['style', 'main/tab.css'],
+      ['script', 'data/local-data.js'],
+      ['script', '../frame/local-url.js'],
+      ['script', '../lib/slider.js'],
+      ['script', 'main/index.js'],
+    ]);
+    expect(document.indexOf('rel="preload"')).toBeLessThan(document.indexOf('</head>'));
+    expect(scriptsOf(document)).toEqual(['../frame/regions.js', '../frame/app.js', '../frame/endpoints.js', 'index.js']);
+  });
+
   it.each([
     ['a whole document', '<!doctype html><html><head></head><body></body></html>'],
     ['markup outside the body', '<body></body>\n<p>after</p>'],

@@ -3,7 +3,10 @@
  * its body). The build writes each document's head and frame files from its entry here through
  * the app build's skeleton (app/config/page-skeleton.ts).
  */
-import type { PageHeads } from '../config/page-skeleton';
+import type { PageHead, PageHeads } from '../config/page-skeleton';
+
+/** The home tab, which the launch page opens at once. */
+const HOME: PageHead = { title: '首页', styles: ['index.css'], offlineData: true, localUrl: true, endpoints: false };
 
 export const MEMBER_PAGES: PageHeads = {
   '404': { title: 'error', frame: false, styles: ['404.css'] },
@@ -21,9 +24,9 @@ export const MEMBER_PAGES: PageHeads = {
   'findpwd/email': { title: '找回密码', styles: ['findpwd.css'] },
   'findpwd/index': { title: '找回密码', styles: ['findpwd.css'] },
   'findpwd/reset': { title: '重置密码', styles: ['findpwd.css'] },
-  'index': { title: '首页', styles: ['index.css'], slider: false },
+  'index': { title: '首页', styles: ['index.css'], slider: false, opensAtOnce: { path: 'main/index', head: HOME } },
   'libs/index': { title: '素材库', styles: ['index.css'], localUrl: true, endpoints: false },
-  'main/index': { title: '首页', styles: ['index.css'], offlineData: true, localUrl: true, endpoints: false },
+  'main/index': HOME,
   'privacy/index': { title: '隐私声明', styles: ['../abouts/index.css'] },
   'product/index': { title: '产品', styles: ['../libs/index.css'], offlineData: true, localUrl: true, endpoints: false },
   'statement/index': { title: '免责声明', styles: ['../abouts/index.css'] },

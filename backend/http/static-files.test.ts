@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_TAG, injectBridge, resolveStaticFile } from './static-files';
+import { bridgeTag, injectBridge, resolveStaticFile } from './static-files';
+
+const BRIDGE_TAG = '<script>window.shell = 1;</script>';
 
 describe('injectBridge', () => {
   it.each([
@@ -11,7 +13,16 @@ describe('injectBridge', () => {
     ['<html><body><header>h</header></body></html>', `<html><head>${BRIDGE_TAG}</head><body><header>h</header></body></html>`],
     ['<!doctype html><p>bare</p>', `<!doctype html><head>${BRIDGE_TAG}</head><p>bare</p>`],
   ])('puts the bridge first into <head> of %j', (html, expected) => {
-    expect(injectBridge(html)).toBe(expected);
+    expect(injectBridge(html, BRIDGE_TAG)).toBe(expected);
+  });
+});
+
+describe('bridgeTag', () => {
+  it.each([
+    ['a built bridge, its source map line left out', '"use strict";(()=>{})();\n//# sourceMappingURL=bridge.js.map\n', '<script>"use strict";(()=>{})();</script>'],
+    ['a source that would end the element early', 'var t = "</script><b>";', '<script>var t = "<\\/script><b>";</script>'],
+  ])('puts %s inline', (_name, source, expected) => {
+    expect(bridgeTag(source)).toBe(expected);
   });
 });
 

@@ -1,38 +1,41 @@
 /**
  * Static files of the built package, the web shell and test fixtures, served through
  * @fastify/static (validators, conditional and range requests) and @fastify/compress. Each HTML
- * document of a package gets the web shell's bridge as the first element of its <head>, as a real
- * shell injects its bridge natively. No directory listings, no hidden files, nothing outside the
+ * document of a package gets the web shell's bridge inline as the first element of its <head>, as
+ * a real shell injects its bridge natively: no page waits for a request of its own for it. No directory listings, no hidden files, nothing outside the
  * root, and nosniff on every file. The app's package may be kept by the browser as a shell keeps
  * its local package; its page documents, the web shell and fixtures are checked again each time.
  */
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const BRIDGE_TAG = '<script src="/__shell/bridge.js"></script>';
+/** The bridge's script element, its source inline (without the source map's line). */
+export function bridgeTag(source: string): string {
+  return `<script>${source.replace(/\n?\/\/# sourceMappingURL=\S*\s*$/, '').replace(/<\/script/gi, '<\\/script')}</script>`;
+}
 
 /** How long the browser may keep a file of the app's package without asking again. */
 const PACKAGE_MAX_AGE_S = 3600;
 
 /** Puts the bridge tag first into <head>, making a <head> when the document has none. */
-export function injectBridge(html: string): string {
+export function injectBridge(html: string, tag: string): string {
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
   if (head) {
     const end = head.index + head[0].length;
-    return html.slice(0, end) + BRIDGE_TAG + html.slice(end);
+    return html.slice(0, end) + tag + html.slice(end);
   }
   const root = /<html(?:\s[^>]*)?>/i.exec(html);
   if (root) {
     const end = root.index + root[0].length;
-    return html.slice(0, end) + `<head>${BRIDGE_TAG}</head>` + html.slice(end);
+    return html.slice(0, end) + `<head>${tag}</head>` + html.slice(end);
   }
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   const end = doctype ? doctype[0].length : 0;
-  return html.slice(0, end) + `<head>${BRIDGE_TAG}</head>` + html.slice(end);
+  return html.slice(0, end) + `<head>${tag}</head>` + html.slice(end);
 }
 
 /**
@@ -74,6 +77,8 @@ export interface StaticFolder {
 export interface StaticSite {
   /** The document served at "/" (the web shell host), without the bridge. */
   home: { dir: string; file: string };
+  /** The bridge script put into the documents of the folders that ask for it. */
+  bridge: string;
   /** Tried in their order: a more specific prefix before "/". */
   folders: StaticFolder[];
 }
@@ -88,14 +93,26 @@ async function readAll(stream: Readable): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** The bridge's tag, read again when its file changes (a new build). */
+function bridgeReader(file: string): () => Promise<string> {
+  let kept: { mtimeMs: number; tag: string } | null = null;
+  return async () => {
+    const { mtimeMs } = await stat(file);
+    if (kept?.mtimeMs !== mtimeMs) kept = { mtimeMs, tag: bridgeTag(await readFile(file, 'utf8')) };
+    return kept.tag;
+  };
+}
+
 /** The bridge goes into whole HTML documents of the routes that ask for it, before compression. */
-async function injectBridgeOnSend(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  const config = request.routeOptions.config as StaticRouteConfig;
-  if (!config.bridge || reply.statusCode !== 200) return payload;
-  if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
-  if (!payload || typeof (payload as Readable).pipe !== 'function') return payload;
-  reply.removeHeader('content-length');
-  return injectBridge(await readAll(payload as Readable));
+function injectBridgeOnSend(bridge: () => Promise<string>) {
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const config = request.routeOptions.config as StaticRouteConfig;
+    if (!config.bridge || reply.statusCode !== 200) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+    if (!payload || typeof (payload as Readable).pipe !== 'function') return payload;
+    reply.removeHeader('content-length');
+    return injectBridge(await readAll(payload as Readable), await bridge());
+  };
 }
 
 function sendChecked(reply: FastifyReply, file: string | null, cacheControl: string): FastifyReply {
@@ -108,7 +125,7 @@ const isDocument = (file: string) => /\.html?$/i.test(file);
 /** Registers the host document, the folders and the package in a scope of their own. */
 export function registerStaticFiles(server: FastifyInstance, site: StaticSite): void {
   server.register(async (scope) => {
-    scope.addHook('onSend', injectBridgeOnSend);
+    scope.addHook('onSend', injectBridgeOnSend(bridgeReader(site.bridge)));
     await scope.register(fastifyCompress, { global: true });
     await scope.register(fastifyStatic, {
       root: site.home.dir,

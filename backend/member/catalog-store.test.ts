@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
-import { listProducts, productListQuery, type ProductFilter, type ProductRow } from './catalog-store';
+import { listProducts, productListQuery, toggleFavourite, type ProductFilter, type ProductRow } from './catalog-store';
 
 const db = openDatabase(':memory:');
 afterAll(() => db.close());
@@ -53,6 +53,33 @@ describe('the product list', () => {
       expect(plan(filter)).not.toContain('TEMP B-TREE');
     },
   );
+});
+
+describe('the product list kept between requests', () => {
+  const first = { type: null, category: null, keywords: '' };
+  const page = { limit: 3, offset: 0 };
+  const member = Number(db.prepare("INSERT INTO members (username, password_hash, created_at) VALUES ('kept', 'x', 0)").run().lastInsertRowid);
+  const fresh = () => db.prepare('SELECT id, title, name, pic, views, favorites, comments, fee FROM products ORDER BY id LIMIT 3').all();
+
+  it('answers the same rows again while nothing changes', () => {
+    expect(listProducts(db, first, page)).toBe(listProducts(db, first, page));
+    expect(listProducts(db, first, page)).toEqual(fresh());
+  });
+
+  it.each([
+    ['a favourite marked', () => toggleFavourite(db, member, all[0]!.id, 1)],
+    ['a favourite unmarked', () => toggleFavourite(db, member, all[0]!.id, 2)],
+    ['a product written straight into its table', () => db.prepare("UPDATE products SET title = title || '新' WHERE id = ?").run(all[1]!.id)],
+    ['a favourite written straight into its table', () => db.prepare('INSERT INTO favourites (member_id, product_id, created_at) VALUES (?, ?, 3)').run(member, all[2]!.id)],
+    ['a favourite deleted straight from its table', () => db.prepare('DELETE FROM favourites WHERE member_id = ?').run(member)],
+    ['a product added ahead of the others', () => db.prepare("INSERT INTO products (id, type, category_id, title, name, fee, pic) VALUES (0, 1, 1, '新品', '新品', '0', 'p.png')").run()],
+  ])('reads the products again after %s', (_name, change) => {
+    const before = listProducts(db, first, page);
+    change();
+    const after = listProducts(db, first, page);
+    expect(after).not.toBe(before);
+    expect(after).toEqual(fresh());
+  });
 });
 
 describe('prepared statements', () => {

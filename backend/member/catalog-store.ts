@@ -94,9 +94,45 @@ export function productListQuery(filter: ProductFilter, { limit, offset }: Pagin
   return { sql, params };
 }
 
-export function listProducts(db: Database, filter: ProductFilter, paging: Paging): ProductRow[] {
+/** Lists kept per query; past this many the oldest go first. */
+const KEPT_LISTS = 256;
+
+/**
+ * The product lists read so far on a database, by query. Every change to the products or the
+ * favourites made on the connection (the server's own writes and anything else written through
+ * it) drops them all: temporary triggers call back into this process when either table changes.
+ */
+const keptLists = new WeakMap<Database, Map<string, readonly ProductRow[]>>();
+
+function listsKeptOn(db: Database): Map<string, readonly ProductRow[]> {
+  let kept = keptLists.get(db);
+  if (kept) return kept;
+  const lists = new Map<string, readonly ProductRow[]>();
+  db.function('catalogue_changed', { deterministic: false, varargs: false }, () => {
+    lists.clear();
+    return null;
+  });
+  for (const table of ['products', 'favourites']) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS kept_lists_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN SELECT catalogue_changed(); END`);
+    }
+  }
+  keptLists.set(db, (kept = lists));
+  return kept;
+}
+
+/** A page of the product list; the same rows are answered again until the catalogue changes. Callers do not change them. */
+export function listProducts(db: Database, filter: ProductFilter, paging: Paging): readonly ProductRow[] {
   const { sql, params } = productListQuery(filter, paging);
-  return db.prepare(sql).all(params) as ProductRow[];
+  const kept = listsKeptOn(db);
+  const key = `${filter.type}\u0000${filter.category}\u0000${paging.limit}\u0000${paging.offset}\u0000${filter.keywords}`;
+  let rows = kept.get(key);
+  if (!rows) {
+    rows = db.prepare(sql).all(params) as ProductRow[];
+    if (kept.size >= KEPT_LISTS) kept.delete(kept.keys().next().value!);
+    kept.set(key, rows);
+  }
+  return rows;
 }
 
 export function categoriesOf(db: Database, kind: number, limit: number): CategoryRow[] {

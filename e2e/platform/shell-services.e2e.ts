@@ -48,7 +48,7 @@ describe('outside windows', () => {
     expect(await handle.getAttribute('sandbox')).toContain('allow-scripts');
     const frame = (await handle.contentFrame())!;
     await frame.locator('#outside-text').waitFor();
-    expect(await frame.evaluate(() => ({ shell: typeof (window as { shell?: unknown }).shell, hasBridge: !!document.querySelector('script[src="/__shell/bridge.js"]') }))).toEqual({
+    expect(await frame.evaluate(() => ({ shell: typeof (window as { shell?: unknown }).shell, hasBridge: document.head.firstElementChild?.textContent?.includes('__webShellHost') === true }))).toEqual({
       shell: 'undefined',
       hasBridge: true,
     });

@@ -1,16 +1,12 @@
-// Publishes the three region trees as page globals: mainland, Hong Kong, and both joined.
-import type { RegionNode } from '../tool/util/region';
+// Publishes the shipped region trees. The globals' code comes ahead of the data in the bundle
+// (import order), where it compresses with the code that builds the trees.
 import { fromCompactRegions, type CompactRegions } from './compact';
-import { hongKongTree } from './hong-kong';
+import { installRegionData } from './tree-globals';
 import mainland from './mainland-compact.json';
 
-export function installRegionData(g: typeof globalThis, mainlandTree: RegionNode[]): void {
-  g.__regionDataHM = mainlandTree;
-  g.__regionDataHk = hongKongTree();
-  g.__regionData = [...g.__regionDataHM, ...g.__regionDataHk];
-}
+export { installRegionData };
 
-/** The shipped trees, the mainland rebuilt from its compact form. */
+/** The shipped trees, the mainland rebuilt from its compact form when first read. */
 export function installCompactRegions(g: typeof globalThis): void {
-  installRegionData(g, fromCompactRegions(mainland as CompactRegions));
+  installRegionData(g, () => fromCompactRegions(mainland as CompactRegions));
 }

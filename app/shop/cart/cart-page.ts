@@ -106,7 +106,8 @@ export function startCartPage(g: typeof globalThis): CartPage {
 
   function loadCart(): void {
     editing.clear();
-    for (const element of [...bodies(), ...fixes()]) element.innerHTML = '';
+    // The lists and pay bars keep their lines until the reply replaces them, one write each:
+    // emptying them first cost the windows' shared thread a layout of the empty cart and more.
     g.shell?.stats.event('cart', 'cart');
     quelt.ajax.getData(api('cart/cart/cart-list'), {}, (reply: ShopReply<CartReply>) => {
       const result = reply.result ?? {};
@@ -120,7 +121,7 @@ export function startCartPage(g: typeof globalThis): CartPage {
         if (body) body.innerHTML = quelt.util.render('tpl-cart-list', { counts, list: lines, balance: b }) ?? '';
         collectSelection(b);
         const fix = fixes()[b - 1];
-        if (fix && lines.length > 0) fix.innerHTML = quelt.util.render('tpl-cart-pay', { result: counts, balance: b }) ?? '';
+        if (fix) fix.innerHTML = lines.length === 0 ? '' : quelt.util.render('tpl-cart-pay', { result: counts, balance: b }) ?? '';
         totals[b] = JSON.stringify(counts);
       }
       const shell = g.shell;

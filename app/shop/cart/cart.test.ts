@@ -237,6 +237,17 @@ describe('the cart', () => {
     expect(p.fake.window('login')!.url).toContain('/views/user/login.html?ref=order%2FfillOrderInfo&balance_type=1&goto_cart=1');
   });
 
+  it('a reload that leaves a currency empty takes its lines and its pay bar away', async () => {
+    let loads = 0;
+    await open({ 'cart/cart/cart-list': () => ok(loads++ === 0 ? CART : { counts: {}, list: { 1: [], 2: [] } }) });
+    expect(document.querySelectorAll('.cart-fix')[0].querySelector('.go-pay')).not.toBeNull();
+    document.dispatchEvent(new CustomEvent('pageReload', { detail: {} }));
+    await settle();
+    expect(document.querySelectorAll('.cart-body')[0].querySelectorAll('.cart-list')).toHaveLength(0);
+    expect(texts('.cart-body .cart-nodata p')[0]).toBe('购物车还是空的');
+    expect(document.querySelectorAll('.cart-fix')[0].innerHTML).toBe('');
+  });
+
   it('a pageReload loads the cart again and keeps the current tab', async () => {
     const p = await open();
     tap(document.querySelectorAll('.cart-list-tab')[1]);

@@ -22,13 +22,13 @@ export interface HomePage {
 }
 
 /** Renders a template into a container; a reply that lacks the list leaves the container as it was. */
-function renderInto(g: typeof globalThis, container: Element | null, templateId: string, list: unknown, append = false): boolean {
+function renderInto(g: typeof globalThis, container: Element | null, templateId: string, list: unknown, append?: boolean): boolean {
   if (!container) return false;
   let html: string | null;
   try {
     html = g.quelt.util.render(templateId, { list });
   } catch (error) {
-    console.error(`${templateId}: the reply could not be shown`, error);
+    console.error(templateId, error);
     return false;
   }
   if (html === null) return false;
@@ -41,13 +41,14 @@ export function createHomePage(g: typeof globalThis): HomePage {
   const doc = g.document;
   const ajax = g.quelt.ajax;
   const showcase = { page: 1, keyWords: '' };
-
   const page: HomePage = {
     showcase,
     loadTop() {
       ajax.getData<ResultReply>('Index/getFocusImg', { channelId: 1 }, (reply) => {
         const box = doc.getElementById('slider');
-        if (box && renderInto(g, box, 'tpl-main-top', reply.focusImg)) g.pageSlider?.start(box, FOCUS_SLIDER);
+        // The slider measures its slides when it starts, a layout forced on the thread every
+        // window shares: it starts after the next frame, off the way of the showcase's first rows.
+        if (box && renderInto(g, box, 'tpl-main-top', reply.focusImg)) requestAnimationFrame(() => setTimeout(() => g.pageSlider?.start(box, FOCUS_SLIDER)));
       });
       ajax.postData<ResultReply>('Index/getHotList', { page: 1, rows: 4 }, (reply) => {
         renderInto(g, doc.querySelector('[js_list_know]'), 'tpl-main-top2', reply.list);
@@ -65,7 +66,7 @@ export function createHomePage(g: typeof globalThis): HomePage {
     },
     search() {
       const field = doc.querySelector<HTMLInputElement>('[js_get_keys]');
-      showcase.keyWords = field?.value ?? '';
+      showcase.keyWords = field ? field.value : '';
       showcase.page = 1;
       page.loadShowcase();
     },
@@ -83,7 +84,7 @@ export function startHomePage(g: typeof globalThis): HomePage {
     if (path) g.quelt.util.openWindow(path);
   });
   g.kit.shellReady(() => {
-    g.shell?.windows.current().setStyle({ scrollIndicator: 'none' });
+    if (g.shell) g.shell.windows.current().setStyle({ scrollIndicator: 'none' });
     g.document.addEventListener(PAGE_RELOAD_EVENT, () => page.loadTop());
     page.loadTop();
     page.loadShowcase();

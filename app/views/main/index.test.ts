@@ -31,6 +31,8 @@ async function home(stored: Record<string, string> = { yinsixieyi: '1' }): Promi
 const focusItems = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `焦点${i + 1}`, pic: `uploads/focus/${i + 1}.png` }));
 const products = (names: string[]) => names.map((name, i) => ({ id: 10 + i, title: `T${name}`, name, pic: `uploads/p/${i}.png`, views: 100 + i, favorites: 5 + i, comments: i }));
 const lastTo = (p: OpenedPage, url: string) => p.requestsTo(url).at(-1)!;
+/** After the frame that paints what is in the page now. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
 
 describe('home tab start-up', () => {
@@ -44,9 +46,11 @@ describe('home tab start-up', () => {
     ]);
   });
 
-  it('fills the slider with one entry and one pager item per focus picture, and starts it', async () => {
+  it('fills the slider with one entry and one pager item per focus picture, and starts it after the next frame', async () => {
     const p = await home();
     lastTo(p, 'Index/getFocusImg').answer({ focusImg: focusItems(3) });
+    expect(sliderOf(document.getElementById('slider')!)).toBeNull();
+    await painted();
     const entries = Array.from(document.querySelectorAll('#slider .bd li'));
     expect(entries.map((li) => [li.getAttribute('js_go_detail'), li.getAttribute('js_title')])).toEqual([
       ['1', '焦点1'],
@@ -106,12 +110,14 @@ describe('returning to the home tab', () => {
     const p = await home();
     lastTo(p, 'Index/getFocusImg').answer({ focusImg: focusItems(3) });
     lastTo(p, 'Index/productList').answer({ list: products(['吊灯']) });
+    await painted();
     const box = document.getElementById('slider')!;
     const first = sliderOf(box)!;
 
     document.dispatchEvent(new CustomEvent('pageReload', { detail: {} }));
     expect(p.requests.map((r) => r.url)).toEqual(['Index/getFocusImg', 'Index/getHotList', 'Index/productList', 'Index/getFocusImg', 'Index/getHotList']);
     lastTo(p, 'Index/getFocusImg').answer({ focusImg: focusItems(2) });
+    await painted();
     expect(document.querySelectorAll('#slider .bd li')).toHaveLength(2);
     expect(document.querySelectorAll('#slider .hd li')).toHaveLength(2);
     const second = sliderOf(box)!;
