@@ -15,6 +15,7 @@ import {
   type MemberInfo,
 } from './account';
 import { jpegHead } from '../../pictures/testing/jpeg-head';
+import { readPicture } from '../../http/picture-bytes';
 import { NOT_A_PICTURE, PICTURE_TOO_LARGE, PICTURE_TOO_WIDE } from './avatar';
 
 let backend: MemberBackend;
@@ -59,8 +60,8 @@ async function info(token: string): Promise<Reply & { member?: MemberInfo }> {
 describe('captcha', () => {
   it('answers a picture, sets a session cookie and shows its text in the outbox', async () => {
     const { cookie, code, picture } = await captcha();
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toMatch(/^<svg/);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(readPicture(Buffer.from(await picture.arrayBuffer()))).toMatchObject({ contentType: 'image/png' });
     expect(cookie).toMatch(new RegExp(`^${CAPTCHA_COOKIE}=[0-9a-f]{64}$`));
     expect(code).toMatch(/^[2-9A-HJ-NP-Z]{4}$/);
   });
