@@ -37,6 +37,9 @@ export function installRequestErrors(app: FastifyInstance, failures: ServiceFail
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const service = failures.find((failure) => request.url.startsWith(failure.prefix));
     if (bodiesRead.has(request)) {
+      // An error that carries its own answer (a file not found, a request the client cut short) keeps it.
+      const own = error.statusCode ?? 500;
+      if (own < 500) return reply.send(error);
       // The server's own failure, after the body was read: logged, and answered without its text.
       serverErrors.report(request, error);
       if (service) return reply.code(service.serverStatus ?? 200).send(service.body(500, SERVICE_FAILED));
