@@ -27,16 +27,25 @@ const photos = (owner: ShopUserId) => db.prepare('SELECT file_name FROM shop_bom
 
 describe('BOM photos a user keeps', () => {
   const MB = 1024 * 1024;
+  /** Photos stored earlier, as rows: their sizes count, their bytes need not be there. */
+  const earlier = (owner: ShopUserId, count: number, bytes: number) => {
+    const insert = db.prepare("INSERT INTO shop_bom_photos (user_id, purpose, file_name, content_type, data, bytes, title, created_at) VALUES (?, 1, ?, 'image/png', x'00', ?, 'BOM', ?)");
+    return Array.from({ length: count }, (_, i) => {
+      insert.run(owner, `earlier-${owner}-${i}.png`, bytes, (now += 1));
+      return `earlier-${owner}-${i}.png`;
+    });
+  };
+
   it.each([
     ['at the count', BOM_PHOTOS.kept, 1000, 0],
     ['one past the count', BOM_PHOTOS.kept + 1, 1000, 1],
     ['at the total', 16, 6.25 * MB, 0],
     ['one past the total', 17, 6.25 * MB, 1],
   ])('%s: the oldest go, and only the uploader’s', (_case, uploads, bytes, dropped) => {
-    const othersPhoto = photo(other, 1000);
-    const names = Array.from({ length: uploads }, () => photo(user, bytes));
+    const othersPhotos = earlier(other, BOM_PHOTOS.kept, bytes);
+    const names = [...earlier(user, uploads - 1, bytes), photo(user, bytes)];
     expect(photos(user)).toEqual(names.slice(dropped));
-    expect(photos(other)).toEqual([othersPhoto]);
+    expect(photos(other)).toEqual(othersPhotos);
   });
 });
 
