@@ -1,6 +1,7 @@
 /** What every backend route can reach: the shared database, the outbox and the settings. */
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './auth/secrets';
+import type { ServerErrorLog } from './http/server-errors';
 import type { Outbox } from './outbox';
 import type { PaymentProvider } from './providers/payment';
 import type { PaymentKeys } from './providers/payment-signing';
@@ -23,4 +24,6 @@ export interface BackendContext {
   paymentProvider: PaymentProvider;
   /** Test-only routes (seeding users, echo, forcing tokens to expire) are mounted. */
   testControls: boolean;
+  /** Where the server's own failures are logged, once per cause. */
+  serverErrors: ServerErrorLog;
 }

@@ -16,6 +16,7 @@ import { systemClock, type Clock } from './auth/secrets';
 import type { BackendContext, SigningKeys } from './context';
 import { openDatabase } from './db/open';
 import { registerBeacon } from './http/beacon';
+import { ServerErrorLog } from './http/server-errors';
 import { installBackendHeaders } from './http/cors';
 import { installBodyParsers } from './http/fields';
 import type { ServiceFailures } from './http/request-errors';
@@ -77,6 +78,8 @@ export interface StartServersOptions {
   samplePassword?: string;
   clock?: Clock;
   logger?: boolean;
+  /** Where the server's own failures are logged (standard error when absent). */
+  serverErrors?: ServerErrorLog;
 }
 
 export interface RunningServers {
@@ -93,14 +96,14 @@ function normalisePrefix(prefix: string): string {
 }
 
 const MEMBER_FAILURES: ServiceFailures = [
-  { prefix: PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }) },
+  { prefix: PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }), serverStatus: 500 },
   { prefix: MEMBER_PREFIX, body: (_status, message) => failure(message) },
 ];
 const SHOP_FAILURES: ServiceFailures = [
-  { prefix: SHOP_PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }) },
+  { prefix: SHOP_PAY_NOTIFY_PATH, body: (_status, message): NotifyReply => ({ code: 'FAIL', message }), serverStatus: 500 },
   ...Object.values(SERVICE_PREFIXES).map((prefix) => ({
     prefix,
-    body: (_status: number, message: string) => fail(ErrorCode.BAD_REQUEST, message),
+    body: (status: number, message: string) => fail(status === 500 ? ErrorCode.SERVER_ERROR : ErrorCode.BAD_REQUEST, message),
   })),
 ];
 
@@ -112,7 +115,7 @@ function buildOrigin(
 ): FastifyInstance {
   // Closing ends every connection, including one whose client stopped reading a streamed file.
   const server = Fastify({ logger: options.logger, forceCloseConnections: true });
-  installBodyParsers(server, app === 'member' ? MEMBER_FAILURES : SHOP_FAILURES);
+  installBodyParsers(server, app === 'member' ? MEMBER_FAILURES : SHOP_FAILURES, backend.serverErrors);
   const webshell = join(options.distDir, 'webshell');
   const pkg = join(options.distDir, app);
 
@@ -179,6 +182,7 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
     payment,
     paymentProvider: new PaymentProvider(payment, clock),
     testControls: options.testControls ?? false,
+    serverErrors: options.serverErrors ?? new ServerErrorLog(),
   };
   const trusted = new Set(options.corsOrigins ?? []);
   const allowed = (origin: string) => trusted.has(origin);

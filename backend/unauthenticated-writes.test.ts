@@ -3,7 +3,8 @@ import { openDatabase } from './db/open';
 import { CAPTCHA_TTL_MS } from './auth/captcha';
 import { ENTRIES_KEPT, Outbox } from './outbox';
 import { startServers, type RunningServers } from './server';
-import { GUEST_IDS_KEPT, newGuestId } from './shop/guests';
+import { GUEST_IDLE_MS, GUEST_IDS_KEPT, newGuestId, useGuestId } from './shop/guests';
+import { recordSearch } from './shop/storefront/search-history';
 
 let servers: RunningServers;
 let now = Date.UTC(2026, 0, 1);
@@ -52,13 +53,54 @@ describe('the outbox', () => {
 });
 
 describe('guest ids', () => {
-  it(`keeps the newest ${GUEST_IDS_KEPT}`, () => {
+  const DAY = 24 * 60 * 60_000;
+  const start = Date.UTC(2026, 0, 1);
+
+  /** A database holding `ids` guest ids used a millisecond apart from `start`, the first with a cart line and a search. */
+  function withGuests(ids: number) {
     const db = openDatabase(':memory:');
-    const first = newGuestId(db, 1);
-    const issued = Array.from({ length: GUEST_IDS_KEPT }, (_, i) => newGuestId(db, i + 2));
-    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids').pluck().get()).toBe(GUEST_IDS_KEPT);
-    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(first)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(issued.at(-1))).toBe(1);
+    const insert = db.prepare('INSERT INTO shop_guest_ids (id, created_at, used_at) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < ids; i += 1) insert.run(`guest-${i}`, start + i, start + i);
+    })();
+    const product = db.prepare('SELECT id FROM shop_products LIMIT 1').pluck().get();
+    db.prepare('INSERT INTO shop_cart_lines (guest_id, product_id, balance_type, num, created_at) VALUES (?, ?, 1, 1, ?)').run('guest-0', product, start);
+    recordSearch(db, 'g:guest-0', 'KS32', start);
+    const owns = (id: string) => ({
+      id: db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(id),
+      lines: db.prepare('SELECT COUNT(*) FROM shop_cart_lines WHERE guest_id = ?').pluck().get(id),
+      searches: db.prepare('SELECT COUNT(*) FROM shop_search_history WHERE owner = ?').pluck().get(`g:${id}`),
+    });
+    return { db, owns, count: () => db.prepare('SELECT COUNT(*) FROM shop_guest_ids').pluck().get() };
+  }
+
+  it.each([
+    ['below the bound', GUEST_IDS_KEPT - 2, start + GUEST_IDS_KEPT, GUEST_IDS_KEPT - 1, true],
+    ['at the bound', GUEST_IDS_KEPT - 1, start + GUEST_IDS_KEPT, GUEST_IDS_KEPT, true],
+    ['one past it: the least recently used goes with its cart and history', GUEST_IDS_KEPT, start + GUEST_IDS_KEPT, GUEST_IDS_KEPT, false],
+    ['idle for the set time: it goes, whatever the number', 10, start + GUEST_IDLE_MS, 10, false],
+    ['idle a moment less: it stays', 10, start + GUEST_IDLE_MS - 1, 11, true],
+  ] as const)('a new id %s', (_case, before, at, after, firstKept) => {
+    const { db, owns, count } = withGuests(before);
+    newGuestId(db, at);
+    expect(count()).toBe(after);
+    expect(owns('guest-0')).toEqual(firstKept ? { id: 1, lines: 1, searches: 1 } : { id: 0, lines: 0, searches: 0 });
+    db.close();
+  });
+
+  it('counts a use of an id as new: a used one outlives newer idle ones', () => {
+    const { db, owns } = withGuests(GUEST_IDS_KEPT);
+    useGuestId(db, 'guest-0', start + DAY);
+    newGuestId(db, start + DAY + 1);
+    expect(owns('guest-0')).toEqual({ id: 1, lines: 1, searches: 1 });
+    expect(owns('guest-1').id).toBe(0);
+    db.close();
+  });
+
+  it('records an id the device made once it searches', () => {
+    const { db, owns } = withGuests(1);
+    recordSearch(db, 'g:made-on-device', 'KS32', start + 5);
+    expect(owns('made-on-device')).toEqual({ id: 1, lines: 0, searches: 1 });
     db.close();
   });
 });

@@ -7,26 +7,38 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServers } from '../backend/server';
+import { startServers, type RunningServers } from '../backend/server';
 import { DIST, signInProviderKey, signingKeys, serveSettings } from './settings';
+import { exitOnStartProblem, portProblem } from './start-checks';
+
+const settings = serveSettings();
+await exitOnStartProblem(settings);
 
 if (!existsSync(join(DIST, 'member')) || !existsSync(join(DIST, 'shop'))) {
   console.error('dist/ is missing: run `npm run build` first (or `npm start`, which builds and serves).');
   process.exit(1);
 }
 
-const settings = serveSettings();
-const servers = await startServers({
-  host: settings.host,
-  memberPort: settings.memberPort,
-  shopPort: settings.shopPort,
-  dbFile: settings.dbFile,
-  outboxOpen: settings.outboxOpen,
-  signing: signingKeys(),
-  signInKey: signInProviderKey(),
-  samplePassword: process.env.SAMPLE_PASSWORD || undefined,
-  corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
-});
+let servers: RunningServers;
+try {
+  servers = await startServers({
+    host: settings.host,
+    memberPort: settings.memberPort,
+    shopPort: settings.shopPort,
+    dbFile: settings.dbFile,
+    outboxOpen: settings.outboxOpen,
+    signing: signingKeys(),
+    signInKey: signInProviderKey(),
+    samplePassword: process.env.SAMPLE_PASSWORD || undefined,
+    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+  });
+} catch (error) {
+  // What the checks could not see coming: a port taken since, a database that fails to migrate.
+  const port = (error as { port?: unknown }).port;
+  if (typeof port === 'number') console.error(portProblem(port === settings.shopPort ? 'SHOP_PORT' : 'MEMBER_PORT', settings.host, port, error));
+  else console.error(`DB_FILE: the server cannot start on ${settings.dbFile} (${error instanceof Error ? error.message : String(error)}); set DB_FILE to another file`);
+  process.exit(1);
+}
 
 console.log(`member app: ${servers.memberUrl}`);
 console.log(`shop: ${servers.shopUrl}`);

@@ -30,7 +30,7 @@ function randomKey(length: number): string {
   return key;
 }
 
-const KEYS_FILE = join(ROOT, 'var', 'keys.json');
+export const KEYS_FILE = join(ROOT, 'var', 'keys.json');
 
 /** The keys kept in var/keys.json; entries that are not texts are dropped. */
 function storedKeys(): Record<string, string> {

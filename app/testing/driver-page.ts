@@ -91,3 +91,16 @@ export const field = (req: RecordedRequest, name: string): string | undefined =>
 
 /** The part names of a multipart body, in order. */
 export const partNames = (req: RecordedRequest): string[] => [...req.body.matchAll(/form-data; name="([^"]+)"/g)].map((m) => m[1]);
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The drivers' warning for a request that failed at `path` (below the backend's origin). */
+export const requestFailed = (path: string, state: string, status: number): RegExp =>
+  new RegExp(`^request failed: http://[^/]+${escaped(path)} \\(${state}, status ${status}\\)$`);
+
+/** The page console's line for a reply with an error status, as a browser prints it. */
+export const statusPrinted = (method: 'GET' | 'POST', path: string, status: number): RegExp =>
+  new RegExp(`^${method} http://[^/]+${escaped(path)}(\\?\\S*)? ${status} \\(`);
+
+/** The page console's line for a connection dropped under a request (aborted, timed out, or hung up by the backend). */
+export const CONNECTION_DROPPED = /^Error: socket hang up$/;

@@ -8,6 +8,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { readCookie, setCookie } from '../http/cookies';
+import { CAPTCHA_GLYPHS, renderCaptchaPicture } from './captcha-picture';
+import { FixedWindowLimit } from './fixed-window-limit';
 import { hashToken, randomToken } from './secrets';
 
 export interface CaptchaScope {
@@ -20,7 +22,15 @@ export interface CaptchaScope {
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 export const CAPTCHA_LENGTH = 4;
 /** Letters and digits that cannot be mistaken for one another. */
-const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+const ALPHABET = CAPTCHA_GLYPHS;
+/** Live captchas kept per backend: past it the oldest go, as an expired one would. */
+export const CAPTCHAS_KEPT = 10_000;
+/**
+ * Captchas one client address may be issued per minute. A person taps a picture a few times a
+ * minute at most; a script filling the table meets this at once.
+ */
+export const CAPTCHA_ISSUES_PER_MINUTE = 60;
+export const CAPTCHA_TOO_OFTEN = '验证码获取太频繁，请稍后再试';
 
 export type CaptchaCheck = 'ok' | 'wrong' | 'expired';
 
@@ -31,36 +41,30 @@ function sessionOf(scope: CaptchaScope, request: FastifyRequest, reply: FastifyR
   const existing = readCookie(request, scope.cookie);
   if (/^[0-9a-f]{64}$/.test(existing)) return existing;
   const session = randomToken();
-  setCookie(reply, scope.cookie, session, { path: scope.path, httpOnly: true, sameSite: 'strict' });
+  setSessionCookie(scope, reply, session);
   return session;
+}
+
+/** The one place that writes the captcha's session cookie. */
+function setSessionCookie(scope: CaptchaScope, reply: FastifyReply, session: string): void {
+  setCookie(reply, scope.cookie, session, { path: scope.path, httpOnly: true, sameSite: 'strict' });
+}
+
+/** Issues per client address and minute, one count per database (so per running server) and table. */
+const issueLimits = new WeakMap<object, Map<string, FixedWindowLimit>>();
+
+function issueLimitOf(scope: CaptchaScope, db: object): FixedWindowLimit {
+  let byTable = issueLimits.get(db);
+  if (!byTable) issueLimits.set(db, (byTable = new Map<string, FixedWindowLimit>()));
+  let limit = byTable.get(scope.table);
+  if (!limit) byTable.set(scope.table, (limit = new FixedWindowLimit(CAPTCHA_ISSUES_PER_MINUTE, 60_000)));
+  return limit;
 }
 
 export function captchaText(): string {
   let text = '';
   for (let i = 0; i < CAPTCHA_LENGTH; i++) text += ALPHABET[randomInt(ALPHABET.length)];
   return text;
-}
-
-/** A 70 × 42 picture of the text: turned characters over noise lines. */
-export function captchaPicture(text: string): string {
-  const colour = () => `hsl(${randomInt(360)},60%,${randomInt(25, 45)}%)`;
-  const lines = Array.from(
-    { length: 4 },
-    () => `<line x1="${randomInt(70)}" y1="${randomInt(42)}" x2="${randomInt(70)}" y2="${randomInt(42)}" stroke="${colour()}" stroke-width="1"/>`,
-  ).join('');
-  const glyphs = [...text]
-    .map((char, i) => {
-      const x = 9 + i * 16;
-      const y = 29 + randomInt(-3, 4);
-      return `<text x="${x}" y="${y}" transform="rotate(${randomInt(-25, 26)} ${x} ${y})" fill="${colour()}">${char}</text>`;
-    })
-    .join('');
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="70" height="42" viewBox="0 0 70 42">' +
-    '<rect width="70" height="42" fill="#f3f6fa"/>' +
-    lines +
-    `<g font-family="monospace" font-size="22" font-weight="bold">${glyphs}</g></svg>`
-  );
 }
 
 /** How the outbox names a captcha session: a label of it, not the session itself (the outbox is readable by anyone). */
@@ -70,26 +74,32 @@ export function captchaSessionLabel(session: string): string {
 
 /**
  * A new captcha for the caller's session (replacing its last one), its text sent to the outbox;
- * answers the picture. Every expired captcha of the scope is dropped on the way.
+ * answers the PNG picture, or null when the client's address has had its captchas for this
+ * minute. Expired captchas of the scope are dropped on the way, and the oldest live ones past
+ * `CAPTCHAS_KEPT`.
  */
-export function issueCaptcha(scope: CaptchaScope, { request, reply, backend }: CaptchaCall): string {
+export function issueCaptcha(scope: CaptchaScope, { request, reply, backend }: CaptchaCall): Buffer | null {
+  const now = backend.clock();
+  if (!issueLimitOf(scope, backend.db).take(request.ip ?? '', now)) return null;
   const session = sessionOf(scope, request, reply);
   const text = captchaText();
-  const now = backend.clock();
-  backend.db.prepare(`DELETE FROM ${scope.table} WHERE expires_at <= ?`).run(now);
-  backend.db
-    .prepare(
-      `INSERT INTO ${scope.table} (session_hash, code_hash, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (session_hash) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
-    )
-    .run(hashToken(session), hashToken(text), now + CAPTCHA_TTL_MS);
+  const { db } = backend;
+  db.transaction(() => {
+    db.prepare(`DELETE FROM ${scope.table} WHERE expires_at <= ?`).run(now);
+    // A new row, not an update, so that rowids follow the order of issue.
+    db.prepare(`DELETE FROM ${scope.table} WHERE session_hash = ?`).run(hashToken(session));
+    const { lastInsertRowid } = db
+      .prepare(`INSERT INTO ${scope.table} (session_hash, code_hash, expires_at) VALUES (?, ?, ?)`)
+      .run(hashToken(session), hashToken(text), now + CAPTCHA_TTL_MS);
+    db.prepare(`DELETE FROM ${scope.table} WHERE rowid <= ?`).run(BigInt(lastInsertRowid) - BigInt(CAPTCHAS_KEPT));
+  })();
   backend.outbox.add({
     kind: 'captcha',
     to: captchaSessionLabel(session),
     text: `图片验证码：${text}`,
     data: { code: text },
   });
-  return captchaPicture(text);
+  return renderCaptchaPicture(text);
 }
 
 /** Checks the code (any letter case) against the session's captcha and uses the captcha up, right or wrong. */

@@ -21,6 +21,8 @@ export const MAX_CODE_ATTEMPTS = 5;
  */
 export const GUESS_BUDGET = 20;
 export const GUESS_WINDOW_MS = 12 * 60 * 60_000;
+/** The window of a key's daily send limit, from its first send in the window. */
+export const SEND_DAY_MS = 24 * 60 * 60_000;
 
 interface CodeRow {
   code_hash: string;
@@ -29,20 +31,37 @@ interface CodeRow {
   created_at: number;
   budget_failures: number;
   budget_since: number;
+  day_sends: number;
+  day_since: number;
 }
 
-export type IssuedCode = { code: string } | { waitMs: number };
+export type IssuedCode = { code: string } | { waitMs: number } | { dayLimit: number };
 
-/** A fresh code for the key, replacing any earlier one; refused while the last one is too new. */
-export function issueCode(db: Database, scope: CodeScope, key: number | string, sentTo: string, now: number, code = newCode()): IssuedCode {
-  const last = db.prepare(`SELECT created_at FROM ${scope.table} WHERE ${scope.key} = ?`).get(key) as Pick<CodeRow, 'created_at'> | undefined;
+/**
+ * A fresh code for the key, replacing any earlier one; refused while the last one is too new,
+ * and, with `perDay`, once the key has been sent that many within a day.
+ */
+export function issueCode(
+  db: Database,
+  scope: CodeScope,
+  key: number | string,
+  sentTo: string,
+  now: number,
+  { code = newCode(), perDay = Infinity }: { code?: string; perDay?: number } = {},
+): IssuedCode {
+  const last = db.prepare(`SELECT created_at, day_sends, day_since FROM ${scope.table} WHERE ${scope.key} = ?`).get(key) as
+    | Pick<CodeRow, 'created_at' | 'day_sends' | 'day_since'>
+    | undefined;
   if (last && now - last.created_at < RESEND_INTERVAL_MS) return { waitMs: RESEND_INTERVAL_MS - (now - last.created_at) };
+  const dayOpen = last !== undefined && now - last.day_since < SEND_DAY_MS;
+  if (dayOpen && last.day_sends >= perDay) return { dayLimit: perDay };
   db.prepare(
-    `INSERT INTO ${scope.table} (${scope.key}, code_hash, sent_to, failed_attempts, expires_at, created_at)
-     VALUES (?, ?, ?, 0, ?, ?)
+    `INSERT INTO ${scope.table} (${scope.key}, code_hash, sent_to, failed_attempts, expires_at, created_at, day_sends, day_since)
+     VALUES (?, ?, ?, 0, ?, ?, ?, ?)
      ON CONFLICT(${scope.key}) DO UPDATE SET code_hash = excluded.code_hash, sent_to = excluded.sent_to,
-       failed_attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at`,
-  ).run(key, hashToken(code), sentTo, now + CODE_TTL_MS, now);
+       failed_attempts = 0, expires_at = excluded.expires_at, created_at = excluded.created_at,
+       day_sends = excluded.day_sends, day_since = excluded.day_since`,
+  ).run(key, hashToken(code), sentTo, now + CODE_TTL_MS, now, dayOpen ? last.day_sends + 1 : 1, dayOpen ? last.day_since : now);
   return { code };
 }
 

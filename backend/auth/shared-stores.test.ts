@@ -5,7 +5,10 @@ import { openDatabase } from '../db/open';
 import { createMember } from '../member/members';
 import { Outbox } from '../outbox';
 import { createShopUser } from '../shop/users';
-import { CAPTCHA_TTL_MS, issueCaptcha, useCaptcha, type CaptchaScope } from './captcha';
+import { readPicture } from '../http/picture-bytes';
+import { readPng } from '../pictures/testing/read-png';
+import { CAPTCHA_ISSUES_PER_MINUTE, CAPTCHA_TTL_MS, CAPTCHAS_KEPT, issueCaptcha, useCaptcha, type CaptchaScope } from './captcha';
+import { CAPTCHA_PICTURE_HEIGHT, CAPTCHA_PICTURE_WIDTH, renderCaptchaPicture } from './captcha-picture';
 import { FailedAttempts, type FailedAttemptsScope } from './failed-attempts';
 import { issueProof, redeemProof, type ProofScope } from './proofs';
 
@@ -34,12 +37,12 @@ beforeEach(() => {
 });
 
 /** A captcha request with the cookie the caller holds; answers the picture and the cookie it set. */
-function requestCaptcha(scope: CaptchaScope, cookie = '') {
+function requestCaptcha(scope: CaptchaScope, cookie = '', ip = '192.0.2.1') {
   const headers: Record<string, string> = {};
-  const request = { headers: { cookie } } as unknown as FastifyRequest;
+  const request = { headers: { cookie }, ip } as unknown as FastifyRequest;
   const reply = { header: (name: string, value: string) => ((headers[name] = value), reply) } as unknown as FastifyReply;
   const picture = issueCaptcha(scope, { request, reply, backend });
-  const text = (backend.outbox.entries(1)[0]!.data as { code: string }).code;
+  const text = picture ? (backend.outbox.entries(1)[0]!.data as { code: string }).code : '';
   return { picture, text, cookie: headers['set-cookie']?.split(';')[0] ?? cookie };
 }
 
@@ -49,7 +52,7 @@ const check = (scope: CaptchaScope, cookie: string, code: string) =>
 describe.each(captchaScopes)('captcha in $table', (scope) => {
   it('binds the text to a new session cookie on the backend path and answers it once', () => {
     const { picture, text, cookie } = requestCaptcha(scope);
-    expect(picture).toMatch(/^<svg /);
+    expect(readPicture(picture!)).toMatchObject({ contentType: 'image/png', width: CAPTCHA_PICTURE_WIDTH, height: CAPTCHA_PICTURE_HEIGHT });
     expect(cookie).toMatch(new RegExp(`^${scope.cookie}=[0-9a-f]{64}$`));
     expect(check(scope, cookie, ` ${text.toLowerCase()} `)).toBe('ok');
     expect(check(scope, cookie, text)).toBe('expired');
@@ -73,6 +76,51 @@ describe.each(captchaScopes)('captcha in $table', (scope) => {
     expect(check(scope, '', text)).toBe('expired');
     now += CAPTCHA_TTL_MS;
     expect(check(scope, cookie, text)).toBe('expired');
+  });
+});
+
+describe.each(captchaScopes)('captcha bounds in $table', (scope) => {
+  it('draws the text as pixels only: neither the bytes nor the inflated pixels carry it', () => {
+    for (let i = 0; i < 20; i++) {
+      now += 60_000;
+      const { picture, text } = requestCaptcha(scope);
+      const pixels = readPng(picture!).scanlines;
+      for (const bytes of [picture!, pixels]) {
+        expect(bytes.includes(text, 0, 'latin1')).toBe(false);
+        expect(bytes.includes(text.toLowerCase(), 0, 'latin1')).toBe(false);
+      }
+    }
+  });
+
+  it('draws the same text differently each time', () => {
+    const pictures = Array.from({ length: 2 }, () => renderCaptchaPicture('ABCD'));
+    expect(pictures[0]!.equals(pictures[1]!)).toBe(false);
+  });
+
+  it.each([
+    ['at the limit', CAPTCHA_ISSUES_PER_MINUTE, 0, true],
+    ['one past it', CAPTCHA_ISSUES_PER_MINUTE + 1, 0, false],
+    ['past it, from another address', CAPTCHA_ISSUES_PER_MINUTE, 1, true],
+    ['past it, in the next minute', CAPTCHA_ISSUES_PER_MINUTE, 60_000, true],
+  ] as const)('issues per client address and minute: %s', (_case, before, later, issued) => {
+    now = 60_000 * 1000;
+    for (let i = 0; i < before - 1; i++) expect(requestCaptcha(scope).picture).not.toBeNull();
+    now += later;
+    const ip = later === 1 ? '192.0.2.2' : '192.0.2.1';
+    expect(requestCaptcha(scope, '', ip).picture !== null).toBe(issued);
+  });
+
+  it(`keeps the newest ${CAPTCHAS_KEPT} live captchas, dropping the oldest`, () => {
+    // Live captchas of other sessions, issued before this one in that order.
+    const insert = db.prepare(`INSERT INTO ${scope.table} (session_hash, code_hash, expires_at) VALUES (?, 'x', ?)`);
+    db.transaction(() => {
+      for (let i = 0; i < CAPTCHAS_KEPT; i++) insert.run(`earlier ${i}`, now + CAPTCHA_TTL_MS);
+    })();
+    const live = (session: string) => db.prepare(`SELECT COUNT(*) FROM ${scope.table} WHERE session_hash = ?`).pluck().get(session);
+    const issued = requestCaptcha(scope);
+    expect(db.prepare(`SELECT COUNT(*) FROM ${scope.table}`).pluck().get()).toBe(CAPTCHAS_KEPT);
+    expect([live('earlier 0'), live('earlier 1')]).toEqual([0, 1]);
+    expect(check(scope, issued.cookie, issued.text)).toBe('ok');
   });
 });
 

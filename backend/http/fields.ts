@@ -6,6 +6,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { bodiesRead, installRequestErrors, type ServiceFailures } from './request-errors';
+import { ServerErrorLog } from './server-errors';
 
 export type FieldValue = string | string[];
 export type Fields = Record<string, FieldValue>;
@@ -88,7 +89,7 @@ function refusePrototypeKeys(key: string, value: unknown): unknown {
   return value;
 }
 
-export function installBodyParsers(app: FastifyInstance, failures: ServiceFailures = []): void {
+export function installBodyParsers(app: FastifyInstance, failures: ServiceFailures = [], serverErrors = new ServerErrorLog()): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
@@ -107,7 +108,7 @@ export function installBodyParsers(app: FastifyInstance, failures: ServiceFailur
       done(requestError(400, 'body is not valid JSON'));
     }
   });
-  installRequestErrors(app, failures);
+  installRequestErrors(app, failures, serverErrors);
   app.register(multipart, {
     attachFieldsToBody: true,
     limits: {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import { encodePng } from '../pictures/png';
-import { jpegHead } from '../pictures/testing/jpeg-head';
+import { jpegFile } from '../pictures/testing/jpeg-file';
 import { products } from './catalog-data';
 import { DESIGN_PATH, MAX_DESIGN_BYTES, MAX_NOTE_LENGTH, NOT_A_PICTURE, NOTE_TOO_LONG, PICTURE_TOO_LARGE, uploadDesign } from './design-upload';
 import { NO_SUCH_PRODUCT } from './features/catalog';
@@ -50,12 +50,12 @@ describe('uploadDesign', () => {
     { case: 'an unknown product', member: 'drawer', overrides: { productId: '987654' }, message: NO_SUCH_PRODUCT },
     { case: 'no picture', member: 'drawer', overrides: { imgBase64: '' }, message: NOT_A_PICTURE },
     { case: 'a picture of another type', member: 'drawer', overrides: { imgBase64: dataAddress('image/gif', Buffer.from('GIF89a')) }, message: NOT_A_PICTURE },
-    { case: 'JPEG bytes declared as PNG', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', jpegHead(10, 10)) }, message: NOT_A_PICTURE },
+    { case: 'JPEG bytes declared as PNG', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', jpegFile(10, 10)) }, message: NOT_A_PICTURE },
     { case: 'text that is not base64', member: 'drawer', overrides: { imgBase64: 'data:image/png;base64,<script>' }, message: NOT_A_PICTURE },
     { case: 'a PNG signature alone', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', png(2, 2).subarray(0, 8)) }, message: NOT_A_PICTURE },
     { case: 'a PNG of no width', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', pngClaiming(0, 10)) }, message: NOT_A_PICTURE },
     { case: 'a PNG wider than 4096 px', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', pngClaiming(5000, 10)) }, message: PICTURE_TOO_LARGE },
-    { case: 'a JPEG taller than 4096 px', member: 'drawer', overrides: { imgBase64: dataAddress('image/jpeg', jpegHead(10, 5000)) }, message: PICTURE_TOO_LARGE },
+    { case: 'a JPEG taller than 4096 px', member: 'drawer', overrides: { imgBase64: dataAddress('image/jpeg', jpegFile(10, 5000)) }, message: PICTURE_TOO_LARGE },
     { case: 'a note one character over the bound', member: 'drawer', overrides: { desc: '灯'.repeat(MAX_NOTE_LENGTH + 1) }, message: NOTE_TOO_LONG },
     { case: 'a note of 10 MB', member: 'drawer', overrides: { desc: 'x'.repeat(10 * 1024 * 1024) }, message: NOTE_TOO_LONG },
     {
@@ -81,7 +81,7 @@ describe('uploadDesign', () => {
 
   it.each([
     { type: 'image/png', bytes: png(375, 752), size: [375, 752], extension: 'png' },
-    { type: 'image/jpeg', bytes: jpegHead(640, 480), size: [640, 480], extension: 'jpg' },
+    { type: 'image/jpeg', bytes: jpegFile(640, 480), size: [640, 480], extension: 'jpg' },
   ])('stores a $type under a server-made name with the product, the note and the member', ({ type, bytes, size, extension }) => {
     const reply = uploadDesign(db, fields({ imgBase64: dataAddress(type, bytes), desc: '' }), memberId, 1234);
     expect(reply).toMatchObject({ resultCode: 0 });

@@ -14,7 +14,7 @@ const RECOVERY_CODES: codes.CodeScope = { table: 'member_recovery_codes', key: '
 
 /** A fresh code for the member, replacing any earlier one; refused while the last one is too new. */
 export function issueCode(db: Database, memberId: number, sentTo: string, now: number, code?: string): codes.IssuedCode {
-  return codes.issueCode(db, RECOVERY_CODES, memberId, sentTo, now, code);
+  return codes.issueCode(db, RECOVERY_CODES, memberId, sentTo, now, { code });
 }
 
 /** Checks a typed code against the member's live one (see auth/contact-codes.ts). */

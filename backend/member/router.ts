@@ -3,6 +3,7 @@
  * fields appended by "&" and no "?" (the captcha: "Index/getCode&v=123"), so everything after
  * the first "&" of the path is read as query fields.
  */
+import { SERVICE_FAILED } from '../http/server-errors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { emptyFields, parseForm, rawPath, requestFields, type Fields } from '../http/fields';
@@ -55,7 +56,14 @@ export function registerMemberBackend(scope: FastifyInstance, backend: BackendCo
     if (!route || !action) return sendReply(request, reply, unknown, unknown);
     const fields = Object.assign(emptyFields(), route.pathFields, requestFields(request));
     const method = request.method === 'POST' ? 'POST' : 'GET';
-    const result = await action({ method, fields, request, reply, backend, tokens });
+    let result: Awaited<ReturnType<typeof action>>;
+    try {
+      result = await action({ method, fields, request, reply, backend, tokens });
+    } catch (error) {
+      // A failure of the server's own (a write refused by the disk, a fault): the backend's failure, through JSONP too.
+      backend.serverErrors.report(request, error);
+      return sendReply(request, reply, failure(SERVICE_FAILED), badCallback);
+    }
     // Raw replies carry members' uploads: their declared type is the only one a browser may use.
     if (result instanceof RawReply) return reply.type(result.contentType).header('X-Content-Type-Options', 'nosniff').send(result.body);
     return sendReply(request, reply, result, badCallback);

@@ -86,4 +86,10 @@ export class Raster {
       }
     }
   }
+
+  /** A straight stroke `width` pixels wide with round ends. */
+  line(x0: number, y0: number, x1: number, y1: number, width: number, colour: Rgb, alpha = 1): void {
+    const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) / (width / 3)));
+    for (let s = 0; s <= steps; s++) this.circle(x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps, width / 2, colour, alpha);
+  }
 }

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Writable } from 'node:stream';
+import { ServerErrorLog } from '../http/server-errors';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { paymentKeys } from '../../scripts/settings';
 import type { BackendContext } from '../context';
@@ -56,10 +56,10 @@ describe('the shop router', () => {
       payment,
       paymentProvider: new PaymentProvider(payment, () => Date.now()),
       testControls: false,
+      serverErrors: new ServerErrorLog((line) => logged.push(line)),
     };
     shop = shopContext(backend);
-    const stream = new Writable({ write: (chunk, _encoding, done) => (logged.push(String(chunk)), done()) });
-    server = Fastify({ logger: { level: 'error', stream } });
+    server = Fastify();
     installBodyParsers(server);
     registerShopServices(server, shop, handlers);
     await server.ready();

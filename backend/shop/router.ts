@@ -10,6 +10,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { field, rawPath, requestFields } from '../http/fields';
 import { refusesCallback, sendBadCallback, sendReply } from '../http/jsonp';
+import { SERVICE_FAILED } from '../http/server-errors';
 import { isEndpointKey, serviceOf, type EndpointKey, type ShopService } from './endpoints';
 import { ErrorCode, fail, type ShopReply } from './envelope';
 import type { ShopHandler, ShopHandlers, ShopUserId } from './handler';
@@ -19,7 +20,6 @@ export const SERVICE_PREFIXES: Record<ShopService, string> = { passport: '/passp
 
 const BAD_CALLBACK = fail(ErrorCode.BAD_REQUEST, 'callback 参数无效');
 export const SIGN_IN_FIRST = '请先登录';
-export const SERVICE_FAILED = '服务器繁忙，请稍后再试';
 
 function decodeKey(path: string): string | null {
   try {
@@ -37,7 +37,17 @@ function handlerOf(handlers: ShopHandlers, service: ShopService, key: EndpointKe
 export function registerShopServices(scope: FastifyInstance, shop: ShopContext, handlers: ShopHandlers): void {
   const { backend, tokens, polls, release } = shop;
 
+  /** The endpoint's answer; a failure of the server's own (a write refused by the disk, a fault) answers the failure envelope. */
   const answer = async (service: ShopService, request: FastifyRequest, reply: FastifyReply): Promise<ShopReply> => {
+    try {
+      return await endpointAnswer(service, request, reply);
+    } catch (error) {
+      backend.serverErrors.report(request, error);
+      return fail(ErrorCode.SERVER_ERROR, SERVICE_FAILED);
+    }
+  };
+
+  const endpointAnswer = async (service: ShopService, request: FastifyRequest, reply: FastifyReply): Promise<ShopReply> => {
     const key = decodeKey(rawPath(request).slice(SERVICE_PREFIXES[service].length));
     if (key === null || !isEndpointKey(key) || serviceOf(key) !== service) return fail(ErrorCode.UNKNOWN_ENDPOINT, '请求的接口不存在');
     const handler = handlerOf(handlers, service, key);
@@ -56,14 +66,9 @@ export function registerShopServices(scope: FastifyInstance, shop: ShopContext, 
     if (!handler) return fail(ErrorCode.NOT_IMPLEMENTED, '该功能暂未开放');
     if (handler.method && handler.method !== method) return fail(ErrorCode.METHOD_NOT_ALLOWED, '请求方式错误');
     const call = { key, method, fields, request, reply, backend, tokens, polls, release } as const;
-    try {
-      if (!handler.needsUser) return await handler.handle({ ...call, userId });
-      if (userId === null) return fail(ErrorCode.SIGN_IN_REQUIRED, SIGN_IN_FIRST);
-      return await handler.handle({ ...call, userId });
-    } catch (error) {
-      request.log.error({ err: error, key }, 'shop endpoint failed');
-      return fail(ErrorCode.SERVER_ERROR, SERVICE_FAILED);
-    }
+    if (!handler.needsUser) return await handler.handle({ ...call, userId });
+    if (userId === null) return fail(ErrorCode.SIGN_IN_REQUIRED, SIGN_IN_FIRST);
+    return await handler.handle({ ...call, userId });
   };
 
   for (const service of ['passport', 'app'] as const) {

@@ -16,8 +16,8 @@ export function formText(fields: FieldValues): string {
   return params.toString();
 }
 
-/** Options a test may set: a database file (to start again on the same data) and a clock. */
-export type TestServerOptions = Pick<StartServersOptions, 'dbFile' | 'clock'>;
+/** Options a test may set: a database file (to start again on the same data), a clock, where server errors are logged. */
+export type TestServerOptions = Pick<StartServersOptions, 'dbFile' | 'clock' | 'serverErrors'>;
 
 export function startTestServers(options: TestServerOptions = {}): Promise<RunningServers> {
   return startServers({

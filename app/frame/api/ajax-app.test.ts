@@ -2,16 +2,26 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOCAL_ARTICLES } from '../../views/data/articles';
 import type { RequestHandle, ResultReply } from './ajax-types';
-import { field, names, openPage, partNames, settle, startBackend, type DriverBackend } from '../../testing/driver-page';
+import { CONNECTION_DROPPED, field, names, openPage, partNames, requestFailed, settle, startBackend, statusPrinted, type DriverBackend } from '../../testing/driver-page';
+import { captureConsole, type ConsoleCapture } from '../../testing/console-capture';
 
 let backend: DriverBackend;
+/** What the cases that fail on purpose print: each names its lines (console-capture.ts). */
+let output: ConsoleCapture;
 beforeAll(async () => {
+  output = await captureConsole();
   backend = await startBackend();
 });
-afterAll(() => backend.close());
-afterEach(() => {
+afterAll(() => {
+  output.restore();
+  return backend.close();
+});
+afterEach(async () => {
   vi.useRealTimers();
   backend.reset();
+  // A dropped connection prints on its way down.
+  await settle();
+  output.check();
 });
 
 const until = (check: () => void) => vi.waitFor(check, { interval: 5 });
@@ -135,9 +145,10 @@ describe('member app driver: replies', () => {
   });
 
   it.each([
-    ['an HTTP error status', 500, '{"resultCode":-1}', 'error'],
-    ['a reply that is not JSON', 200, '<html>oops</html>', 'parsererror'],
-  ])('passes the handle of %s to the error callback without a toast', async (_what, status, text, state) => {
+    ['an HTTP error status', 500, '{"resultCode":-1}', 'error', [statusPrinted('GET', '/wuz/Member/getInfo', 500)]],
+    ['a reply that is not JSON', 200, '<html>oops</html>', 'parsererror', []],
+  ])('passes the handle of %s to the error callback without a toast', async (_what, status, text, state, printed) => {
+    output.expect(requestFailed('/wuz/Member/getInfo', state, status), ...printed);
     const { fake } = openPage(backend, 'app');
     backend.script('/wuz/Member/getInfo', { status, text });
     const { failure } = await call('getData', 'Member/getInfo');
@@ -149,6 +160,7 @@ describe('member app driver: replies', () => {
   });
 
   it('closes a dialog it did not open when it fails', async () => {
+    output.expect(requestFailed('/wuz/Index/getHotList', 'error', 502), statusPrinted('POST', '/wuz/Index/getHotList', 502));
     const { fake } = openPage(backend, 'app');
     backend.script('/wuz/Index/getHotList', { status: 502 });
     fake.shell.dialogs.showWaiting('页面自己的');
@@ -157,6 +169,7 @@ describe('member app driver: replies', () => {
   });
 
   it('calls the error callback first and then toasts a time-out after 60 s', async () => {
+    output.expect(requestFailed('/wuz/Index/productList', 'timeout', 0), CONNECTION_DROPPED);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { fake } = openPage(backend, 'app', { fakeShell: { properties: 'sync' } });
     backend.script('/wuz/Index/productList', { hang: true });

@@ -11,20 +11,33 @@ import {
   names,
   openPage,
   partNames,
+  requestFailed,
   settle,
+  statusPrinted,
+  CONNECTION_DROPPED,
   startBackend,
   type DriverBackend,
   type DriverPage,
 } from '../../testing/driver-page';
+import { captureConsole, type ConsoleCapture } from '../../testing/console-capture';
 
 let backend: DriverBackend;
+/** What the cases that fail on purpose print: each names its lines (console-capture.ts). */
+let output: ConsoleCapture;
 beforeAll(async () => {
+  output = await captureConsole();
   backend = await startBackend();
 });
-afterAll(() => backend.close());
-afterEach(() => {
+afterAll(() => {
+  output.restore();
+  return backend.close();
+});
+afterEach(async () => {
   vi.useRealTimers();
   backend.reset();
+  // A dropped connection prints on its way down.
+  await settle();
+  output.check();
 });
 
 const GUEST = '/app/ucenter/system/get-guest-id';
@@ -175,10 +188,11 @@ describe('shop driver: envelopes', () => {
   });
 
   it.each([
-    ['a JSON null reply', { text: 'null' }],
-    ['an HTTP error status', { status: 500, json: { success: false, message: 'boom' } }],
-    ['a reply that is not JSON', { text: 'oops' }],
-  ])('answers %s with no callback and no toast', async (_what, scripted) => {
+    ['a JSON null reply', { text: 'null' }, []],
+    ['an HTTP error status', { status: 500, json: { success: false, message: 'boom' } }, [requestFailed(CART, 'error', 500), statusPrinted('GET', CART, 500)]],
+    ['a reply that is not JSON', { text: 'oops' }, [requestFailed(CART, 'parsererror', 200)]],
+  ])('answers %s with no callback and no toast', async (_what, scripted, printed) => {
+    output.expect(...printed);
     const { fake, seen } = shopPage();
     backend.script(CART, scripted);
     send(seen, 'getData', 'cart/cart/cart-list');
@@ -190,6 +204,7 @@ describe('shop driver: envelopes', () => {
   });
 
   it('toasts a time-out after 20 s and calls nothing', async () => {
+    output.expect(requestFailed(CART, 'timeout', 0), CONNECTION_DROPPED);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { fake, seen } = shopPage();
     backend.script(CART, { hang: true });
@@ -204,6 +219,7 @@ describe('shop driver: envelopes', () => {
   });
 
   it('returns an abortable handle; an aborted request calls nothing', async () => {
+    output.expect(requestFailed(CART, 'abort', 0), CONNECTION_DROPPED);
     const { fake, seen } = shopPage();
     backend.script(CART, { hang: true });
     const handle = send(seen, 'getData', 'cart/cart/cart-list');
@@ -253,11 +269,12 @@ describe('shop driver: guest id', () => {
   });
 
   it.each([
-    ['a reply without result', { json: { success: true } }],
-    ['a reply with an empty result', { json: { success: true, result: '' } }],
-    ['a JSON null reply', { text: 'null' }],
-    ['a transport failure', { status: 503 }],
-  ])('makes a local guest id of 32 lower-case hex digits under the shell after %s', async (_what, scripted) => {
+    ['a reply without result', { json: { success: true } }, []],
+    ['a reply with an empty result', { json: { success: true, result: '' } }, []],
+    ['a JSON null reply', { text: 'null' }, []],
+    ['a transport failure', { status: 503 }, [requestFailed(GUEST, 'error', 503), statusPrinted('POST', GUEST, 503)]],
+  ])('makes a local guest id of 32 lower-case hex digits under the shell after %s', async (_what, scripted, printed) => {
+    output.expect(...printed);
     const { fake, seen } = shopPage({ guestId: null });
     backend.script(GUEST, scripted);
     send(seen, 'postData', 'cart/cart/calc');
@@ -269,6 +286,7 @@ describe('shop driver: guest id', () => {
   });
 
   it('still sends the request when the guest-id request is aborted', async () => {
+    output.expect(requestFailed(GUEST, 'abort', 0), CONNECTION_DROPPED);
     const { seen } = shopPage({ guestId: null });
     backend.script(GUEST, { hang: true });
     const handle = send(seen, 'getData', 'cart/cart/cart-list');
@@ -280,9 +298,10 @@ describe('shop driver: guest id', () => {
   });
 
   it.each([
-    ['a reply without result', { json: { success: true } }],
-    ['a transport failure', { status: 500 }],
-  ])('without the shell drops the request after %s', async (_what, scripted) => {
+    ['a reply without result', { json: { success: true } }, []],
+    ['a transport failure', { status: 500 }, [requestFailed(GUEST, 'error', 500), statusPrinted('POST', GUEST, 500)]],
+  ])('without the shell drops the request after %s', async (_what, scripted, printed) => {
+    output.expect(...printed);
     const { seen } = shopPage({ guestId: null, shell: false });
     backend.script(GUEST, scripted);
     send(seen, 'getData', 'cart/cart/cart-list');
@@ -346,9 +365,10 @@ describe('shop driver: token refresh and invalid sign-in', () => {
   });
 
   it.each([
-    ['a JSON null reply', { text: 'null' }],
-    ['a transport failure', { status: 500 }],
-  ])('drops the request silently when the refresh gets %s', async (_what, scripted) => {
+    ['a JSON null reply', { text: 'null' }, []],
+    ['a transport failure', { status: 500 }, [requestFailed(REFRESH, 'error', 500), statusPrinted('POST', REFRESH, 500)]],
+  ])('drops the request silently when the refresh gets %s', async (_what, scripted, printed) => {
+    output.expect(...printed);
     const { seen, openWindow } = shopPage();
     signedIn();
     backend.script(CART, { json: { success: false, errorCode: 301000103 } });
@@ -377,6 +397,7 @@ describe('shop driver: token refresh and invalid sign-in', () => {
     ['TOKEN_EXPIRED', 301000103],
     ['LOGIN_INVALID', 301000102],
   ])('repeats a request answered %s at most twice, then drops it', async (_name, code) => {
+    output.expect(/^request dropped after 2 repeats: http:\/\/[^/]+\/app\/cart\/cart\/cart-list$/);
     const { fake, seen } = shopPage();
     signedIn();
     backend.script(CART, { json: { success: false, errorCode: code, message: 'again' } });

@@ -16,7 +16,9 @@ export function installRegionData(g: typeof globalThis, mainlandTree: () => Regi
       enumerable: true,
       configurable: true,
       get: () => built()[at],
-      set: (value: RegionNode[]) => (built()[at] = value),
+      set: (value: RegionNode[]) => {
+        built()[at] = value;
+      },
     }),
   );
 }

@@ -27,13 +27,13 @@ describe('the password test before a binding', () => {
 
   it('shows the e-mail address and loads the captcha from the account service; a tap loads another', async () => {
     let n = 0;
-    const p = await openVerify({ 'site/captcha': () => ({ ...ok(), url: `captcha/picture.svg?v=${++n}` }) });
+    const p = await openVerify({ 'site/captcha': () => ({ ...ok(), url: `captcha/picture.png?v=${++n}` }) });
     expect((document.getElementById('account') as HTMLInputElement).value).toBe('buyer@x.cn');
-    expect(image().src).toBe('http://localhost/passport/captcha/picture.svg?v=1');
+    expect(image().src).toBe('http://localhost/passport/captcha/picture.png?v=1');
     expect(requestsByKey(p, 'site/captcha')[0].data).toEqual({ refresh: 1 });
     tap(image());
     await settle();
-    expect(image().src).toBe('http://localhost/passport/captcha/picture.svg?v=2');
+    expect(image().src).toBe('http://localhost/passport/captcha/picture.png?v=2');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import scanHtml from './index.html?raw';
 import olderScanHtml from './index1.html?raw';
 import selectHtml from './select.html?raw';
 import editHtml from './BOMEdit.html?raw';
-import { closePage, openPage, settle, tap, type OpenedPage, type Replies } from '../../testing/page-harness';
+import { closePage, openPage, tap, type OpenedPage, type Replies } from '../../testing/page-harness';
 import { CAMERA_DENIED_TITLE, IDLE_MS, IDLE_TOAST } from './barcode-scan';
 import { POLL_AGAIN_MS, PROCESSING_TITLE, TIMED_OUT_TOAST } from './bom-edit-page';
 import { UPLOADING_TITLE } from './select-page';

@@ -26,7 +26,7 @@ function page(html: string, path: string, start: (g: typeof globalThis) => void,
     url: `http://localhost/views/${path}.html`,
     windowId: path,
     script: async () => start(globalThis),
-    replies: { 'site/captcha': { success: true, url: 'captcha/picture.svg?v=1' }, ...replies },
+    replies: { 'site/captcha': { success: true, url: 'captcha/picture.png?v=1' }, ...replies },
   });
 }
 const fill = (values: Record<string, string>) => {

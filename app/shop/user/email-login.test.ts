@@ -25,7 +25,7 @@ async function emailLogin(replies: Replies = {}, stored: Record<string, string> 
     windowId: 'emailLogin',
     script: async () => startEmailLoginPage(globalThis),
     replies: {
-      'site/captcha': { success: true, url: 'captcha/picture.svg?v=1' },
+      'site/captcha': { success: true, url: 'captcha/picture.png?v=1' },
       'app-login/index': counts(0),
       'app-login/get-access-token': ok(SIGNED_IN),
       ...replies,

@@ -13,7 +13,7 @@ afterEach(() => {
 const ok = (result: unknown, extra: Record<string, unknown> = {}) => ({ success: true, errorCode: 0, message: '', result, ...extra });
 const SIGNED_IN = { accessToken: 'access-1', refreshToken: 'refresh-1', user: { userId: 7, userLoginName: 'u7' } };
 const SIGN_IN_REPLIES: Replies = {
-  'site/captcha': { success: true, url: 'captcha/picture.svg?v=1' },
+  'site/captcha': { success: true, url: 'captcha/picture.png?v=1' },
   'app-login/phone-login': ok('one-time-code'),
   'app-login/get-access-token': ok(SIGNED_IN),
 };

@@ -23,7 +23,7 @@ async function register(stored: Record<string, string> = {}): Promise<OpenedPage
     url: 'http://localhost/views/user/register.html',
     windowId: 'user/register',
     script: async () => startRegisterPage(globalThis),
-    replies: { 'site/captcha': { success: true, url: 'captcha/picture.svg?v=1' }, 'app-register/register': ok(SIGNED_IN) },
+    replies: { 'site/captcha': { success: true, url: 'captcha/picture.png?v=1' }, 'app-register/register': ok(SIGNED_IN) },
   });
 }
 

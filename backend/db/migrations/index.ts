@@ -22,6 +22,7 @@ import shopBooks from './014-shop-address-book-invoice-profiles-pi-heads';
 import shopPhoneBinding from './015-shop-phone-binding-password-tests';
 import shopCheckout from './016-shop-orders-contacts-coupons-accounts-payments';
 import shopMemberRecords from './017-shop-order-progress-shipments-after-sales-bom-matches';
+import boundedWrites from './018-bounded-guest-writes-uploads-and-code-sends';
 
 export const migrations: readonly Migration[] = [
   memberUsersAndTokens,
@@ -41,4 +42,5 @@ export const migrations: readonly Migration[] = [
   shopPhoneBinding,
   shopCheckout,
   shopMemberRecords,
+  boundedWrites,
 ];

@@ -14,7 +14,8 @@ import {
   WRONG_LOGIN,
   type MemberInfo,
 } from './account';
-import { jpegHead } from '../../pictures/testing/jpeg-head';
+import { jpegFile } from '../../pictures/testing/jpeg-file';
+import { readPicture } from '../../http/picture-bytes';
 import { NOT_A_PICTURE, PICTURE_TOO_LARGE, PICTURE_TOO_WIDE } from './avatar';
 
 let backend: MemberBackend;
@@ -59,8 +60,8 @@ async function info(token: string): Promise<Reply & { member?: MemberInfo }> {
 describe('captcha', () => {
   it('answers a picture, sets a session cookie and shows its text in the outbox', async () => {
     const { cookie, code, picture } = await captcha();
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toMatch(/^<svg/);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(readPicture(Buffer.from(await picture.arrayBuffer()))).toMatchObject({ contentType: 'image/png' });
     expect(cookie).toMatch(new RegExp(`^${CAPTCHA_COOKIE}=[0-9a-f]{64}$`));
     expect(code).toMatch(/^[2-9A-HJ-NP-Z]{4}$/);
   });
@@ -191,7 +192,7 @@ describe('Member/getInfo', () => {
 });
 
 // The smallest pictures whose first bytes say what they are.
-const JPEG = jpegHead(64, 48);
+const JPEG = jpegFile(64, 48);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 
 async function upload(fields: { token?: string; user_id?: string; picture?: Buffer; type?: string }): Promise<Reply> {
@@ -223,7 +224,7 @@ describe('avatar upload', () => {
     const { token } = await backend.member();
     await upload({ token, picture: JPEG });
     const first = (await info(token)).member!.face;
-    await upload({ token, picture: Buffer.concat([JPEG, Buffer.from([1])]) });
+    await upload({ token, picture: jpegFile(65, 48) });
     expect((await info(token)).member!.face).not.toBe(first);
     expect((await fetch(`${backend.base}${first}`)).status).toBe(404);
   });
@@ -233,7 +234,7 @@ describe('avatar upload', () => {
     ['a GIF sent as image/jpeg', { picture: GIF, type: 'image/jpeg' }, NOT_A_PICTURE],
     ['the first bytes of a JPEG alone', { picture: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]) }, NOT_A_PICTURE],
     ['a PNG signature followed by anything', { picture: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]), type: 'image/png' }, NOT_A_PICTURE],
-    ['a JPEG wider than 4096 px', { picture: jpegHead(5000, 10) }, PICTURE_TOO_WIDE],
+    ['a JPEG wider than 4096 px', { picture: jpegFile(5000, 10) }, PICTURE_TOO_WIDE],
     ['a picture over 2 MiB', { picture: Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]) }, PICTURE_TOO_LARGE],
   ])('refuses %s', async (_case, fields, message) => {
     const { token } = await backend.member();

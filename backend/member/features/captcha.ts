@@ -2,8 +2,9 @@
  * The picture captcha of the sign-in page: "Index/getCode" answers a picture bound to the
  * caller's session cookie; a sign-in or registration checks it once, whatever the result.
  */
-import { issueCaptcha, useCaptcha, type CaptchaScope } from '../../auth/captcha';
+import { CAPTCHA_TOO_OFTEN, issueCaptcha, useCaptcha, type CaptchaScope } from '../../auth/captcha';
 import { RawReply, type MemberCall } from '../action';
+import { failure } from '../reply';
 import type { MemberFeature } from '../feature';
 import { MEMBER_PREFIX } from '../router';
 
@@ -12,7 +13,6 @@ const SCOPE: CaptchaScope = { table: 'member_captchas', cookie: CAPTCHA_COOKIE, 
 
 export const CAPTCHA_EXPIRED = '验证码已失效，请点击图片更换';
 export const CAPTCHA_WRONG = '验证码错误';
-
 /** Null when the code matched the session's captcha, else the message for the user. */
 export function checkMemberCaptcha(call: Pick<MemberCall, 'request' | 'backend'>, code: string): string | null {
   const check = useCaptcha(SCOPE, call, code);
@@ -21,6 +21,9 @@ export function checkMemberCaptcha(call: Pick<MemberCall, 'request' | 'backend'>
 
 export const captchaFeature: MemberFeature = {
   Index: {
-    getCode: (call) => new RawReply('image/svg+xml', issueCaptcha(SCOPE, call)),
+    getCode: (call) => {
+      const picture = issueCaptcha(SCOPE, call);
+      return picture ? new RawReply('image/png', picture) : failure(CAPTCHA_TOO_OFTEN);
+    },
   },
 };

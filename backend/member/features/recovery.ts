@@ -51,7 +51,8 @@ export const recoveryFeature: MemberFeature = {
       const email = member.email?.trim() ?? '';
       if (!email) return failure(NO_EMAIL_ON_FILE);
       const issued = issueCode(backend.db, member.id, email, backend.clock());
-      if ('waitMs' in issued) return failure(SENT_TOO_SOON, { wait: Math.ceil(issued.waitMs / 1000) });
+      // Recovery codes are issued without a daily limit: only the resend interval refuses them.
+      if (!('code' in issued)) return failure(SENT_TOO_SOON, { wait: 'waitMs' in issued ? Math.ceil(issued.waitMs / 1000) : 0 });
       const minutes = CODE_TTL_MS / 60_000;
       backend.outbox.add({
         kind: 'email',

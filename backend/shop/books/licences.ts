@@ -10,10 +10,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rawPath } from '../../http/fields';
 import { readPicture } from '../../http/picture-bytes';
 import type { ShopUserId } from '../handler';
+import { dropOldUploads, type UploadBound } from '../upload-bounds';
 
 /** The pages shrink a picture to 2 MiB before they send it. */
 export const MAX_LICENCE_BYTES = 2 * 1024 * 1024;
 export const LICENCE_PREFIX = 'licences/';
+/** Pictures uploaded and not (or no longer) on a profile: the oldest go past these. */
+export const LICENCES: UploadBound = {
+  table: 'shop_invoice_files',
+  kept: 20,
+  totalBytes: 20 * MAX_LICENCE_BYTES,
+  droppable: 'name NOT IN (SELECT file_name FROM shop_invoices WHERE file_name IS NOT NULL)',
+};
 const NAME = /^[0-9a-f]{32}\.(?:png|jpg)$/;
 
 export type StoredLicence = { name: string } | 'not-a-picture' | 'too-large';
@@ -23,13 +31,17 @@ export function storeLicence(db: Database, userId: ShopUserId, data: Buffer, now
   const picture = readPicture(data);
   if (typeof picture === 'string') return picture;
   const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
-  db.prepare('INSERT INTO shop_invoice_files (name, user_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    name,
-    userId,
-    picture.contentType,
-    data,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO shop_invoice_files (name, user_id, content_type, data, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      name,
+      userId,
+      picture.contentType,
+      data,
+      data.length,
+      now,
+    );
+    dropOldUploads(db, LICENCES, userId);
+  })();
   return { name };
 }
 

@@ -245,16 +245,25 @@ describe('a guest id', () => {
     }
   });
 
-  it(`that holds cart lines outlives the purge that keeps the newest ${GUEST_IDS_KEPT}`, async () => {
+  it(`in use keeps its cart while the least recently used of ${GUEST_IDS_KEPT} go, their lines with them`, async () => {
     const db = shop.servers.db;
-    const holder = (await shop.post<string>('ucenter/system/get-guest-id')).result!;
-    const idle = (await shop.post<string>('ucenter/system/get-guest-id')).result!;
+    const [holder, idle] = [(await shop.post<string>('ucenter/system/get-guest-id')).result!, (await shop.post<string>('ucenter/system/get-guest-id')).result!];
     await add({ guest_id: holder }, mcu, 10);
+    await add({ guest_id: idle }, mcu, 10);
+    const count = () => db.prepare('SELECT COUNT(*) FROM shop_guest_ids').pluck().get() as number;
+    // Ids of the earlier tests and the two above are the oldest; newer ones fill the table.
+    const older = count();
+    const later = Date.now() + 1000;
     db.transaction(() => {
-      for (let i = 0; i < GUEST_IDS_KEPT; i += 1) newGuestId(db);
+      for (let i = 0; i < GUEST_IDS_KEPT - older; i += 1) newGuestId(db, later + i);
     })();
+    // The holder's device starts again: a use of its id.
+    expect((await shop.post('ucenter/system/get-guest-id', { guest_id: holder })).result).toBe(holder);
+    for (let i = 0; i < older - 1; i += 1) newGuestId(db, later + GUEST_IDS_KEPT + i);
+    expect(count()).toBe(GUEST_IDS_KEPT);
     const known = (id: string) => db.prepare('SELECT COUNT(*) FROM shop_guest_ids WHERE id = ?').pluck().get(id);
     expect([known(holder), known(idle)]).toEqual([1, 0]);
-    expect((await shop.post('ucenter/system/get-guest-id', { guest_id: holder })).result).toBe(holder);
+    expect(db.prepare('SELECT COUNT(*) FROM shop_cart_lines WHERE guest_id = ?').pluck().get(idle)).toBe(0);
+    expect((await shop.get('cart/cart/get-cart-num', { guest_id: holder })).result).toBe(1);
   });
 });

@@ -12,7 +12,7 @@ import { field, type Fields } from '../../http/fields';
 import { addLine, cartOf, countLines, isGuestId, markCheckout, mergeGuestCart, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
 import { offerBySku } from '../catalogue';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
-import { noteGuestId } from '../guests';
+import { useGuestId } from '../guests';
 import type { ServiceHandlers, ShopCall } from '../handler';
 import { balanceTypeOf, type BalanceType } from '../pricing';
 import { NO_PRODUCT } from './product';
@@ -39,31 +39,38 @@ function idsOf(fields: Fields, method: 'GET' | 'POST'): number[] | null {
 const answer = <T>(outcome: CartOutcome<T>, result: (value: T) => unknown = (value) => value): ShopReply =>
   outcome.ok ? ok(result(outcome.value)) : fail(ErrorCode.BAD_REQUEST, outcome.message);
 
-/** The endpoint's work for the asker's cart; without a cart owner it answers `empty` or refuses. */
-function withCart(run: (call: ShopCall, owner: CartOwner) => ShopReply, empty?: unknown) {
+/**
+ * The endpoint's work for the asker's cart; without a cart owner it answers `empty` or refuses.
+ * An endpoint that changes the cart counts as a use of a guest's id (guests.ts).
+ */
+function withCart(run: (call: ShopCall, owner: CartOwner) => ShopReply, { empty, changes = false }: { empty?: unknown; changes?: boolean } = {}) {
   return (call: ShopCall): ShopReply => {
     const owner = ownerOf(call);
-    if (owner) return run(call, owner);
-    return empty === undefined ? fail(ErrorCode.BAD_REQUEST, NO_GUEST_ID) : ok(empty);
+    if (!owner) return empty === undefined ? fail(ErrorCode.BAD_REQUEST, NO_GUEST_ID) : ok(empty);
+    if (changes && 'guestId' in owner) useGuestId(call.backend.db, owner.guestId, call.backend.clock());
+    return run(call, owner);
   };
 }
 
 /** An endpoint over some lines of one currency: `id` (the lines) and `bal` (the currency). */
-function withLines(run: (db: Database, owner: CartOwner, ids: number[], balance: BalanceType) => ShopReply, needsIds: boolean) {
-  return withCart(({ fields, backend, method }, owner) => {
-    const ids = idsOf(fields, method);
-    const balance = balanceTypeOf(field(fields, 'bal'));
-    if (ids === null || (needsIds && ids.length === 0)) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
-    if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
-    return run(backend.db, owner, ids, balance);
-  });
+function withLines(run: (db: Database, owner: CartOwner, ids: number[], balance: BalanceType) => ShopReply, needsIds: boolean, changes = false) {
+  return withCart(
+    ({ fields, backend, method }, owner) => {
+      const ids = idsOf(fields, method);
+      const balance = balanceTypeOf(field(fields, 'bal'));
+      if (ids === null || (needsIds && ids.length === 0)) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
+      if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
+      return run(backend.db, owner, ids, balance);
+    },
+    { changes },
+  );
 }
 
 export const cartHandlers: ServiceHandlers<'app'> = {
   'cart/cart/get-cart-num': {
     method: 'GET',
     needsUser: false,
-    handle: withCart(({ backend }, owner) => ok(countLines(backend.db, owner)), 0),
+    handle: withCart(({ backend }, owner) => ok(countLines(backend.db, owner)), { empty: 0 }),
   },
 
   'cart/cart/add-cart': {
@@ -76,11 +83,9 @@ export const cartHandlers: ServiceHandlers<'app'> = {
       if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
       const num = numberField(fields, 'num', null);
       if (num === null) return fail(ErrorCode.BAD_REQUEST, BAD_QUANTITY);
-      const now = backend.clock();
-      const added = addLine(backend.db, owner, offer, balance, num, now);
-      if (added.ok && 'guestId' in owner) noteGuestId(backend.db, owner.guestId, now);
+      const added = addLine(backend.db, owner, offer, balance, num, backend.clock());
       return added.ok ? ok(added.value, '加入购物车成功') : fail(ErrorCode.BAD_REQUEST, added.message);
-    }),
+    }, { changes: true }),
   },
 
   'cart/cart/cart-list': {
@@ -105,13 +110,13 @@ export const cartHandlers: ServiceHandlers<'app'> = {
       if (id === null) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
       if (num === null) return fail(ErrorCode.BAD_REQUEST, BAD_QUANTITY);
       return answer(setLineNum(backend.db, owner, id, num));
-    }),
+    }, { changes: true }),
   },
 
   'cart/cart/setbal': {
     method: 'POST',
     needsUser: false,
-    handle: withLines((db, owner, ids, balance) => answer(moveLines(db, owner, ids, balance), (moved) => ({ moved })), true),
+    handle: withLines((db, owner, ids, balance) => answer(moveLines(db, owner, ids, balance), (moved) => ({ moved })), true, true),
   },
 
   'cart/cart/remove': {
@@ -121,7 +126,7 @@ export const cartHandlers: ServiceHandlers<'app'> = {
       const ids = idsOf(fields, method);
       if (ids === null || ids.length === 0) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
       return answer(removeLines(backend.db, owner, ids), (removed) => ({ removed }));
-    }),
+    }, { changes: true }),
   },
 
   'cart/cart/order': {
@@ -132,6 +137,6 @@ export const cartHandlers: ServiceHandlers<'app'> = {
       const orderable = orderableLines(db, owner, ids, balance);
       if (orderable.ok) markCheckout(db, owner, orderable.value.id, balance);
       return answer(orderable);
-    }, false),
+    }, false, true),
   },
 };

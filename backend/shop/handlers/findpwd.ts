@@ -7,7 +7,7 @@ import type { ServiceHandlers } from '../handler';
 import { captchaProblem } from '../sign-in/captcha';
 import { codeProblem, sendCode } from '../sign-in/contact-codes';
 import { SIGN_IN_FAILURES } from '../sign-in/failures';
-import { proveRequestedReset, redeemReset, requestReset, resetProof } from '../sign-in/password-reset';
+import { hasOpenReset, proveRequestedReset, redeemReset, requestReset, resetProof } from '../sign-in/password-reset';
 import { passwordProblem } from '../sign-in/password-rules';
 import { setPassword, userByEmail, userByMobile } from '../users';
 
@@ -28,13 +28,14 @@ export const findPasswordHandlers: ServiceHandlers<'passport'> = {
       return { ...ok(), forgetType: byEmail ? 'email' : 'phone', token: requestReset(db, user.id, clock()) };
     },
   },
+  // Answered alike whether or not the address has an account (see site/sendmobilepwd).
   'findpwd/send-email-dynamic-password': {
     method: 'POST',
     needsUser: false,
     handle: (call) => {
-      const email = field(call.fields, 'email').trim();
-      const user = userByEmail(call.backend.db, email);
-      if (!user?.email) return refuse('该邮箱尚未注册');
+      const { db, clock } = call.backend;
+      const user = userByEmail(db, field(call.fields, 'email').trim());
+      if (!user?.email || !hasOpenReset(db, user.id, clock())) return ok();
       const refused = sendCode(call, 'email', user.email);
       return refused ? refuse(refused) : ok();
     },
@@ -44,11 +45,12 @@ export const findPasswordHandlers: ServiceHandlers<'passport'> = {
     needsUser: false,
     handle: (call) => {
       const { db, clock } = call.backend;
-      const user = userByEmail(db, field(call.fields, 'email').trim());
-      if (!user?.email) return refuse('该邮箱尚未注册');
-      const problem = codeProblem(call, 'email', user.email, field(call.fields, 'code').trim());
+      const email = field(call.fields, 'email').trim();
+      // The code first: an address without an account has no code, and is answered as one.
+      const problem = codeProblem(call, 'email', email, field(call.fields, 'code').trim());
       if (problem) return refuse(problem);
-      return proveRequestedReset(db, user.id, clock()) ? ok() : refuse(RESET_EXPIRED);
+      const user = userByEmail(db, email);
+      return user && proveRequestedReset(db, user.id, clock()) ? ok() : refuse(RESET_EXPIRED);
     },
   },
   'findpwd/sendphonepwd': {
@@ -57,11 +59,11 @@ export const findPasswordHandlers: ServiceHandlers<'passport'> = {
     handle: (call) => {
       const { db, clock } = call.backend;
       const mobile = field(call.fields, 'mobile').trim();
-      const user = userByMobile(db, mobile);
-      if (!user) return refuse('该手机号尚未注册');
       const problem = codeProblem(call, 'sms', mobile, field(call.fields, 'mCode').trim());
       if (problem) return refuse(problem);
-      return { ...ok(), pwd_token: resetProof(db, user.id, clock()) };
+      const user = userByMobile(db, mobile);
+      const proof = user ? resetProof(db, user.id, clock()) : null;
+      return proof ? { ...ok(), pwd_token: proof } : refuse(RESET_EXPIRED);
     },
   },
   'app-resetpwd/resetpwd': {

@@ -4,6 +4,7 @@ import { RESEND_INTERVAL_MS } from '../../auth/contact-codes';
 import { startShopService, type ShopService, type ShopSession } from '../testing/shop-service';
 import { ALLOW_ERROR_TIMES } from '../sign-in/failures';
 import { RESET_TTL_MS } from '../sign-in/password-reset';
+import { SMS_DAY_SPENT, SMS_PER_DAY } from '../sign-in/contact-codes';
 
 let shop: ShopService;
 let now = Date.UTC(2026, 0, 5, 8);
@@ -289,6 +290,58 @@ describe('password recovery', () => {
     expect(checked).toMatchObject({ success: true, pwd_token: expect.stringMatching(/^[0-9a-f]{64}$/) });
     now += RESET_TTL_MS;
     expect(await reset(checked.pwd_token as string)).toMatchObject({ success: false });
+  });
+
+  describe('the code-sending routes, which take no captcha', () => {
+    const sentTo = (to: string) => shop.servers.outbox.entries().filter((entry) => entry.to === to).length;
+    const routes = [
+      ['site/sendmobilepwd', 'mobile', (who: { mobile: string }) => who.mobile, (n: number) => `1390000${String(n).padStart(4, '0')}`],
+      ['findpwd/send-email-dynamic-password', 'email', (who: { email: string }) => who.email, (n: number) => `nobody${n}@example.com`],
+    ] as const;
+
+    it.each(routes)('%s answers a known and an unknown %s alike and sends only for an open reset', async (key, name, own, unknown) => {
+      const who = await account();
+      const ask = (to: string) => shop.post(key, { [name]: to, type: 'forgetphone' });
+      const [known, stranger] = [await ask(own(who)), await ask(unknown(serial))];
+      expect(known).toEqual(stranger);
+      expect(known).toMatchObject({ success: true });
+      expect([sentTo(own(who)), sentTo(unknown(serial))]).toEqual([0, 0]);
+
+      await retrieve(shop.session(), own(who));
+      now += RESEND_INTERVAL_MS;
+      expect(await ask(own(who))).toEqual(known);
+      expect(sentTo(own(who))).toBe(1);
+      // Once the reset has expired, nothing goes out again.
+      now += RESET_TTL_MS;
+      expect(await ask(own(who))).toEqual(known);
+      expect(sentTo(own(who))).toBe(1);
+    });
+
+    it.each([
+      ['at the limit', SMS_PER_DAY, 0, true],
+      ['one past it', SMS_PER_DAY + 1, 0, false],
+      ['a day after the first', SMS_PER_DAY + 1, 24 * 60 * 60_000, true],
+    ] as const)('sends one number at most %s a day, whatever the road: %s', async (_case, asks, later, lastSent) => {
+      const who = await account();
+      const session = shop.session();
+      const first = now;
+      for (let i = 1; i < asks; i++) {
+        await smsCode(session, who.mobile);
+        now += RESEND_INTERVAL_MS;
+      }
+      now = Math.max(now, first + later);
+      await retrieve(session, who.mobile);
+      const last = await shop.post('site/sendmobilepwd', { mobile: who.mobile });
+      expect(last).toEqual(lastSent ? expect.objectContaining({ success: true }) : expect.objectContaining({ success: false, message: SMS_DAY_SPENT }));
+      expect(sentTo(who.mobile)).toBe(lastSent ? asks : asks - 1);
+    });
+
+    it('answers an unknown number with a code as a number without one', async () => {
+      const who = await account();
+      const checks = [who.mobile, '13900009999'].map((mobile) => shop.post('findpwd/sendphonepwd', { mobile, mCode: '123456' }));
+      const [known, stranger] = await Promise.all(checks);
+      expect(known).toEqual(stranger);
+    });
   });
 
   it.each([

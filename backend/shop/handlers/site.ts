@@ -5,6 +5,7 @@ import { ok, refuse, type ShopReply } from '../envelope';
 import type { ServiceHandlers } from '../handler';
 import { captchaPictureUrl, captchaProblem } from '../sign-in/captcha';
 import { sendCode } from '../sign-in/contact-codes';
+import { hasOpenReset } from '../sign-in/password-reset';
 import { userByMobile } from '../users';
 
 /** The SMS code request is also read by a page's own JSONP call, which shows `message` of `result`. */
@@ -35,12 +36,15 @@ export const siteHandlers: ServiceHandlers<'passport'> = {
       return refused ? smsRefusal(refused) : ok();
     },
   },
+  // The password reset's SMS: sent only for an account whose reset is open, and answered alike
+  // whether or not the number has one, so that the answer tells nobody which numbers do.
   'site/sendmobilepwd': {
     method: 'POST',
     needsUser: false,
     handle: (call) => {
       const mobile = field(call.fields, 'mobile').trim();
-      if (!userByMobile(call.backend.db, mobile)) return refuse('该手机号尚未注册');
+      const user = userByMobile(call.backend.db, mobile);
+      if (!user || !hasOpenReset(call.backend.db, user.id, call.backend.clock())) return ok();
       const refused = sendCode(call, 'sms', mobile);
       return refused ? refuse(refused) : ok();
     },

@@ -3,7 +3,7 @@ import { serviceBase } from '../app-version';
 import { isGuestId } from '../cart';
 import { field } from '../../http/fields';
 import { ok } from '../envelope';
-import { knowsGuestId, newGuestId } from '../guests';
+import { knowsGuestId, newGuestId, useGuestId } from '../guests';
 import type { ServiceHandlers } from '../handler';
 import { SERVICE_PREFIXES } from '../router';
 
@@ -14,7 +14,10 @@ export const systemHandlers: ServiceHandlers<'app'> = {
     handle: ({ backend, fields }) => {
       // The tab host asks at every start with the id it holds: a known one stays, and its cart with it.
       const carried = field(fields, 'guest_id');
-      if (isGuestId(carried) && knowsGuestId(backend.db, carried)) return ok(carried);
+      if (isGuestId(carried) && knowsGuestId(backend.db, carried)) {
+        useGuestId(backend.db, carried, backend.clock());
+        return ok(carried);
+      }
       return ok(newGuestId(backend.db, backend.clock()));
     },
   },

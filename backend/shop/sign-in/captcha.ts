@@ -4,14 +4,15 @@
  * new captcha for the session.
  */
 import type { FastifyInstance } from 'fastify';
-import { issueCaptcha, useCaptcha, type CaptchaScope } from '../../auth/captcha';
+import { CAPTCHA_TOO_OFTEN, issueCaptcha, useCaptcha, type CaptchaScope } from '../../auth/captcha';
 import { randomId } from '../../auth/secrets';
 import type { BackendContext } from '../../context';
+import { refuse } from '../envelope';
 import type { ShopCall } from '../handler';
 
 export const SHOP_CAPTCHA: CaptchaScope = { table: 'shop_captchas', cookie: 'shop_captcha', path: '/passport/' };
-/** Below the account service's prefix, beside the endpoint keys (none of which ends in ".svg"). */
-export const CAPTCHA_PICTURE = 'captcha/picture.svg';
+/** Below the account service's prefix, beside the endpoint keys (none of which ends in ".png"). */
+export const CAPTCHA_PICTURE = 'captcha/picture.png';
 
 /** The picture's address relative to the account service: a fresh query each time, so no cached picture shows. */
 export function captchaPictureUrl(): string {
@@ -19,9 +20,11 @@ export function captchaPictureUrl(): string {
 }
 
 export function registerCaptchaPicture(scope: FastifyInstance, backend: BackendContext, prefix: string): void {
-  scope.get(`${prefix}${CAPTCHA_PICTURE}`, async (request, reply) =>
-    reply.type('image/svg+xml').header('X-Content-Type-Options', 'nosniff').send(issueCaptcha(SHOP_CAPTCHA, { request, reply, backend })),
-  );
+  scope.get(`${prefix}${CAPTCHA_PICTURE}`, async (request, reply) => {
+    const picture = issueCaptcha(SHOP_CAPTCHA, { request, reply, backend });
+    if (!picture) return reply.code(429).send(refuse(CAPTCHA_TOO_OFTEN));
+    return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(picture);
+  });
 }
 
 /** Null when the typed text is the session's captcha (which is used up either way), else the refusal's text. */

@@ -1,8 +1,9 @@
 /**
- * Password resets. The phone road earns its proof (`pwd_token`) from the SMS code check. On the
- * e-mail road the account name step hands out the token first, as a reset request of its
- * account; the token becomes a proof only when the e-mail code of that account has been
- * checked. A proof is short-lived, single-use and bound to its account.
+ * Password resets. The account name step (which checks the captcha) opens a reset request of
+ * its account and hands out its token; the recovery codes go out only while a request is open.
+ * On the e-mail road the token becomes a proof once the e-mail code of that account has been
+ * checked; the phone road earns a proof of its own (`pwd_token`) from the SMS code check. Either
+ * closes the request. A proof is short-lived, single-use and bound to its account.
  */
 import type { Database } from 'better-sqlite3';
 import { issueProof, redeemProof, type ProofScope } from '../../auth/proofs';
@@ -21,6 +22,11 @@ export function requestReset(db: Database, userId: number, now: number): string 
   return token;
 }
 
+/** Whether the account has a reset asked for at the account name step and not yet proven or expired. */
+export function hasOpenReset(db: Database, userId: number, now: number): boolean {
+  return db.prepare('SELECT 1 FROM shop_reset_requests WHERE user_id = ? AND expires_at > ?').get(userId, now) !== undefined;
+}
+
 /** After the account's e-mail code was checked: its live request's token becomes its proof. */
 export function proveRequestedReset(db: Database, userId: number, now: number): boolean {
   return db.transaction(() => {
@@ -34,9 +40,12 @@ export function proveRequestedReset(db: Database, userId: number, now: number): 
   })();
 }
 
-/** The phone road's proof, made when the SMS code was right. */
-export function resetProof(db: Database, userId: number, now: number): string {
-  return issueProof(db, RESET_PROOFS, userId, now);
+/** The phone road's proof, made when the SMS code was right: it closes the account's open request; null without one. */
+export function resetProof(db: Database, userId: number, now: number): string | null {
+  return db.transaction(() => {
+    const open = db.prepare('DELETE FROM shop_reset_requests WHERE user_id = ? RETURNING expires_at').get(userId) as { expires_at: number } | undefined;
+    return open && open.expires_at > now ? issueProof(db, RESET_PROOFS, userId, now) : null;
+  })();
 }
 
 /** Uses up a proof: the account it was made for, or null (unknown, unproven, used or expired). */

@@ -6,6 +6,7 @@
 import { containing } from '../../db/like-pattern';
 import type { Database } from 'better-sqlite3';
 import { TEXT_LIMITS } from '../../../app/shop/common/text-limits';
+import { dropOldUploads, type UploadBound } from '../upload-bounds';
 import { randomId } from '../../auth/secrets';
 import type { Picture } from '../../http/picture-bytes';
 
@@ -23,18 +24,28 @@ export const RECOGNISED_COLUMNS: Record<string, string[]> = {
   '封装': ['LQFP48', 'SOT223', 'SOP16', 'SOT23'],
 };
 
+/**
+ * The photos a user keeps. A photo for one's own edit is needed only while its recognition is
+ * polled, and the stand-in has no staff who read the others, so the oldest go past these.
+ */
+export const BOM_PHOTOS: UploadBound = { table: 'shop_bom_photos', kept: 20, totalBytes: 100 * 1024 * 1024 };
+
 export function storeBomPhoto(db: Database, userId: number, purpose: BomPurpose, picture: Picture, now: number): { fileName: string; title: string } {
   const fileName = `${randomId()}.${picture.extension}`;
   const title = `BOM-${new Date(now).toISOString().slice(0, 10)}`;
-  db.prepare('INSERT INTO shop_bom_photos (user_id, purpose, file_name, content_type, data, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    userId,
-    purpose,
-    fileName,
-    picture.contentType,
-    picture.data,
-    title,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO shop_bom_photos (user_id, purpose, file_name, content_type, data, bytes, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      userId,
+      purpose,
+      fileName,
+      picture.contentType,
+      picture.data,
+      picture.data.length,
+      title,
+      now,
+    );
+    dropOldUploads(db, BOM_PHOTOS, userId);
+  })();
   return { fileName, title };
 }
 
