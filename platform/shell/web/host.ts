@@ -30,6 +30,7 @@ function fitPhone(): void {
   if (!phone) return;
   const scale = fitScale(phone.offsetWidth, phone.offsetHeight, innerWidth - 2 * DESK_MARGIN, innerHeight - 2 * DESK_MARGIN);
   document.documentElement.style.setProperty('--ws-phone-scale', String(scale));
+  phone.toggleAttribute('data-scaled', scale < 1);
 }
 
 async function start(): Promise<void> {
