@@ -88,12 +88,8 @@ export class Outbox {
 
   recordBeacon(origin: string, query: string, fields: Record<string, string | string[]>): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO beacons (origin, query, fields, received_at) VALUES (?, ?, ?, ?)')
-        .run(origin, query, JSON.stringify(fields), Date.now());
-      this.db
-        .prepare('DELETE FROM beacons WHERE id <= (SELECT MAX(id) FROM beacons) - ?')
-        .run(BEACONS_KEPT);
+      this.db.prepare('INSERT INTO beacons (origin, query, fields, received_at) VALUES (?, ?, ?, ?)').run(origin, query, JSON.stringify(fields), Date.now());
+      this.db.prepare('DELETE FROM beacons WHERE id <= (SELECT MAX(id) FROM beacons) - ?').run(BEACONS_KEPT);
     })();
   }
 

@@ -19,8 +19,18 @@ describe('a database that refuses writes at run time', () => {
     fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
 
   it.each([
-    ['a shop write', () => post(`${servers.shopUrl}app/cart/cart/add-cart`, { guest_id: 'guest-1', sku: 'x', delivery: '1', num: '1' }), 200, { success: false, errorCode: ErrorCode.SERVER_ERROR, message: SERVICE_FAILED }],
-    ['a shop route beside the endpoints', () => fetch(`${servers.shopUrl}passport/captcha/picture.png`), 200, { success: false, errorCode: ErrorCode.SERVER_ERROR, message: SERVICE_FAILED }],
+    [
+      'a shop write',
+      () => post(`${servers.shopUrl}app/cart/cart/add-cart`, { guest_id: 'guest-1', sku: 'x', delivery: '1', num: '1' }),
+      200,
+      { success: false, errorCode: ErrorCode.SERVER_ERROR, message: SERVICE_FAILED },
+    ],
+    [
+      'a shop route beside the endpoints',
+      () => fetch(`${servers.shopUrl}passport/captcha/picture.png`),
+      200,
+      { success: false, errorCode: ErrorCode.SERVER_ERROR, message: SERVICE_FAILED },
+    ],
     ['a member write', () => fetch(`${servers.memberUrl}wuz/Index/getCode&v=1`), 200, { resultCode: -1, resultMsg: SERVICE_FAILED }],
     ['a JSONP member write', () => fetch(`${servers.memberUrl}wuz/Index/getCode&v=1?callback=cb`), 200, { resultCode: -1, resultMsg: SERVICE_FAILED }],
   ] as const)('answers %s with the service failure, not the database error', async (_case, send, status, body) => {

@@ -186,7 +186,12 @@ export async function startServers(options: StartServersOptions = {}): Promise<R
   };
   const trusted = new Set(options.corsOrigins ?? []);
   const allowed = (origin: string) => trusted.has(origin);
-  const shared = { distDir: options.distDir ?? DIST, extraStatic: options.extraStatic ?? [], logger: options.logger ?? false, outboxOpen: options.outboxOpen ?? false };
+  const shared = {
+    distDir: options.distDir ?? DIST,
+    extraStatic: options.extraStatic ?? [],
+    logger: options.logger ?? false,
+    outboxOpen: options.outboxOpen ?? false,
+  };
   const member = buildOrigin('member', backend, shared, allowed);
   const shop = buildOrigin('shop', backend, shared, allowed);
 

@@ -56,7 +56,14 @@ export const test = base.extend<E2eFixtures>({
         return page;
       });
     } finally {
-      await Promise.all(pages.map((page) => page.context().close().catch(() => undefined)));
+      await Promise.all(
+        pages.map((page) =>
+          page
+            .context()
+            .close()
+            .catch(() => undefined),
+        ),
+      );
     }
   },
   shopPhone: async ({ stack, phone }, use) => {

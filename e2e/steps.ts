@@ -77,7 +77,12 @@ let shopAccounts = 0;
 /** A new shop account with a password, a mobile number and an e-mail address, made by the server's test controls. */
 export async function makeShopAccount(stack: Stack): Promise<ShopAccount> {
   shopAccounts += 1;
-  const made = { loginName: `buyer${shopAccounts}`, password: 'abc12345', mobile: `1391234${String(shopAccounts).padStart(4, '0')}`, email: `buyer${shopAccounts}@example.com` };
+  const made = {
+    loginName: `buyer${shopAccounts}`,
+    password: 'abc12345',
+    mobile: `1391234${String(shopAccounts).padStart(4, '0')}`,
+    email: `buyer${shopAccounts}@example.com`,
+  };
   const reply = await fetch(new URL('__test/shop-user', stack.shopUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -110,20 +115,17 @@ export async function seedMemberRecords(stack: Stack, page: Page, user: SignedIn
 }
 
 /** Runs `fn` on the host's control object inside the page (it is passed as source). */
-export const control = <T>(page: Page, fn: (control: ShellControl) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
+export const control = <T>(page: Page, fn: (control: ShellControl) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
 
 /** The page of the window with this id, once its shell is ready. */
 export async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const handle = await page
-    .waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' })
-    .catch(async (error: Error) => {
-      // Say what the phone shows instead: a dialog or a toast usually tells why the window never came.
-      const shown = await page
-        .evaluate(() => ({ dialog: window.shellControl?.dialog() ?? null, toast: window.shellControl?.lastToast ?? null }))
-        .catch(() => null);
-      throw new Error(`${error.message}\nwhat the phone shows: ${JSON.stringify(shown)}`);
-    });
+  const handle = await page.waitForSelector(`[data-window-id="${id}"] > .ws-window-body > iframe`, { state: 'attached' }).catch(async (error: Error) => {
+    // Say what the phone shows instead: a dialog or a toast usually tells why the window never came.
+    const shown = await page
+      .evaluate(() => ({ dialog: window.shellControl?.dialog() ?? null, toast: window.shellControl?.lastToast ?? null }))
+      .catch(() => null);
+    throw new Error(`${error.message}\nwhat the phone shows: ${JSON.stringify(shown)}`);
+  });
   const frame = await handle.contentFrame();
   if (!frame) throw new Error(`window ${id} has no frame`);
   await frame.waitForFunction(() => (window as unknown as { shell?: { isReady: boolean } }).shell?.isReady === true);
@@ -226,7 +228,7 @@ export async function shownCaptcha(stack: Stack, frame: Frame, imageId = 'loginf
   // The newest captcha of this phone's own session (of either app): other phones on the same server have their own.
   const labels = new Set((await frame.page().context().cookies()).map((cookie) => captchaSessionLabel(cookie.value)));
   const entry = (await outbox(stack)).find((candidate) => candidate.kind === 'captcha' && labels.has(candidate.to));
-  if (!entry?.data?.code) throw new Error('the outbox has no captcha for this phone\'s session');
+  if (!entry?.data?.code) throw new Error("the outbox has no captcha for this phone's session");
   return entry.data.code;
 }
 

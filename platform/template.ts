@@ -99,19 +99,12 @@ export function templateSource(text: string, settings: TemplateSettings): string
     return match;
   });
   source += "';\n";
-  return (
-    "var __p='',__j=Array.prototype.join,print=function(){__p+=__j.call(arguments,'');};\n" +
-    `with(obj||{}){\n${source}}\nreturn __p;\n`
-  );
+  return "var __p='',__j=Array.prototype.join,print=function(){__p+=__j.call(arguments,'');};\n" + `with(obj||{}){\n${source}}\nreturn __p;\n`;
 }
 
 type TemplateFunction = (obj: TemplateData | null | undefined, escape: (value: unknown) => string) => string;
 
-export function compileTemplate(
-  text: string,
-  settings: TemplateSettings,
-  FunctionCtor: FunctionConstructor = Function,
-): CompiledTemplate {
+export function compileTemplate(text: string, settings: TemplateSettings, FunctionCtor: FunctionConstructor = Function): CompiledTemplate {
   // Sloppy-mode function on purpose: `with` gives the data-then-globals name lookup.
   const run = new FunctionCtor('obj', '__e', templateSource(text, settings)) as TemplateFunction;
   return (data) => run(data, escapeValue);

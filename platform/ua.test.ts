@@ -11,7 +11,17 @@ describe('parseUserAgent', () => {
       'an Android phone',
       ANDROID_CHROME,
       {
-        platform: { name: 'Android', version: '9', fullname: 'Android Pie', isAndroid: true, isPie: true, isMobile: true, isTablet: false, isDesktop: false, os: 'linux armv8l' },
+        platform: {
+          name: 'Android',
+          version: '9',
+          fullname: 'Android Pie',
+          isAndroid: true,
+          isPie: true,
+          isMobile: true,
+          isTablet: false,
+          isDesktop: false,
+          os: 'linux armv8l',
+        },
         browser: { name: 'Chrome', version: '74.0.3729.136', isChrome: true },
         engine: { name: 'Blink', version: '', isBlink: true },
       },
@@ -29,7 +39,17 @@ describe('parseUserAgent', () => {
       'a desktop with a version name of two words',
       MAC_FIREFOX,
       {
-        platform: { name: 'macOS', version: '10.15', fullname: 'macOS Catalina', isMacOS: true, isCatalina: true, isMobile: false, isTablet: false, isDesktop: true, os: 'linux armv8l' },
+        platform: {
+          name: 'macOS',
+          version: '10.15',
+          fullname: 'macOS Catalina',
+          isMacOS: true,
+          isCatalina: true,
+          isMobile: false,
+          isTablet: false,
+          isDesktop: true,
+          os: 'linux armv8l',
+        },
         browser: { name: 'Firefox', version: '115.0', isFirefox: true },
         engine: { name: 'Gecko', version: '20100101', isGecko: true },
       },
@@ -51,7 +71,10 @@ describe('parseUserAgent', () => {
   });
 
   it('makes flags of version names with blanks', () => {
-    const records = parseUserAgent('Mozilla/5.0 (Linux; Android 4.0.4; GT-I9100) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30', 'armv7l');
+    const records = parseUserAgent(
+      'Mozilla/5.0 (Linux; Android 4.0.4; GT-I9100) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30',
+      'armv7l',
+    );
     expect(records.platform).toMatchObject({ fullname: 'Android Ice Cream Sandwich', isIceCreamSandwich: true });
   });
 });

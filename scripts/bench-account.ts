@@ -38,7 +38,9 @@ async function tapToName(stack: Stack, kind: Kind): Promise<number> {
   const tab = host.locator('#bottomNav [data-id="account"]');
   const box = (await tab.boundingBox())!;
   // The clock starts at the release of the press, in the host page's time.
-  await page.evaluate(`window.__tapAt = 0; document.addEventListener('pointerup', () => { window.__tapAt = performance.now(); }, { capture: true, once: true });`);
+  await page.evaluate(
+    `window.__tapAt = 0; document.addEventListener('pointerup', () => { window.__tapAt = performance.now(); }, { capture: true, once: true });`,
+  );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   // Source text: the bundler's helpers for named functions do not exist in the page.
   const ms = (await page.evaluate(`new Promise((resolve) => {
@@ -65,7 +67,9 @@ async function main(): Promise<void> {
       }
     }
     const ratio = median(times.ours) / median(times.baseline);
-    console.log(`account tab tap to the name shown: ours ${describe(times.ours)}; baseline ${describe(times.baseline)}; ratio ${ratio.toFixed(2)} over ${RUNS} runs`);
+    console.log(
+      `account tab tap to the name shown: ours ${describe(times.ours)}; baseline ${describe(times.baseline)}; ratio ${ratio.toFixed(2)} over ${RUNS} runs`,
+    );
   } finally {
     await stack.close();
   }

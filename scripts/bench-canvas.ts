@@ -21,7 +21,15 @@ function drawLongStroke(count: number): Promise<{ moves: number[]; end: number; 
   const box = canvas.getBoundingClientRect();
   const fire = (type: string, x: number, y: number) =>
     canvas.dispatchEvent(
-      new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: box.left + x, clientY: box.top + y, bubbles: true, cancelable: true }),
+      new PointerEvent(type, {
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: box.left + x,
+        clientY: box.top + y,
+        bubbles: true,
+        cancelable: true,
+      }),
     );
   const rows = 12;
   const point = (i: number): [number, number] => {

@@ -36,27 +36,49 @@ async function post<R>(stack: Stack, path: string, fields: Record<string, string
 /** Checks out one RMB cart line of the user (an order made from it removes it again). */
 async function checkedOutLine(stack: Stack, user: SignedInShopUser): Promise<void> {
   const offer = stack.server.db
-    .prepare('SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1')
+    .prepare(
+      'SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1',
+    )
     .get() as { sku: string; moq: number; spq: number | null };
   const spq = Math.max(1, offer.spq ?? 1);
-  const { id } = await post<{ id: number }>(stack, 'app/cart/cart/add-cart', { token: user.accessToken, sku: offer.sku, delivery: 1, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
+  const { id } = await post<{ id: number }>(stack, 'app/cart/cart/add-cart', {
+    token: user.accessToken,
+    sku: offer.sku,
+    delivery: 1,
+    num: Math.ceil(Math.max(1, offer.moq) / spq) * spq,
+  });
   await fetch(new URL(`app/cart/cart/order?token=${user.accessToken}&bal=1&id[]=${id}`, stack.shopUrl));
 }
 
 /** A new unpaid order of the user, delivered by pickup with no invoice. */
 async function newOrder(stack: Stack, user: SignedInShopUser): Promise<string> {
   await checkedOutLine(stack, user);
-  const loaded = await (await fetch(new URL(`app/order/order/index?token=${user.accessToken}&balance_type=1&code=`, stack.shopUrl))).json() as { result: { good_info: object } };
+  const loaded = (await (await fetch(new URL(`app/order/order/index?token=${user.accessToken}&balance_type=1&code=`, stack.shopUrl))).json()) as {
+    result: { good_info: object };
+  };
   const placed = await post<{ order_code: string }>(stack, 'app/order/order/submit', {
-    token: user.accessToken, balance_type: 1, dis_type: 2, invoice_type: 0, use_credit: 0, prepay_type: 1, good_info: JSON.stringify(Object.values(loaded.result.good_info)),
+    token: user.accessToken,
+    balance_type: 1,
+    dis_type: 2,
+    invoice_type: 0,
+    use_credit: 0,
+    prepay_type: 1,
+    good_info: JSON.stringify(Object.values(loaded.result.good_info)),
   });
   return placed.order_code;
 }
 
 async function openFrom(launch: Frame, path: string, params: Record<string, unknown>): Promise<void> {
-  await launch.evaluate(([target, query]) => {
-    (window as unknown as { quelt: { util: { openWindow(p: string, l: boolean, q: object): void } } }).quelt.util.openWindow(target as string, false, query as object);
-  }, [path, params] as const);
+  await launch.evaluate(
+    ([target, query]) => {
+      (window as unknown as { quelt: { util: { openWindow(p: string, l: boolean, q: object): void } } }).quelt.util.openWindow(
+        target as string,
+        false,
+        query as object,
+      );
+    },
+    [path, params] as const,
+  );
 }
 
 async function closeWindows(page: Page, launch: Frame, ids: string[]): Promise<void> {

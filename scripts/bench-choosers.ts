@@ -54,7 +54,16 @@ try {
     ).result;
   // A book and lists of ten entries each, as a member may keep.
   for (let i = 0; i < 10; i++) {
-    await post('ucenter/address/create-address', { province_id: '2', city_id: '33', area_id: '378', receiver_name: `收货人${i}`, user_phone: '13800138000', street_address: `${i} 号`, user_postcode: '', is_default: '0' });
+    await post('ucenter/address/create-address', {
+      province_id: '2',
+      city_id: '33',
+      area_id: '378',
+      receiver_name: `收货人${i}`,
+      user_phone: '13800138000',
+      street_address: `${i} 号`,
+      user_postcode: '',
+      is_default: '0',
+    });
     await post('ucenter/invoice/create-tax-invoice', { invoice_type: '2', invoice_head: `某某电子有限公司${i}` });
     await post('order/pi/add-pi', { invoice_head: `ACME ${i} Ltd`, company_address: 'Kowloon' });
   }
@@ -62,9 +71,24 @@ try {
 
   const variants: Variant[] = [
     { name: 'baseline (fixed row, no request)', path: '__choosers/bench-chooser', params: {}, steps: pick('.contact-detail') },
-    { name: 'order/receiveInfo (mainland book)', path: 'order/receiveInfo', params: { balanceType: 1 }, steps: pick('.chooser-row >> nth=0 >> .contact-detail') },
-    { name: 'order/billList (VAT profiles)', path: 'order/billList', params: { invoiceType: 2, balanceType: 1 }, steps: pick('#bill-2 .chooser-row >> nth=0 >> .bill-detail') },
-    { name: 'order/billList (PI heads)', path: 'order/billList', params: { invoiceType: 3, balanceType: 2 }, steps: pick('#bill-3 .chooser-row >> nth=0 >> .bill-detail') },
+    {
+      name: 'order/receiveInfo (mainland book)',
+      path: 'order/receiveInfo',
+      params: { balanceType: 1 },
+      steps: pick('.chooser-row >> nth=0 >> .contact-detail'),
+    },
+    {
+      name: 'order/billList (VAT profiles)',
+      path: 'order/billList',
+      params: { invoiceType: 2, balanceType: 1 },
+      steps: pick('#bill-2 .chooser-row >> nth=0 >> .bill-detail'),
+    },
+    {
+      name: 'order/billList (PI heads)',
+      path: 'order/billList',
+      params: { invoiceType: 3, balanceType: 2 },
+      steps: pick('#bill-3 .chooser-row >> nth=0 >> .bill-detail'),
+    },
     {
       name: 'order/addReceive (new receiver)',
       path: 'order/addReceive',
@@ -79,7 +103,12 @@ try {
       ],
     },
     { name: 'order/editReceive (save as it is)', path: 'order/editReceive', params: { addressId: 1, type: 1 }, steps: [{ tap: '#saveAddress' }] },
-    { name: 'order/billEdit (new VAT head)', path: 'order/billEdit', params: { invoiceType: 2, balanceType: 1 }, steps: [{ fill: '#type-2 .invoice-head', value: '某公司' }, { tap: '#confirm-btn' }] },
+    {
+      name: 'order/billEdit (new VAT head)',
+      path: 'order/billEdit',
+      params: { invoiceType: 2, balanceType: 1 },
+      steps: [{ fill: '#type-2 .invoice-head', value: '某公司' }, { tap: '#confirm-btn' }],
+    },
     {
       name: 'order/newBillHead (new PI head)',
       path: 'order/newBillHead',
@@ -115,7 +144,10 @@ try {
     );
     const ms = (await handle.jsonValue()) as number;
     // Gone from the window list and from the screen (its exit animation over), so that the next open finds only the new one.
-    await page.waitForFunction((id) => !window.shellControl?.windows().some((w) => w.id === id) && !document.querySelector(`[data-window-id="${id}"]`), variant.path);
+    await page.waitForFunction(
+      (id) => !window.shellControl?.windows().some((w) => w.id === id) && !document.querySelector(`[data-window-id="${id}"]`),
+      variant.path,
+    );
     return ms;
   };
 

@@ -97,7 +97,15 @@ async function benchNode(): Promise<Result> {
   const bareTimes: number[] = [];
   const driverTimes: number[] = [];
   for (let i = 0; i < WARM_UP + REQUESTS; i++) {
-    for (const [run, times] of i % 2 ? ([[bare, bareTimes], [driver, driverTimes]] as const) : ([[driver, driverTimes], [bare, bareTimes]] as const)) {
+    for (const [run, times] of i % 2
+      ? ([
+          [bare, bareTimes],
+          [driver, driverTimes],
+        ] as const)
+      : ([
+          [driver, driverTimes],
+          [bare, bareTimes],
+        ] as const)) {
       const started = performance.now();
       await run();
       if (i >= WARM_UP) times.push(performance.now() - started);
@@ -161,15 +169,21 @@ async function benchChromium(): Promise<Result[] | string> {
       ['with the waiting dialog', { page: 1, size: 20 }],
     ] as const) {
       const times = (await frame.evaluate(phase(fields))) as { bareTimes: number[]; driverTimes: number[] };
-      const slices = times.driverTimes.length >= 2 * SLICE
-        ? {
-            bareFirst: median(times.bareTimes.slice(0, SLICE)),
-            bareLast: median(times.bareTimes.slice(-SLICE)),
-            driverFirst: median(times.driverTimes.slice(0, SLICE)),
-            driverLast: median(times.driverTimes.slice(-SLICE)),
-          }
-        : undefined;
-      results.push({ where: `headless Chromium (web shell, stand-in echo), ${label}`, bareMs: median(times.bareTimes), driverMs: median(times.driverTimes), slices });
+      const slices =
+        times.driverTimes.length >= 2 * SLICE
+          ? {
+              bareFirst: median(times.bareTimes.slice(0, SLICE)),
+              bareLast: median(times.bareTimes.slice(-SLICE)),
+              driverFirst: median(times.driverTimes.slice(0, SLICE)),
+              driverLast: median(times.driverTimes.slice(-SLICE)),
+            }
+          : undefined;
+      results.push({
+        where: `headless Chromium (web shell, stand-in echo), ${label}`,
+        bareMs: median(times.bareTimes),
+        driverMs: median(times.driverTimes),
+        slices,
+      });
     }
     return results;
   } finally {

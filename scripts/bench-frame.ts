@@ -35,8 +35,7 @@ const PAGES = { real: '/views/account/index.html', frame: `${PREFIX}frame.html`,
 type Kind = keyof typeof PAGES;
 type Cache = 'cold' | 'warm';
 
-const describe = (times: number[]) =>
-  `median ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`;
+const describe = (times: number[]) => `median ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`;
 
 /**
  * Runs first in every document of the phone: once the shell's ready signal has reached all the
@@ -130,6 +129,8 @@ console.log(`window create to shell ready, ${RUNS} rounds, interleaved; the real
 for (const cache of ['cold', 'warm'] as const) {
   const t = times[cache];
   console.log(`  ${cache}: real page ${describe(t.real)}; frame page ${describe(t.frame)}; empty page ${describe(t.empty)}`);
-  console.log(`  ${cache}: real / empty ${(median(t.real) / median(t.empty)).toFixed(2)}; real / frame ${(median(t.real) / median(t.frame)).toFixed(2)}; frame / empty ${(median(t.frame) / median(t.empty)).toFixed(2)}`);
+  console.log(
+    `  ${cache}: real / empty ${(median(t.real) / median(t.empty)).toFixed(2)}; real / frame ${(median(t.real) / median(t.frame)).toFixed(2)}; frame / empty ${(median(t.frame) / median(t.empty)).toFixed(2)}`,
+  );
 }
 sizes();

@@ -120,8 +120,12 @@ try {
   console.log(`shell load to first showcase row painted, ${runs} rounds after one warm-up round:`);
   for (const start of ['cold', 'warm'] as const) {
     const app = median(times.app[start]);
-    console.log(`  ${start}: member app ${describe(times.app[start])}; framed baseline ${describe(times.framed[start])}; bare baseline ${describe(times.bare[start])}`);
-    console.log(`  ${start}: app / framed ${(app / median(times.framed[start])).toFixed(2)}; app / bare ${(app / median(times.bare[start])).toFixed(2)}; framed / bare ${(median(times.framed[start]) / median(times.bare[start])).toFixed(2)}`);
+    console.log(
+      `  ${start}: member app ${describe(times.app[start])}; framed baseline ${describe(times.framed[start])}; bare baseline ${describe(times.bare[start])}`,
+    );
+    console.log(
+      `  ${start}: app / framed ${(app / median(times.framed[start])).toFixed(2)}; app / bare ${(app / median(times.bare[start])).toFixed(2)}; framed / bare ${(median(times.framed[start]) / median(times.bare[start])).toFixed(2)}`,
+    );
   }
   for (const variant of VARIANTS) {
     console.log(`  ${variant}: cold / warm ${(median(times[variant].cold) / median(times[variant].warm)).toFixed(2)}`);

@@ -18,7 +18,6 @@ interface BenchWindow {
   __bench: { marks: number[]; start: number };
 }
 
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Records, for every change of the list container, the time from `start` to the next painted frame. */
@@ -79,7 +78,9 @@ async function main(): Promise<void> {
       pageTimes.push(await nextMark(libs, seen++));
     }
 
-    console.log(`chip tap to new list painted: median ${ms(median(chipTimes))} over ${chipTimes.length} taps (min ${ms(Math.min(...chipTimes))}, max ${ms(Math.max(...chipTimes))})`);
+    console.log(
+      `chip tap to new list painted: median ${ms(median(chipTimes))} over ${chipTimes.length} taps (min ${ms(Math.min(...chipTimes))}, max ${ms(Math.max(...chipTimes))})`,
+    );
     console.log(
       `scroll to bottom to next page painted: median ${ms(median(pageTimes))} over ${pageTimes.length} pages, ` +
         `of which ${SCROLL_DEBOUNCE_MS} ms is the scroll debounce (median ${ms(median(pageTimes) - SCROLL_DEBOUNCE_MS)} after it)`,

@@ -35,8 +35,13 @@ async function call<R>(stack: Stack, path: string, fields: Record<string, string
 /** A BOM of 50 lines for the user; with `matched`, every line matched already. */
 async function bomOf(stack: Stack, token: string, matched: boolean): Promise<number> {
   const models = Array.from({ length: 50 }, (_, at) => MODELS[at % MODELS.length]!);
-  const { id } = await call<{ id: number }>(stack, 'app/bom/bom/create', { token, user_bom_name: 'bench', bom_goods: JSON.stringify([models, models.map(() => '10')]) });
-  if (matched) for (let line = 1; line <= 50; line++) await fetch(new URL(`app/bom/bom/match-bom-goods?token=${token}&bom_id=${id}&id=${line}&store_id=1`, stack.shopUrl));
+  const { id } = await call<{ id: number }>(stack, 'app/bom/bom/create', {
+    token,
+    user_bom_name: 'bench',
+    bom_goods: JSON.stringify([models, models.map(() => '10')]),
+  });
+  if (matched)
+    for (let line = 1; line <= 50; line++) await fetch(new URL(`app/bom/bom/match-bom-goods?token=${token}&bom_id=${id}&id=${line}&store_id=1`, stack.shopUrl));
   return id;
 }
 

@@ -47,7 +47,10 @@ export async function startBenchStack(options: BenchStackOptions = {}): Promise<
   cpSync(FIXTURES, bench, { recursive: true });
   for (const [name, text] of Object.entries(options.generated ?? {})) writeFileSync(join(bench, name), text);
   const manifests: Record<AppName, string> = { member: join(dist, 'member', 'manifest.json'), shop: join(dist, 'shop', 'manifest.json') };
-  const own = Object.fromEntries(Object.entries(manifests).map(([app, file]) => [app, JSON.parse(readFileSync(file, 'utf8')) as object])) as Record<AppName, object>;
+  const own = Object.fromEntries(Object.entries(manifests).map(([app, file]) => [app, JSON.parse(readFileSync(file, 'utf8')) as object])) as Record<
+    AppName,
+    object
+  >;
   let stack: Stack;
   try {
     stack = await startStack({ distDir: dist, extraStatic: [{ prefix: PREFIX, dir: bench }] });

@@ -160,9 +160,12 @@ const [mode] = process.argv.slice(2);
 if (mode === '--serve') await serve();
 else if (mode === '--load') {
   process.on('message', (round: Round) => {
-    load(round).then((share) => process.send!(share), (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
+    load(round).then(
+      (share) => process.send!(share),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   });
 } else await main();

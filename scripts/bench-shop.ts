@@ -111,9 +111,11 @@ async function fillCart(stack: BenchStack, page: Page, count: number): Promise<v
   if (!guestId) throw new Error('the phone has no guest id yet');
   const db = stack.server.db;
   // Each offer is a line in the RMB cart and in the USD cart (one its supplier does not sell in shows why).
-  const offers = db
-    .prepare('SELECT p.id, p.moq, p.spq FROM shop_products p WHERE p.can_sell = 1 AND p.stock >= p.moq ORDER BY p.id LIMIT ?')
-    .all(count) as { id: number; moq: number; spq: number | null }[];
+  const offers = db.prepare('SELECT p.id, p.moq, p.spq FROM shop_products p WHERE p.can_sell = 1 AND p.stock >= p.moq ORDER BY p.id LIMIT ?').all(count) as {
+    id: number;
+    moq: number;
+    spq: number | null;
+  }[];
   if (offers.length < count) throw new Error(`the catalogue has ${offers.length} offers for ${count} lines`);
   const insert = db.prepare('INSERT INTO shop_cart_lines (guest_id, product_id, balance_type, num, created_at) VALUES (?, ?, ?, ?, ?)');
   for (const balance of [1, 2]) {

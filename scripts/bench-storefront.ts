@@ -83,7 +83,10 @@ async function suggestTime(frame: Frame, text: string): Promise<number> {
   await input.focus();
   await frame.page().waitForTimeout(600);
   for (const key of text.slice(0, -1)) await input.press(key);
-  const lastKey = frame.evaluate(() => new Promise<number>((resolve) => document.getElementById('searchInput')!.addEventListener('keydown', () => resolve(performance.now()), { once: true })));
+  const lastKey = frame.evaluate(
+    () =>
+      new Promise<number>((resolve) => document.getElementById('searchInput')!.addEventListener('keydown', () => resolve(performance.now()), { once: true })),
+  );
   await input.press(text.slice(-1));
   const pressed = await lastKey;
   await frame.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, undefined, { timeout: 5000 });
@@ -103,8 +106,36 @@ try {
 
   const fields = { app: await suggestField('app'), baseline: await suggestField('baseline') };
   // Texts with suggestions, each typed once per page, so that the search box page's cache never holds it.
-  const words = ['KS32F0', 'KS32F1', 'KS32F4', 'KS32G', 'KS32L', 'HM1117-1', 'HM1117-2', 'HM1117-3', 'HM1117-5', 'HM78', 'TD74HC0', 'TD74HC1', 'TD74HC2',
-    'NV2', 'NV3', 'NV4', 'NV8', 'OR06', 'OR08', 'OR12', 'VP1', 'VP2', 'VP3', 'VP4', 'BW08', 'CL82', 'CL32', 'CL74'];
+  const words = [
+    'KS32F0',
+    'KS32F1',
+    'KS32F4',
+    'KS32G',
+    'KS32L',
+    'HM1117-1',
+    'HM1117-2',
+    'HM1117-3',
+    'HM1117-5',
+    'HM78',
+    'TD74HC0',
+    'TD74HC1',
+    'TD74HC2',
+    'NV2',
+    'NV3',
+    'NV4',
+    'NV8',
+    'OR06',
+    'OR08',
+    'OR12',
+    'VP1',
+    'VP2',
+    'VP3',
+    'VP4',
+    'BW08',
+    'CL82',
+    'CL32',
+    'CL74',
+  ];
   if (runs + 1 > words.length) throw new Error(`at most ${words.length - 1} runs`);
   const suggest: Record<Variant, number[]> = { app: [], baseline: [] };
   for (let round = 0; round <= runs; round++) {
@@ -116,7 +147,9 @@ try {
     }
   }
   console.log(`suggestions: last keystroke to the list painted (500 ms wait included), ${runs} rounds after one warm-up round:`);
-  console.log(`  search box page ${describe(suggest.app)}; baseline ${describe(suggest.baseline)}; ratio ${(median(suggest.app) / median(suggest.baseline)).toFixed(2)}`);
+  console.log(
+    `  search box page ${describe(suggest.app)}; baseline ${describe(suggest.baseline)}; ratio ${(median(suggest.app) / median(suggest.baseline)).toFixed(2)}`,
+  );
   console.log(`  beyond the 500 ms wait: page ${(median(suggest.app) - 500).toFixed(0)} ms, baseline ${(median(suggest.baseline) - 500).toFixed(0)} ms`);
   for (const { page } of Object.values(fields)) await page.context().close();
 } finally {

@@ -61,7 +61,6 @@ function rows(count: number): Row[] {
   }));
 }
 
-
 function firstDifference(a: string, b: string): number {
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i++;

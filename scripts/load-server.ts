@@ -39,11 +39,15 @@ interface Answer {
 
 function send(agent: Agent, url: string, method: 'GET' | 'POST', body?: string | Buffer, contentType = 'application/x-www-form-urlencoded'): Promise<Answer> {
   return new Promise((done, fail) => {
-    const outgoing = request(url, { method, agent, headers: body === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) } }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => done({ status: incoming.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-    });
+    const outgoing = request(
+      url,
+      { method, agent, headers: body === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) } },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => done({ status: incoming.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
     outgoing.on('error', fail);
     outgoing.end(body);
   });
@@ -96,7 +100,9 @@ async function load(urlOf: (i: number) => string, total: number): Promise<Run> {
 /** Sends the 10 MB form and, once it is on its way, a small probe; answers both times in ms. */
 async function holdByBigForm(base: string): Promise<{ probe: number; form: number; status: number }> {
   const names = 1_400_000;
-  const form = Array.from({ length: names }, (_, i) => `f${i.toString(36)}`).join('&').slice(0, 10 * 1024 * 1024 - 1);
+  const form = Array.from({ length: names }, (_, i) => `f${i.toString(36)}`)
+    .join('&')
+    .slice(0, 10 * 1024 * 1024 - 1);
   const agent = new Agent({ keepAlive: false, maxSockets: 4 });
   const t0 = performance.now();
   const big = send(agent, `${base}Index/productList`, 'POST', form).then((answer) => ({ at: performance.now() - t0, status: answer.status }));
@@ -143,7 +149,9 @@ async function serveChild(root: string): Promise<void> {
   const stats = createServer((_request, response) => response.end(JSON.stringify(figures())));
   await new Promise<void>((done) => stats.listen({ host: '127.0.0.1', port: 0 }, done));
   const offer = db
-    .prepare('SELECT DISTINCT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 1')
+    .prepare(
+      'SELECT DISTINCT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 1',
+    )
     .get() as { sku: string; moq: number; spq: number };
   const spq = Math.max(1, offer.spq);
   const info: ChildInfo = {
@@ -222,7 +230,12 @@ async function guestGrowth(t: Target, seconds: number): Promise<{ before: Figure
     const guest = `probe-${loop}-${i}-${randomBytes(4).toString('hex')}`;
     switch (i % 4) {
       case 0:
-        return send(agent, `${shopUrl}app/cart/cart/add-cart`, 'POST', new URLSearchParams({ guest_id: guest, sku: offer.sku, delivery: '1', num: String(offer.num), from_channel: '1' }).toString());
+        return send(
+          agent,
+          `${shopUrl}app/cart/cart/add-cart`,
+          'POST',
+          new URLSearchParams({ guest_id: guest, sku: offer.sku, delivery: '1', num: String(offer.num), from_channel: '1' }).toString(),
+        );
       case 1:
         return send(agent, `${shopUrl}app/search/search/ajax-to-search?${new URLSearchParams({ guest_id: guest, keyword: `KS${i}` })}`, 'GET');
       case 2:
@@ -242,7 +255,9 @@ function eightMegabytePhoto(): Buffer {
 
 function multipart(fields: Record<string, string>, file: Buffer): { body: Buffer; type: string } {
   const boundary = `----probe${randomBytes(8).toString('hex')}`;
-  const parts = Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  const parts = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
   const head = Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="upload"; filename="bom.png"\r\ncontent-type: image/png\r\n\r\n`);
   return { body: Buffer.concat([...parts, head, file, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` };
 }
@@ -292,7 +307,9 @@ async function main(): Promise<void> {
     for (const t of targets) uploaded.set(t, await uploads(t, probeSeconds, photo));
 
     const show = (name: string, runs: Run[]) =>
-      console.log(`  ${name}: ${median(runs.map((r) => r.rps)).toFixed(0)} req/s, p99 ${median(runs.map((r) => r.p99)).toFixed(1)} ms, errors ${runs.reduce((n, r) => n + r.errors, 0)}`);
+      console.log(
+        `  ${name}: ${median(runs.map((r) => r.rps)).toFixed(0)} req/s, p99 ${median(runs.map((r) => r.p99)).toFixed(1)} ms, errors ${runs.reduce((n, r) => n + r.errors, 0)}`,
+      );
     console.log(`${CONNECTIONS} connections, ${total} requests a round, medians of ${rounds} interleaved rounds`);
     for (const t of targets) {
       console.log(`server of ${t.root}`);

@@ -30,13 +30,19 @@ try {
     signing: signingKeys(),
     signInKey: signInProviderKey(),
     samplePassword: process.env.SAMPLE_PASSWORD || undefined,
-    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+    corsOrigins: (process.env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
   });
 } catch (error) {
   // What the checks could not see coming: a port taken since, a database that fails to migrate.
   const port = (error as { port?: unknown }).port;
   if (typeof port === 'number') console.error(portProblem(port === settings.shopPort ? 'SHOP_PORT' : 'MEMBER_PORT', settings.host, port, error));
-  else console.error(`DB_FILE: the server cannot start on ${settings.dbFile} (${error instanceof Error ? error.message : String(error)}); set DB_FILE to another file`);
+  else
+    console.error(
+      `DB_FILE: the server cannot start on ${settings.dbFile} (${error instanceof Error ? error.message : String(error)}); set DB_FILE to another file`,
+    );
   process.exit(1);
 }
 

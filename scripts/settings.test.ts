@@ -23,7 +23,12 @@ describe('frame settings', () => {
   });
 
   it('take the backend addresses from the environment', () => {
-    const env = { MEMBER_API_BASE: 'https://m.test/wuz/', SHOP_PASSPORT_BASE: 'https://p.test/', SHOP_APP_BASE: 'https://a.test/', STAT_ENDPOINT: 'https://s.test/stat/c.gif' };
+    const env = {
+      MEMBER_API_BASE: 'https://m.test/wuz/',
+      SHOP_PASSPORT_BASE: 'https://p.test/',
+      SHOP_APP_BASE: 'https://a.test/',
+      STAT_ENDPOINT: 'https://s.test/stat/c.gif',
+    };
     expect(frameSettings('shop', env)).toMatchObject({
       memberApiBase: 'https://m.test/wuz/',
       versions: { passport: 'https://p.test/', app: 'https://a.test/' },
@@ -31,7 +36,6 @@ describe('frame settings', () => {
     });
   });
 });
-
 
 describe('the shop chat address', () => {
   const KEY = 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6q7R8s9T0uV';

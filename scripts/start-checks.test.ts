@@ -10,7 +10,13 @@ import { ROOT } from './settings';
 function checkStart(env: Record<string, string>, keysFile?: string): Promise<{ status: number | null; stdout: string; stderr: string }> {
   // A key file elsewhere than var/keys.json is given through the check's function.
   const args = keysFile
-    ? ['--import', 'tsx', '--input-type=module', '-e', `const c = await import(${JSON.stringify(join(ROOT, 'scripts/start-checks.ts'))}); const s = await import(${JSON.stringify(join(ROOT, 'scripts/settings.ts'))}); await c.exitOnStartProblem(s.serveSettings(), ${JSON.stringify(keysFile)});`]
+    ? [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `const c = await import(${JSON.stringify(join(ROOT, 'scripts/start-checks.ts'))}); const s = await import(${JSON.stringify(join(ROOT, 'scripts/settings.ts'))}); await c.exitOnStartProblem(s.serveSettings(), ${JSON.stringify(keysFile)});`,
+      ]
     : ['--import', 'tsx', join(ROOT, 'scripts/check-start.ts')];
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env } });
@@ -45,12 +51,43 @@ describe('the start-up checks', () => {
   const fine = { MEMBER_PORT: '0', SHOP_PORT: '0', DB_FILE: ':memory:' };
 
   it.each([
-    ['a taken port', () => ({ ...fine, MEMBER_PORT: String(takenPort) }), undefined, () => `MEMBER_PORT: port ${takenPort} on 127.0.0.1 is in use by another program; stop it or set MEMBER_PORT to a free port`],
-    ['the same port twice', () => ({ ...fine, MEMBER_PORT: '18999', SHOP_PORT: '18999' }), undefined, () => "SHOP_PORT: 18999 is MEMBER_PORT's too; set SHOP_PORT to another port"],
-    ['a database path below a file', () => ({ ...fine, DB_FILE: join(file, 'app.db') }), undefined, () => `DB_FILE: ${join(file, 'app.db')} cannot be made, ${file} is a file and not a folder; set DB_FILE to a path in a folder`],
-    ['a database file that is no database', () => ({ ...fine, DB_FILE: notADatabase }), undefined, () => `DB_FILE: ${notADatabase} is not a SQLite database; set DB_FILE to a database file or to a new file name`],
-    ['a key file that cannot be read', () => fine, keysFolder, () => `${keysFolder}: the key file cannot be read (EISDIR); make it a file this user can read or set SECRET_KEY, APP_KEY and SIGN_IN_PROVIDER_KEY`],
-    ['a key file that is not JSON', () => fine, keysText, () => `${keysText}: the key file is not a JSON object of keys; mend it, remove it (fresh keys are then written) or set SECRET_KEY, APP_KEY and SIGN_IN_PROVIDER_KEY`],
+    [
+      'a taken port',
+      () => ({ ...fine, MEMBER_PORT: String(takenPort) }),
+      undefined,
+      () => `MEMBER_PORT: port ${takenPort} on 127.0.0.1 is in use by another program; stop it or set MEMBER_PORT to a free port`,
+    ],
+    [
+      'the same port twice',
+      () => ({ ...fine, MEMBER_PORT: '18999', SHOP_PORT: '18999' }),
+      undefined,
+      () => "SHOP_PORT: 18999 is MEMBER_PORT's too; set SHOP_PORT to another port",
+    ],
+    [
+      'a database path below a file',
+      () => ({ ...fine, DB_FILE: join(file, 'app.db') }),
+      undefined,
+      () => `DB_FILE: ${join(file, 'app.db')} cannot be made, ${file} is a file and not a folder; set DB_FILE to a path in a folder`,
+    ],
+    [
+      'a database file that is no database',
+      () => ({ ...fine, DB_FILE: notADatabase }),
+      undefined,
+      () => `DB_FILE: ${notADatabase} is not a SQLite database; set DB_FILE to a database file or to a new file name`,
+    ],
+    [
+      'a key file that cannot be read',
+      () => fine,
+      keysFolder,
+      () => `${keysFolder}: the key file cannot be read (EISDIR); make it a file this user can read or set SECRET_KEY, APP_KEY and SIGN_IN_PROVIDER_KEY`,
+    ],
+    [
+      'a key file that is not JSON',
+      () => fine,
+      keysText,
+      () =>
+        `${keysText}: the key file is not a JSON object of keys; mend it, remove it (fresh keys are then written) or set SECRET_KEY, APP_KEY and SIGN_IN_PROVIDER_KEY`,
+    ],
   ])('stop at %s with one line that names the setting, and status 1', async (_case, env, keysFile, line) => {
     const result = await checkStart(env(), keysFile);
     expect(result).toEqual({ status: 1, stdout: '', stderr: `${line()}\n` });

@@ -42,7 +42,8 @@ async function portsProblem(settings: ServeSettings): Promise<string | null> {
   for (const [setting, port] of ports) {
     if (!Number.isInteger(port) || port < 0 || port > 65535) return `${setting}: "${port}" is not a port number; set ${setting} to a number from 1 to 65535`;
   }
-  if (settings.memberPort !== 0 && settings.memberPort === settings.shopPort) return `SHOP_PORT: ${settings.shopPort} is MEMBER_PORT's too; set SHOP_PORT to another port`;
+  if (settings.memberPort !== 0 && settings.memberPort === settings.shopPort)
+    return `SHOP_PORT: ${settings.shopPort} is MEMBER_PORT's too; set SHOP_PORT to another port`;
   for (const [setting, port] of ports) {
     const error = await tryListen(settings.host, port);
     if (error) return portProblem(setting, settings.host, port, error);

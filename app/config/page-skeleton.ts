@@ -139,7 +139,10 @@ export function writePage(build: SkeletonBuild, path: string, head: PageHead, bo
 function preloads(build: SkeletonBuild, from: string, loaded: string[], next: PageHead['opensAtOnce']): string[] {
   if (!next) return [];
   const dir = next.path.split('/').slice(0, -1).join('/');
-  const styles = [...(next.head.frameStyles === false ? [] : ['frame/frame.css']), ...(next.head.styles ?? []).map((href) => `views/${dir ? `${dir}/` : ''}${href}`)];
+  const styles = [
+    ...(next.head.frameStyles === false ? [] : ['frame/frame.css']),
+    ...(next.head.styles ?? []).map((href) => `views/${dir ? `${dir}/` : ''}${href}`),
+  ];
   const scripts = [...frameFiles(build, next.head), `views/${next.path}.js`];
   const link = (as: string) => (file: string) => `<link rel="preload" as="${as}" href="${relativeTo(from, file)}">`;
   const own = new Set([...loaded, 'frame/frame.css']);

@@ -201,7 +201,7 @@ describe('the older shop tab host', () => {
     ['a named tab with its state', { child: 'cart', state: '1' }, 'cart', 1],
     ['the scan tab', { child: 'scan', state: '0' }, 'scan', 0],
     ['a tab it does not have', { child: 'search' }, 'main', 1],
-  ])("its pageReload with %s refreshes the badge and shows the tab", async (_name, detail, shown, closes) => {
+  ])('its pageReload with %s refreshes the badge and shows the tab', async (_name, detail, shown, closes) => {
     const p = await older();
     tap(item('scan'));
     const badges = requestsByKey(p, 'cart/cart/get-cart-num').length;

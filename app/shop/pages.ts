@@ -10,8 +10,8 @@ const CHECKOUT = ['../common/books.css', 'checkout.css'];
 const RECORDS = ['../shop.css', '../member-records.css'];
 
 const HEADS: Record<string, PageHead> = {
-  'index': { title: '元器件商城', styles: ['shop.css'] },
-  'index1': { title: '元器件商城', styles: ['shop.css'] },
+  index: { title: '元器件商城', styles: ['shop.css'] },
+  index1: { title: '元器件商城', styles: ['shop.css'] },
   'main/index': { title: '首页', styles: ['../shop.css', '../storefront.css'], slider: true },
   'main/activity': { title: '活动', styles: ['../shop.css', '../storefront.css'] },
   'main/classify': { title: '产品分类', styles: ['../shop.css', '../storefront.css'] },

@@ -45,7 +45,9 @@ export async function captureConsole(): Promise<ConsoleCapture> {
       const unexpected = seen.filter((line) => !wanted.some((pattern) => pattern.test(line)));
       const missing = wanted.filter((pattern) => !seen.some((line) => pattern.test(line)));
       if (unexpected.length || missing.length) {
-        throw new Error(`console output differs from what the case expects:\n  unexpected: ${JSON.stringify(unexpected)}\n  missing: ${missing.map(String).join(', ')}`);
+        throw new Error(
+          `console output differs from what the case expects:\n  unexpected: ${JSON.stringify(unexpected)}\n  missing: ${missing.map(String).join(', ')}`,
+        );
       }
     },
     restore: () => spies.forEach((spy) => spy.mockRestore()),

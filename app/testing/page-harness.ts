@@ -112,7 +112,12 @@ let restoreListeners: (() => void) | null = null;
 function trackListeners(targets: EventTarget[]): void {
   const restores = targets.map((target) => {
     const original = target.addEventListener;
-    target.addEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+    target.addEventListener = function (
+      this: EventTarget,
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: boolean | AddEventListenerOptions,
+    ) {
       if (listener) tracked.push({ target: this, type, listener, options });
       original.call(this, type, listener, options);
     };
@@ -214,9 +219,7 @@ export async function openPage(setup: PageSetup): Promise<OpenedPage> {
   const requests: SentRequest[] = [];
   // A shop page's replies are addressed by endpoint key: the request goes to the key's address.
   const replies =
-    build === 'shop'
-      ? Object.fromEntries(Object.entries(setup.replies ?? {}).map(([key, reply]) => [endpointAddress(g, key), reply]))
-      : (setup.replies ?? {});
+    build === 'shop' ? Object.fromEntries(Object.entries(setup.replies ?? {}).map(([key, reply]) => [endpointAddress(g, key), reply])) : (setup.replies ?? {});
   const withFields = (reply: unknown): unknown =>
     setup.replyFields && typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? { ...setup.replyFields, ...reply } : reply;
   const send = (method: 'GET' | 'POST') =>

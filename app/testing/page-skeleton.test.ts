@@ -9,7 +9,9 @@ const URL_OF_PAGE = 'http://localhost/views/testing/shop-page.html';
 
 /** The scripts of a document in order: a file by its address, else "template" or "inline". */
 const scriptsOf = (document: string) =>
-  [...document.matchAll(/<script\b([^>]*)>/g)].map(([, attributes]) => /src="([^"]+)"/.exec(attributes!)?.[1] ?? (attributes!.includes('text/template') ? 'template' : 'inline'));
+  [...document.matchAll(/<script\b([^>]*)>/g)].map(
+    ([, attributes]) => /src="([^"]+)"/.exec(attributes!)?.[1] ?? (attributes!.includes('text/template') ? 'template' : 'inline'),
+  );
 
 afterEach(closePage);
 
@@ -21,12 +23,15 @@ describe('the page skeleton', () => {
   ])('writes %s with the shop build ahead of its own script', (_name, head, scripts) => {
     const document = pageDocument('shop', URL_OF_PAGE, html, head);
     expect(scriptsOf(document)).toEqual(scripts);
-    expect(document).toContain('<title>测试</title>\n<link rel="stylesheet" href="../../frame/frame.css">\n<link rel="stylesheet" href="shop-page.css">\n</head>');
+    expect(document).toContain(
+      '<title>测试</title>\n<link rel="stylesheet" href="../../frame/frame.css">\n<link rel="stylesheet" href="shop-page.css">\n</head>',
+    );
     expect(document).toContain('<body class="shop-test-page">\n<p id="name"></p>');
   });
 
   it('keeps templates ahead of the frame and inline page scripts after it, in their order', () => {
-    const body = '<body>\n<script type="text/template" data-tpl="tpl-a"><p></p></script>\n<script>var first = 1;</script>\n<script src="a.js"></script>\n</body>';
+    const body =
+      '<body>\n<script type="text/template" data-tpl="tpl-a"><p></p></script>\n<script>var first = 1;</script>\n<script src="a.js"></script>\n</body>';
     expect(scriptsOf(writePage('member', 'account/a', { title: 'a', slider: false, endpoints: false }, body))).toEqual([
       'template',
       '../../frame/regions.js',
@@ -38,7 +43,12 @@ describe('the page skeleton', () => {
 
   it('fetches early the files of the page it opens at once that it does not load itself, and runs only its own', () => {
     const next: PageHead = { title: 'tab', styles: ['tab.css'], offlineData: true, localUrl: true, endpoints: false };
-    const document = writePage('member', 'index', { title: 'launch', slider: false, opensAtOnce: { path: 'main/index', head: next } }, '<body>\n<script src="index.js"></script>\n</body>');
+    const document = writePage(
+      'member',
+      'index',
+      { title: 'launch', slider: false, opensAtOnce: { path: 'main/index', head: next } },
+      '<body>\n<script src="index.js"></script>\n</body>',
+    );
     expect([...document.matchAll(/<link rel="preload" as="(\w+)" href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
       ['style', 'main/tab.css'],
       ['script', 'data/local-data.js'],
@@ -65,7 +75,9 @@ describe('shared body fragments', () => {
 
   it('puts the fragment in place of its include line, ahead of the frame files', () => {
     const document = writePage('shop', 'account/a', HEAD, withInclude('common/fragments/row.html'), fragments);
-    expect(document).toContain('<body>\n<ul>\n  <li id="shared">共用</li>\n</ul>\n<script src="../../frame/shop.js"></script>\n<script src="a.js"></script>\n</body>');
+    expect(document).toContain(
+      '<body>\n<ul>\n  <li id="shared">共用</li>\n</ul>\n<script src="../../frame/shop.js"></script>\n<script src="a.js"></script>\n</body>',
+    );
   });
 
   it.each([
@@ -92,7 +104,16 @@ describe('shared body fragments', () => {
 
 describe('a shop page under the page-test harness', () => {
   const open = (replies: Record<string, unknown>) =>
-    openPage({ build: 'shop', html, head: HEAD, url: URL_OF_PAGE, windowId: 'testing/shop-page', script: () => import('./shop-page'), replies, shellAtStart: true });
+    openPage({
+      build: 'shop',
+      html,
+      head: HEAD,
+      url: URL_OF_PAGE,
+      windowId: 'testing/shop-page',
+      script: () => import('./shop-page'),
+      replies,
+      shellAtStart: true,
+    });
 
   it('runs on the shop build with the shop settings and answers by endpoint key', async () => {
     const page = await open({ 'app-login/index': { success: true, result: { name: '张三' } } });

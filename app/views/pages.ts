@@ -24,7 +24,7 @@ export const MEMBER_PAGES: PageHeads = {
   'findpwd/email': { title: '找回密码', styles: ['findpwd.css'] },
   'findpwd/index': { title: '找回密码', styles: ['findpwd.css'] },
   'findpwd/reset': { title: '重置密码', styles: ['findpwd.css'] },
-  'index': { title: '首页', styles: ['index.css'], slider: false, opensAtOnce: { path: 'main/index', head: HOME } },
+  index: { title: '首页', styles: ['index.css'], slider: false, opensAtOnce: { path: 'main/index', head: HOME } },
   'libs/index': { title: '素材库', styles: ['index.css'], localUrl: true, endpoints: false },
   'main/index': HOME,
   'privacy/index': { title: '隐私声明', styles: ['../abouts/index.css'] },

@@ -86,7 +86,11 @@ export function renderCaptchaPicture(text: string): Buffer {
   const width = CAPTCHA_PICTURE_WIDTH;
   const height = CAPTCHA_PICTURE_HEIGHT;
   const raster = new Raster(width, height);
-  raster.linearGradient([236 + randomInt(16), 240 + randomInt(12), 244 + randomInt(12)], [224 + randomInt(24), 232 + randomInt(20), 240 + randomInt(12)], between(0, Math.PI));
+  raster.linearGradient(
+    [236 + randomInt(16), 240 + randomInt(12), 244 + randomInt(12)],
+    [224 + randomInt(24), 232 + randomInt(20), 240 + randomInt(12)],
+    between(0, Math.PI),
+  );
   for (let i = 0; i < 160; i++) raster.circle(randomInt(width), randomInt(height), between(0.5, 1.6), darkColour(), between(0.15, 0.45));
 
   const colours = [...text].map(() => darkColour());

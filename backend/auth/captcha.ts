@@ -107,8 +107,7 @@ export function useCaptcha(scope: CaptchaScope, { request, backend }: Pick<Captc
   const session = readCookie(request, scope.cookie);
   if (!session) return 'expired';
   const row = backend.db.prepare(`DELETE FROM ${scope.table} WHERE session_hash = ? RETURNING code_hash, expires_at`).get(hashToken(session)) as
-    | { code_hash: string; expires_at: number }
-    | undefined;
+    { code_hash: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= backend.clock()) return 'expired';
   return row.code_hash === hashToken(code.trim().toUpperCase()) ? 'ok' : 'wrong';
 }

@@ -50,8 +50,7 @@ export function issueCode(
   { code = newCode(), perDay = Infinity }: { code?: string; perDay?: number } = {},
 ): IssuedCode {
   const last = db.prepare(`SELECT created_at, day_sends, day_since FROM ${scope.table} WHERE ${scope.key} = ?`).get(key) as
-    | Pick<CodeRow, 'created_at' | 'day_sends' | 'day_since'>
-    | undefined;
+    Pick<CodeRow, 'created_at' | 'day_sends' | 'day_since'> | undefined;
   if (last && now - last.created_at < RESEND_INTERVAL_MS) return { waitMs: RESEND_INTERVAL_MS - (now - last.created_at) };
   const dayOpen = last !== undefined && now - last.day_since < SEND_DAY_MS;
   if (dayOpen && last.day_sends >= perDay) return { dayLimit: perDay };

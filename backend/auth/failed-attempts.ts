@@ -25,8 +25,7 @@ export class FailedAttempts {
   /** The failures of the key in its open window; 0 once the window has passed. */
   failures(key: string): number {
     const row = this.db.prepare(`SELECT failures, first_at FROM ${this.scope.table} WHERE account = ?`).get(key) as
-      | { failures: number; first_at: number }
-      | undefined;
+      { failures: number; first_at: number } | undefined;
     return row && this.now - row.first_at < this.scope.windowMs ? row.failures : 0;
   }
 

@@ -7,8 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { hashToken, randomToken } from './secrets';
 
 export type ProofScope =
-  | { table: 'member_reset_proofs'; owner: 'member_id'; ttlMs: number }
-  | { table: 'shop_proofs' | 'shop_sign_in_codes'; owner: 'user_id'; ttlMs: number };
+  { table: 'member_reset_proofs'; owner: 'member_id'; ttlMs: number } | { table: 'shop_proofs' | 'shop_sign_in_codes'; owner: 'user_id'; ttlMs: number };
 
 export function issueProof(db: Database, scope: ProofScope, ownerId: number, now: number): string {
   const proof = randomToken();
@@ -28,7 +27,6 @@ export function issueProof(db: Database, scope: ProofScope, ownerId: number, now
 export function redeemProof(db: Database, scope: ProofScope, proof: string, now: number): number | null {
   if (!proof) return null;
   const row = db.prepare(`DELETE FROM ${scope.table} WHERE proof_hash = ? RETURNING ${scope.owner} AS owner, expires_at`).get(hashToken(proof)) as
-    | { owner: number; expires_at: number }
-    | undefined;
+    { owner: number; expires_at: number } | undefined;
   return row && row.expires_at > now ? row.owner : null;
 }

@@ -87,7 +87,11 @@ describe('openDatabase', () => {
     const old = new BetterSqlite3(file);
     migrate(old, before);
     old.prepare("INSERT INTO product_categories (id, kind, name, position) VALUES (1, 1, 'c', 1)").run();
-    old.prepare("INSERT INTO products (id, type, category_id, title, name, fee, views, favorites, comments, description, pic) VALUES (1, 1, 1, 't', 'n', '1', 0, 0, 0, '', 'p')").run();
+    old
+      .prepare(
+        "INSERT INTO products (id, type, category_id, title, name, fee, views, favorites, comments, description, pic) VALUES (1, 1, 1, 't', 'n', '1', 0, 0, 0, '', 'p')",
+      )
+      .run();
     old.close();
     const opened = openDatabase(file, { samplePassword: 'pw-1' });
     expect(counts(opened)).toEqual({ products: 1, members: 0, seeded: 1 });
@@ -98,7 +102,10 @@ describe('openDatabase', () => {
     dir = mkdtempSync(join(tmpdir(), 'db-'));
     const file = join(dir, 'app.db');
     const old = new BetterSqlite3(file);
-    migrate(old, migrations.filter((migration) => migration.version < 4));
+    migrate(
+      old,
+      migrations.filter((migration) => migration.version < 4),
+    );
     createMember(old, { username: 'demo', password: 'pw-1' });
     old.close();
     const opened = openDatabase(file, { samplePassword: 'pw-1' });
@@ -111,7 +118,10 @@ describe('openDatabase', () => {
     dir = mkdtempSync(join(tmpdir(), 'db-'));
     const file = join(dir, 'app.db');
     const old = new BetterSqlite3(file);
-    migrate(old, migrations.filter((migration) => migration.version < 10));
+    migrate(
+      old,
+      migrations.filter((migration) => migration.version < 10),
+    );
     old.prepare("INSERT INTO guest_ids (id, created_at) VALUES ('g-1', 1)").run();
     old.close();
     const opened = openDatabase(file);

@@ -14,10 +14,12 @@ export const seeders: Seeder[] = [...memberSeeders, ...shopSeeders];
 
 /** Writes the sample data unless the database has it; answers whether it wrote it. */
 export function seedOnce(db: Database, options: SeedOptions, now = Date.now()): boolean {
-  return db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM seeded').get()) return false;
-    for (const seeder of seeders) seeder(db, options);
-    db.prepare('INSERT INTO seeded (id, at) VALUES (1, ?)').run(now);
-    return true;
-  }).immediate();
+  return db
+    .transaction(() => {
+      if (db.prepare('SELECT 1 FROM seeded').get()) return false;
+      for (const seeder of seeders) seeder(db, options);
+      db.prepare('INSERT INTO seeded (id, at) VALUES (1, ?)').run(now);
+      return true;
+    })
+    .immediate();
 }

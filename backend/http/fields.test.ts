@@ -9,8 +9,16 @@ beforeAll(async () => {
   app = Fastify();
   installBodyParsers(app);
   app.post('/echo', async (request) => ({
-    fields: Object.fromEntries(Object.entries(requestFields(request)).map(([name, value]) => [name, Array.isArray(value) ? value : value.length > 40 ? `${value.length} chars` : value])),
-    files: uploadedFiles(request).map((file) => ({ fieldname: file.fieldname, filename: file.filename, mimetype: file.mimetype, bytes: file.data.length, first: file.data[0] })),
+    fields: Object.fromEntries(
+      Object.entries(requestFields(request)).map(([name, value]) => [name, Array.isArray(value) ? value : value.length > 40 ? `${value.length} chars` : value]),
+    ),
+    files: uploadedFiles(request).map((file) => ({
+      fieldname: file.fieldname,
+      filename: file.filename,
+      mimetype: file.mimetype,
+      bytes: file.data.length,
+      first: file.data[0],
+    })),
     uploads: uploadedFiles(request, 'upload').length,
   }));
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -105,6 +113,11 @@ describe('field names that every object inherits', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     const { fields } = (await response.json()) as { fields: Record<string, unknown> };
-    expect(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1))).toEqual([['__proto__', 'p'], ['b', '2'], ['constructor', 'q'], ['toString', 't']]);
+    expect(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1))).toEqual([
+      ['__proto__', 'p'],
+      ['b', '2'],
+      ['constructor', 'q'],
+      ['toString', 't'],
+    ]);
   });
 });

@@ -90,15 +90,11 @@ function refusePrototypeKeys(key: string, value: unknown): unknown {
 }
 
 export function installBodyParsers(app: FastifyInstance, failures: ServiceFailures = [], serverErrors = new ServerErrorLog()): void {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
-    (_request, body, done) => {
-      const text = body as string;
-      if (exceedsFieldCount(text, MAX_FORM_FIELDS)) return done(requestError(413, 'too many form fields'));
-      done(null, parseForm(text));
-    },
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => {
+    const text = body as string;
+    if (exceedsFieldCount(text, MAX_FORM_FIELDS)) return done(requestError(413, 'too many form fields'));
+    done(null, parseForm(text));
+  });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (jsonDepth(text) > MAX_JSON_DEPTH) return done(requestError(400, 'JSON nested too deeply'));

@@ -18,7 +18,10 @@ export function isLoopback(address: string | undefined): boolean {
 export function registerOutboxPage(scope: FastifyInstance, outbox: Outbox, open: boolean): void {
   scope.get(OUTBOX_PATH, async (request, reply) => {
     if (!open && !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).type('application/json; charset=utf-8').send(JSON.stringify({ message: 'The outbox is served to this machine only (see OUTBOX_OPEN).' }));
+      return reply
+        .code(403)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ message: 'The outbox is served to this machine only (see OUTBOX_OPEN).' }));
     }
     return reply.type('application/json; charset=utf-8').send(JSON.stringify({ entries: outbox.entries(), beacons: outbox.beacons() }, null, 2));
   });

@@ -24,7 +24,15 @@ describe('bodies that cannot be read', () => {
   // Each request gets the vitest time-out as its bound: a stalled server fails the case.
   it.each<[string, Origin, string, string, string, number, unknown]>([
     ['JSON nested 10,000 deep, to a member action', 'member', 'wuz/Member/getInfo', 'application/json', deepJson, 400, memberFailure('请求格式错误')],
-    ['JSON nested 10,000 deep, to the payment confirmation', 'member', 'wuz/pay/notify', 'application/json', deepJson, 400, { code: 'FAIL', message: '请求格式错误' }],
+    [
+      'JSON nested 10,000 deep, to the payment confirmation',
+      'member',
+      'wuz/pay/notify',
+      'application/json',
+      deepJson,
+      400,
+      { code: 'FAIL', message: '请求格式错误' },
+    ],
     ['JSON nested 10,000 deep, to the shop service', 'shop', 'app/goods/list', 'application/json', deepJson, 400, shopFailure('请求格式错误')],
     ['JSON with a __proto__ key', 'member', 'wuz/Test/echo', 'application/json', '{"__proto__":{"x":1}}', 400, memberFailure('请求格式错误')],
     ['JSON cut short', 'member', 'wuz/Member/getInfo', 'application/json', '{"token":', 400, memberFailure('请求格式错误')],
@@ -32,9 +40,25 @@ describe('bodies that cannot be read', () => {
     ['multipart cut short in a file', 'member', 'wuz/Member/upload', 'multipart/form-data; boundary=XX', FILE_HEAD, 400, memberFailure('请求格式错误')],
     ['multipart without a boundary, to the shop service', 'shop', 'passport/login', 'multipart/form-data', FILE_HEAD, 400, shopFailure('请求格式错误')],
     ['a form of 100,000 names', 'member', 'wuz/Index/productList', 'application/x-www-form-urlencoded', names(100_000), 413, memberFailure('请求内容过大')],
-    ['a form of 100,000 names, to the shop service', 'shop', 'passport/login', 'application/x-www-form-urlencoded', names(100_000), 413, shopFailure('请求内容过大')],
-    [`a form of ${MAX_FORM_FIELDS + 1} fields`, 'member', 'wuz/Index/productList', 'application/x-www-form-urlencoded', names(MAX_FORM_FIELDS + 1), 413, memberFailure('请求内容过大')],
-  ])('answers %s with the service\'s own failure', async (_case, origin, path, type, body, status, failure) => {
+    [
+      'a form of 100,000 names, to the shop service',
+      'shop',
+      'passport/login',
+      'application/x-www-form-urlencoded',
+      names(100_000),
+      413,
+      shopFailure('请求内容过大'),
+    ],
+    [
+      `a form of ${MAX_FORM_FIELDS + 1} fields`,
+      'member',
+      'wuz/Index/productList',
+      'application/x-www-form-urlencoded',
+      names(MAX_FORM_FIELDS + 1),
+      413,
+      memberFailure('请求内容过大'),
+    ],
+  ])("answers %s with the service's own failure", async (_case, origin, path, type, body, status, failure) => {
     const url = `${origin === 'member' ? servers.memberUrl : servers.shopUrl}${path}`;
     const response = await fetch(url, { method: 'POST', headers: { 'content-type': type }, body });
     expect(response.status).toBe(status);
@@ -42,7 +66,11 @@ describe('bodies that cannot be read', () => {
   });
 
   it('keeps serving after them', async () => {
-    const response = await fetch(`${servers.memberUrl}wuz/Index/productList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: deepJson });
+    const response = await fetch(`${servers.memberUrl}wuz/Index/productList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: deepJson,
+    });
     await response.text();
     const list = (await (await fetch(`${servers.memberUrl}wuz/Index/productList?rows=1`)).json()) as { resultCode: number };
     expect(list.resultCode).toBe(0);

@@ -9,7 +9,10 @@ const BRIDGE_TAG = '<script>window.shell = 1;</script>';
 describe('injectBridge', () => {
   it.each([
     ['<!DOCTYPE html><html><head><title>t</title></head></html>', `<!DOCTYPE html><html><head>${BRIDGE_TAG}<title>t</title></head></html>`],
-    ['<html lang="zh"><HEAD data-x="1"><meta charset="utf-8"></HEAD></html>', `<html lang="zh"><HEAD data-x="1">${BRIDGE_TAG}<meta charset="utf-8"></HEAD></html>`],
+    [
+      '<html lang="zh"><HEAD data-x="1"><meta charset="utf-8"></HEAD></html>',
+      `<html lang="zh"><HEAD data-x="1">${BRIDGE_TAG}<meta charset="utf-8"></HEAD></html>`,
+    ],
     ['<html><body><header>h</header></body></html>', `<html><head>${BRIDGE_TAG}</head><body><header>h</header></body></html>`],
     ['<!doctype html><p>bare</p>', `<!doctype html><head>${BRIDGE_TAG}</head><p>bare</p>`],
   ])('puts the bridge first into <head> of %j', (html, expected) => {
@@ -19,7 +22,11 @@ describe('injectBridge', () => {
 
 describe('bridgeTag', () => {
   it.each([
-    ['a built bridge, its source map line left out', '"use strict";(()=>{})();\n//# sourceMappingURL=bridge.js.map\n', '<script>"use strict";(()=>{})();</script>'],
+    [
+      'a built bridge, its source map line left out',
+      '"use strict";(()=>{})();\n//# sourceMappingURL=bridge.js.map\n',
+      '<script>"use strict";(()=>{})();</script>',
+    ],
     ['a source that would end the element early', 'var t = "</script><b>";', '<script>var t = "<\\/script><b>";</script>'],
   ])('puts %s inline', (_name, source, expected) => {
     expect(bridgeTag(source)).toBe(expected);

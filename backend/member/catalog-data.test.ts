@@ -42,7 +42,7 @@ describe('sample catalogue', () => {
     }
   });
 
-  it('fills three pages of a category list in the products tab\'s first category, so scroll paging shows', () => {
+  it("fills three pages of a category list in the products tab's first category, so scroll paging shows", () => {
     expect(products.filter((p) => p.categoryId === 4).length).toBeGreaterThan(2 * DEFAULT_ROWS);
   });
 
@@ -58,7 +58,11 @@ describe('sample catalogue', () => {
 
   it('has descriptions with markup and the characters that must survive address encoding', () => {
     for (const p of products) expect(p.desc, `product ${p.id}`).toMatch(/<p>|&lt;p&gt;/);
-    for (const needle of ['&amp;', '#', '%']) expect(products.some((p) => p.desc.includes(needle)), needle).toBe(true);
+    for (const needle of ['&amp;', '#', '%'])
+      expect(
+        products.some((p) => p.desc.includes(needle)),
+        needle,
+      ).toBe(true);
   });
 
   it('gives every product a main picture of its own and two to four detail pictures', () => {

@@ -70,9 +70,15 @@ describe('the product list kept between requests', () => {
     ['a favourite marked', () => toggleFavourite(db, member, all[0]!.id, 1)],
     ['a favourite unmarked', () => toggleFavourite(db, member, all[0]!.id, 2)],
     ['a product written straight into its table', () => db.prepare("UPDATE products SET title = title || '新' WHERE id = ?").run(all[1]!.id)],
-    ['a favourite written straight into its table', () => db.prepare('INSERT INTO favourites (member_id, product_id, created_at) VALUES (?, ?, 3)').run(member, all[2]!.id)],
+    [
+      'a favourite written straight into its table',
+      () => db.prepare('INSERT INTO favourites (member_id, product_id, created_at) VALUES (?, ?, 3)').run(member, all[2]!.id),
+    ],
     ['a favourite deleted straight from its table', () => db.prepare('DELETE FROM favourites WHERE member_id = ?').run(member)],
-    ['a product added ahead of the others', () => db.prepare("INSERT INTO products (id, type, category_id, title, name, fee, pic) VALUES (0, 1, 1, '新品', '新品', '0', 'p.png')").run()],
+    [
+      'a product added ahead of the others',
+      () => db.prepare("INSERT INTO products (id, type, category_id, title, name, fee, pic) VALUES (0, 1, 1, '新品', '新品', '0', 'p.png')").run(),
+    ],
   ])('reads the products again after %s', (_name, change) => {
     const before = listProducts(db, first, page);
     change();

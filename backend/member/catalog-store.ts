@@ -53,9 +53,7 @@ export interface ProductDetail {
 }
 
 export function focusImagesOf(db: Database, channelId: number): FocusRow[] {
-  return db
-    .prepare('SELECT product_id AS id, title, pic FROM focus_images WHERE channel_id = ? ORDER BY position')
-    .all(channelId) as FocusRow[];
+  return db.prepare('SELECT product_id AS id, title, pic FROM focus_images WHERE channel_id = ? ORDER BY position').all(channelId) as FocusRow[];
 }
 
 export function hotProducts(db: Database, { limit, offset }: Paging): HotRow[] {
@@ -114,7 +112,9 @@ function listsKeptOn(db: Database): Map<string, readonly ProductRow[]> {
   });
   for (const table of ['products', 'favourites']) {
     for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS kept_lists_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN SELECT catalogue_changed(); END`);
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS kept_lists_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN SELECT catalogue_changed(); END`,
+      );
     }
   }
   keptLists.set(db, (kept = lists));
@@ -150,8 +150,7 @@ export function isFavourite(db: Database, memberId: number, productId: number): 
 /** The product as the detail page shows it; `isFav` for the given member (0 without one). */
 export function productDetail(db: Database, id: number, memberId: number | null): ProductDetail | null {
   const row = db.prepare('SELECT id, name, fee, pic, type, description AS "desc" FROM products WHERE id = ?').get(id) as
-    | Omit<ProductDetail, 'isFav' | 'details'>
-    | undefined;
+    Omit<ProductDetail, 'isFav' | 'details'> | undefined;
   if (!row) return null;
   const details = db.prepare('SELECT pic FROM product_pictures WHERE product_id = ? ORDER BY position').all(id) as { pic: string }[];
   const isFav = memberId !== null && isFavourite(db, memberId, id) ? 1 : 0;

@@ -14,7 +14,6 @@ const png = (width: number, height: number, noise = false) =>
   encodePng(width, height, noise ? randomBytes(width * height * 4) : new Uint8Array(width * height * 4).fill(200));
 const dataAddress = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
-
 /** A PNG whose header claims another size. */
 function pngClaiming(width: number, height: number): Buffer {
   const bytes = Buffer.from(png(2, 2));
@@ -54,8 +53,18 @@ describe('uploadDesign', () => {
     { case: 'text that is not base64', member: 'drawer', overrides: { imgBase64: 'data:image/png;base64,<script>' }, message: NOT_A_PICTURE },
     { case: 'a PNG signature alone', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', png(2, 2).subarray(0, 8)) }, message: NOT_A_PICTURE },
     { case: 'a PNG of no width', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', pngClaiming(0, 10)) }, message: NOT_A_PICTURE },
-    { case: 'a PNG wider than 4096 px', member: 'drawer', overrides: { imgBase64: dataAddress('image/png', pngClaiming(5000, 10)) }, message: PICTURE_TOO_LARGE },
-    { case: 'a JPEG taller than 4096 px', member: 'drawer', overrides: { imgBase64: dataAddress('image/jpeg', jpegFile(10, 5000)) }, message: PICTURE_TOO_LARGE },
+    {
+      case: 'a PNG wider than 4096 px',
+      member: 'drawer',
+      overrides: { imgBase64: dataAddress('image/png', pngClaiming(5000, 10)) },
+      message: PICTURE_TOO_LARGE,
+    },
+    {
+      case: 'a JPEG taller than 4096 px',
+      member: 'drawer',
+      overrides: { imgBase64: dataAddress('image/jpeg', jpegFile(10, 5000)) },
+      message: PICTURE_TOO_LARGE,
+    },
     { case: 'a note one character over the bound', member: 'drawer', overrides: { desc: '灯'.repeat(MAX_NOTE_LENGTH + 1) }, message: NOTE_TOO_LONG },
     { case: 'a note of 10 MB', member: 'drawer', overrides: { desc: 'x'.repeat(10 * 1024 * 1024) }, message: NOTE_TOO_LONG },
     {
@@ -86,7 +95,15 @@ describe('uploadDesign', () => {
     const reply = uploadDesign(db, fields({ imgBase64: dataAddress(type, bytes), desc: '' }), memberId, 1234);
     expect(reply).toMatchObject({ resultCode: 0 });
     const row = db.prepare('SELECT * FROM designs WHERE id = ?').get(reply.id) as Record<string, unknown>;
-    expect(row).toMatchObject({ member_id: memberId, product_id: Number(productId), note: '', content_type: type, width: size[0], height: size[1], created_at: 1234 });
+    expect(row).toMatchObject({
+      member_id: memberId,
+      product_id: Number(productId),
+      note: '',
+      content_type: type,
+      width: size[0],
+      height: size[1],
+      created_at: 1234,
+    });
     expect(row.file).toMatch(new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
     expect(row.pic).toBe(DESIGN_PATH + String(row.file));
     expect(reply.pic).toBe(row.pic);
@@ -101,7 +118,7 @@ describe('Libs/upload over HTTP', () => {
   });
   afterAll(() => backend.servers.close());
 
-  it('takes a form of several megabytes, serves the picture back and lists it among the member\'s designs', async () => {
+  it("takes a form of several megabytes, serves the picture back and lists it among the member's designs", async () => {
     const { token, id } = await backend.member();
     const productId = (backend.servers.db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').get() as { id: number }).id;
     // Noise does not compress: about 3 MB of PNG, 4 MB as a data address.

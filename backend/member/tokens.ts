@@ -25,9 +25,8 @@ export class MemberTokens {
   /** The member a token signs in, or null for an empty, unknown or expired token. */
   verify(token: string): number | null {
     if (!token) return null;
-    const row = this.db
-      .prepare('SELECT member_id, expires_at FROM member_tokens WHERE token_hash = ?')
-      .get(hashToken(token)) as { member_id: number; expires_at: number } | undefined;
+    const row = this.db.prepare('SELECT member_id, expires_at FROM member_tokens WHERE token_hash = ?').get(hashToken(token)) as
+      { member_id: number; expires_at: number } | undefined;
     if (!row || row.expires_at <= this.clock()) return null;
     return row.member_id;
   }

@@ -133,12 +133,7 @@ function checkSide(name: string, value: number): void {
  * The PNG picture for a seed and kind, at the kind's size unless another is given. The returned
  * buffer is shared with the cache: send it, do not change it.
  */
-export function productPicture(
-  seed: number,
-  kind: PictureKind,
-  width?: number,
-  height?: number,
-): Buffer {
+export function productPicture(seed: number, kind: PictureKind, width?: number, height?: number): Buffer {
   if (!isPictureSeed(seed)) throw new RangeError(`picture seed out of range: ${seed}`);
   if (!Object.hasOwn(DRAW, kind)) throw new RangeError(`unknown picture kind ${String(kind)}`);
   width ??= PICTURE_SIZES[kind].width;

@@ -3,10 +3,7 @@ import { encodePng } from './png';
 import { readPng } from './testing/read-png';
 
 // 3 x 2: red, green, blue / white, half-transparent grey, transparent black.
-const fixture = new Uint8Array([
-  255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255,
-  255, 255, 255, 255, 128, 128, 128, 128, 0, 0, 0, 0,
-]);
+const fixture = new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255, 128, 128, 128, 128, 0, 0, 0, 0]);
 
 describe('encodePng', () => {
   const png = readPng(encodePng(3, 2, fixture));

@@ -36,13 +36,19 @@ export function registerConfirmationRoute(
 ): void {
   scope.post(path, async (request, reply) => {
     const answer = ({ status, code, message }: ConfirmationAnswer) =>
-      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ code, message } satisfies NotifyReply));
+      reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ code, message } satisfies NotifyReply));
 
     const fields = requestFields(request);
     const signed = Object.fromEntries(SIGNED_FIELDS.map((name) => [name, field(fields, name)])) as Record<(typeof SIGNED_FIELDS)[number], string>;
     const sign = field(fields, 'sign');
-    if (SIGNED_FIELDS.some((name) => !signed[name]) || !sign || !OUTCOMES.has(signed.result_code)) return answer({ status: 400, code: 'FAIL', message: '参数错误' });
+    if (SIGNED_FIELDS.some((name) => !signed[name]) || !sign || !OUTCOMES.has(signed.result_code))
+      return answer({ status: 400, code: 'FAIL', message: '参数错误' });
     if (!signatureMatches(signParams(signed, notifyKey()), sign)) return answer({ status: 400, code: 'FAIL', message: '签名错误' });
-    return answer(apply({ prepayid: signed.prepayid, succeeded: signed.result_code === 'SUCCESS', total_fee: signed.total_fee, transaction_id: signed.transaction_id }));
+    return answer(
+      apply({ prepayid: signed.prepayid, succeeded: signed.result_code === 'SUCCESS', total_fee: signed.total_fee, transaction_id: signed.transaction_id }),
+    );
   });
 }

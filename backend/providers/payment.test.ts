@@ -7,10 +7,14 @@ const keys: PaymentKeys = { appId: 'app', partnerId: 'member-shop', shopPartnerI
 function setUp(accept = true) {
   let now = 1_000_000;
   const posted: { address: string; confirmation: PaymentConfirmation }[] = [];
-  const provider = new PaymentProvider(keys, () => now, async (address, confirmation) => {
-    posted.push({ address, confirmation });
-    return accept;
-  });
+  const provider = new PaymentProvider(
+    keys,
+    () => now,
+    async (address, confirmation) => {
+      posted.push({ address, confirmation });
+      return accept;
+    },
+  );
   provider.registerMerchant('member-shop', 'http://127.0.0.1:1/wuz/pay/notify');
   provider.registerMerchant('parts-shop', 'http://127.0.0.1:2/app/pay/notify');
   /** An order text as a backend of the partner would hand it to the page. */

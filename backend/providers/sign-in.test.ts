@@ -66,8 +66,14 @@ describe('the simulated sign-in provider and the account service check', () => {
     const cases: [string, { service?: string; openId?: string; accessToken: string }][] = [
       ['an open_id alone', { accessToken: '' }],
       ['a token signed with another key', { accessToken: forge(token, () => undefined) }],
-      ['a payload changed to another openid, signature kept', { openId: 'B'.repeat(32), accessToken: `${version}.${forge(token, (c) => (c.sub = 'B'.repeat(32))).split('.')[1]}.${signature}` }],
-      ['a token of another identity for this open_id', { openId, accessToken: issueProviderToken(KEY, { service: 'qq', openid: 'C'.repeat(32), nickname: '' }, now) }],
+      [
+        'a payload changed to another openid, signature kept',
+        { openId: 'B'.repeat(32), accessToken: `${version}.${forge(token, (c) => (c.sub = 'B'.repeat(32))).split('.')[1]}.${signature}` },
+      ],
+      [
+        'a token of another identity for this open_id',
+        { openId, accessToken: issueProviderToken(KEY, { service: 'qq', openid: 'C'.repeat(32), nickname: '' }, now) },
+      ],
       ['a QQ token sent as WeChat', { service: 'weixin', accessToken: token }],
       ['an expired token', { accessToken: issueProviderToken(KEY, { service: 'qq', openid: openId, nickname: '' }, now - PROVIDER_TOKEN_LIFETIME_S * 1000) }],
       ['a cut token', { accessToken: `${version}.${payload}` }],

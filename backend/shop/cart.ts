@@ -6,16 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { idList, ladderOf, offersByIds, type Offer } from './catalogue';
 import type { ShopUserId } from './handler';
-import {
-  freightOf,
-  moneyText,
-  packageMultiple,
-  priceNumber,
-  quantityRefusal,
-  sellsIn,
-  unitPrice,
-  type BalanceType,
-} from './pricing';
+import { freightOf, moneyText, packageMultiple, priceNumber, quantityRefusal, sellsIn, unitPrice, type BalanceType } from './pricing';
 
 export type CartOwner = { userId: ShopUserId } | { guestId: string };
 
@@ -69,14 +60,20 @@ export type CartOutcome<T> = { ok: true; value: T } | { ok: false; message: stri
 const refused = (message: string) => ({ ok: false, message }) as const;
 
 /** Adds a quantity of an offer to the cart in a currency; a line of the same offer and currency grows. */
-export function addLine(db: Database, owner: CartOwner, offer: Offer, balance: BalanceType, num: number, now: number): CartOutcome<{ id: number; num: number }> {
+export function addLine(
+  db: Database,
+  owner: CartOwner,
+  offer: Offer,
+  balance: BalanceType,
+  num: number,
+  now: number,
+): CartOutcome<{ id: number; num: number }> {
   return db.transaction((): CartOutcome<{ id: number; num: number }> => {
     if (!offer.canSell) return refused(`${offer.proSno}型号已被禁止销售！`);
     if (!sellsIn(ladderOf(offer, balance))) return refused(balance === 1 ? '该商品不支持人民币结算' : '该商品不支持美元结算');
     const { column, value } = ownerColumn(owner);
-    const line = db
-      .prepare(`SELECT id, num FROM shop_cart_lines WHERE ${column} = ? AND product_id = ? AND balance_type = ?`)
-      .get(value, offer.id, balance) as { id: number; num: number } | undefined;
+    const line = db.prepare(`SELECT id, num FROM shop_cart_lines WHERE ${column} = ? AND product_id = ? AND balance_type = ?`).get(value, offer.id, balance) as
+      { id: number; num: number } | undefined;
     const total = (line?.num ?? 0) + num;
     const refusal = quantityRefusal(offer, num) ?? quantityRefusal(offer, total);
     if (refusal) return refused(refusal);
@@ -133,11 +130,7 @@ function priceLine(row: LineRow, offer: Offer): PricedLine {
   const price = unitPrice(ladder, row.num);
   const amount = price === null ? 0 : row.num * price;
   const freight = freightOf(offer.freight[row.balance_type], amount);
-  const reason = !offer.canSell
-    ? `${offer.proSno}型号已被禁止销售！`
-    : price === null
-      ? '该商品不支持此币种结算'
-      : (quantityRefusal(offer, row.num) ?? '');
+  const reason = !offer.canSell ? `${offer.proSno}型号已被禁止销售！` : price === null ? '该商品不支持此币种结算' : (quantityRefusal(offer, row.num) ?? '');
   return {
     amount,
     freight,
@@ -186,7 +179,14 @@ function totalsOf(lines: readonly PricedLine[], balance: BalanceType): CartTotal
   const counted = lines.filter((line) => !line.view.disabled);
   const amount = counted.reduce((sum, line) => sum + line.amount, 0);
   const freight = counted.reduce((sum, line) => sum + line.freight, 0);
-  return { balance_type: balance, model_num: counted.length, total_amount: moneyText(amount), freight: moneyText(freight), discount: '0.00', pay_amount: moneyText(amount + freight) };
+  return {
+    balance_type: balance,
+    model_num: counted.length,
+    total_amount: moneyText(amount),
+    freight: moneyText(freight),
+    discount: '0.00',
+    pay_amount: moneyText(amount + freight),
+  };
 }
 
 export interface CartReply {
@@ -269,7 +269,12 @@ export function removeLines(db: Database, owner: CartOwner, ids: readonly number
 }
 
 /** The check before checkout: the ticked lines of one currency, each orderable as it is. */
-export function orderableLines(db: Database, owner: CartOwner, ids: readonly number[], balance: BalanceType): CartOutcome<{ id: number[]; bal: BalanceType; totals: CartTotals }> {
+export function orderableLines(
+  db: Database,
+  owner: CartOwner,
+  ids: readonly number[],
+  balance: BalanceType,
+): CartOutcome<{ id: number[]; bal: BalanceType; totals: CartTotals }> {
   if (ids.length === 0) return refused('请选择型号');
   const lines = linesIn(db, owner, ids, balance);
   if (!lines.ok) return lines;

@@ -66,7 +66,20 @@ interface Family {
 const FAMILIES: readonly Family[] = [
   {
     makerId: 1,
-    models: ['KS32F030F4P6', 'KS32F030C8T6', 'KS32F103C6T6', 'KS32F103C8T6', 'KS32F103RBT6', 'KS32F103RCT6', 'KS32F103VET6', 'KS32F401CCU6', 'KS32F407VGT6', 'KS32F411CEU6', 'KS32G030F6P6', 'KS32L051K8T6'],
+    models: [
+      'KS32F030F4P6',
+      'KS32F030C8T6',
+      'KS32F103C6T6',
+      'KS32F103C8T6',
+      'KS32F103RBT6',
+      'KS32F103RCT6',
+      'KS32F103VET6',
+      'KS32F401CCU6',
+      'KS32F407VGT6',
+      'KS32F411CEU6',
+      'KS32G030F6P6',
+      'KS32L051K8T6',
+    ],
     price: 6.8,
     moq: 10,
     spq: 10,

@@ -5,7 +5,11 @@ import { CATEGORIES } from './catalogue-data';
 
 const db = openDatabase(':memory:');
 afterAll(() => db.close());
-const value = (sql: string, ...params: (string | number)[]) => db.prepare(sql).pluck().get(...params) as number;
+const value = (sql: string, ...params: (string | number)[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 
 describe('the seeded shop catalogue', () => {
   it('holds what the buying road meets', () => {
@@ -30,8 +34,12 @@ describe('the seeded shop catalogue', () => {
   });
 
   it('prices every break of a currency an offer is sold in, and none of another', () => {
-    expect(value('SELECT COUNT(*) FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE (p.base_rmb IS NULL) != (b.price_rmb IS NULL)')).toBe(0);
-    expect(value('SELECT COUNT(*) FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE (p.base_usd IS NULL) != (b.price_usd IS NULL)')).toBe(0);
+    expect(
+      value('SELECT COUNT(*) FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE (p.base_rmb IS NULL) != (b.price_rmb IS NULL)'),
+    ).toBe(0);
+    expect(
+      value('SELECT COUNT(*) FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE (p.base_usd IS NULL) != (b.price_usd IS NULL)'),
+    ).toBe(0);
   });
 
   it('is written once', () => {

@@ -17,7 +17,9 @@ export function useGuestId(db: Database, id: string, now: number): void {
     const touched = db.prepare('UPDATE shop_guest_ids SET used_at = ? WHERE id = ?').run(now, id).changes;
     if (touched) return;
     db.prepare('DELETE FROM shop_guest_ids WHERE used_at <= ?').run(now - GUEST_IDLE_MS);
-    db.prepare('DELETE FROM shop_guest_ids WHERE id IN (SELECT id FROM shop_guest_ids ORDER BY used_at DESC, rowid DESC LIMIT -1 OFFSET ?)').run(GUEST_IDS_KEPT - 1);
+    db.prepare('DELETE FROM shop_guest_ids WHERE id IN (SELECT id FROM shop_guest_ids ORDER BY used_at DESC, rowid DESC LIMIT -1 OFFSET ?)').run(
+      GUEST_IDS_KEPT - 1,
+    );
     db.prepare('INSERT INTO shop_guest_ids (id, created_at, used_at) VALUES (?, ?, ?)').run(id, now, now);
   })();
 }

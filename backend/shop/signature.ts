@@ -12,7 +12,10 @@ export function signatureOf(fields: Record<string, string>, secretKey: string): 
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((name) => `${name}=${fields[name]}`)
     .join('&');
-  return createHash('md5').update(text + secretKey, 'utf8').digest('hex').toUpperCase();
+  return createHash('md5')
+    .update(text + secretKey, 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }
 
 /** True when `sign` matches the other fields signed together with the app key. */

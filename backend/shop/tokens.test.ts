@@ -64,7 +64,7 @@ describe('ShopTokens', () => {
   it.each([
     ['an unknown refresh token', () => ['x', 'y'], 0],
     ['an empty refresh token', (p: TokenPair) => [p.accessToken, ''], 0],
-    ['another pair\'s access token', (p: TokenPair) => ['someone-else', p.refreshToken], 0],
+    ["another pair's access token", (p: TokenPair) => ['someone-else', p.refreshToken], 0],
     ['an expired refresh token', (p: TokenPair) => [p.accessToken, p.refreshToken], REFRESH],
   ] as const)('refuses to refresh with %s', (_case, sent, later) => {
     now += later;

@@ -69,9 +69,7 @@ export class ShopTokens {
    */
   refresh(accessToken: string, refreshToken: string): TokenPair | null {
     if (!refreshToken) return null;
-    const row = this.db
-      .prepare('SELECT * FROM shop_tokens WHERE refresh_hash = ?')
-      .get(hashToken(refreshToken)) as TokenRow | undefined;
+    const row = this.db.prepare('SELECT * FROM shop_tokens WHERE refresh_hash = ?').get(hashToken(refreshToken)) as TokenRow | undefined;
     const now = this.clock();
     if (!row || this.retired(row, now) || row.refresh_expires_at <= now) return null;
     if (row.access_hash !== hashToken(accessToken)) return null;

@@ -29,7 +29,9 @@ describe('BOM photos a user keeps', () => {
   const MB = 1024 * 1024;
   /** Photos stored earlier, as rows: their sizes count, their bytes need not be there. */
   const earlier = (owner: ShopUserId, count: number, bytes: number) => {
-    const insert = db.prepare("INSERT INTO shop_bom_photos (user_id, purpose, file_name, content_type, data, bytes, title, created_at) VALUES (?, 1, ?, 'image/png', x'00', ?, 'BOM', ?)");
+    const insert = db.prepare(
+      "INSERT INTO shop_bom_photos (user_id, purpose, file_name, content_type, data, bytes, title, created_at) VALUES (?, 1, ?, 'image/png', x'00', ?, 'BOM', ?)",
+    );
     return Array.from({ length: count }, (_, i) => {
       insert.run(owner, `earlier-${owner}-${i}.png`, bytes, (now += 1));
       return `earlier-${owner}-${i}.png`;

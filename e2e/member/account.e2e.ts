@@ -94,7 +94,7 @@ describe('account road', () => {
     await centre.waitForFunction(() => document.querySelector('[login_name]')?.textContent === '13800138000');
   });
 
-  it('a wrong captcha is refused with the backend\'s message, nobody is signed in, and the new captcha then serves', async ({ stack, phone }) => {
+  it("a wrong captcha is refused with the backend's message, nobody is signed in, and the new captcha then serves", async ({ stack, phone }) => {
     const page = await consentedPhone({ stack, phone });
     const launch = await windowFrame(page, LAUNCH);
     await launch.click('#bottomNav [data-id="account"]');

@@ -81,12 +81,15 @@ describe('design board', () => {
   it('draws over the product picture, keeps history, erases, and saves one picture of both layers with the note', async ({ stack, phone }) => {
     const product = stack.server.db.prepare('SELECT id, pic FROM products WHERE type IN (1, 2) ORDER BY id LIMIT 1').get() as { id: number; pic: string };
     const uploads: string[] = [];
-    const { page, seeded } = await signedInPhone({ stack, phone }, {
-      beforeStart: (p) =>
-        p.on('request', (request) => {
-          if (request.url().includes('/wuz/Libs/upload')) uploads.push(request.postData() ?? '');
-        }),
-    });
+    const { page, seeded } = await signedInPhone(
+      { stack, phone },
+      {
+        beforeStart: (p) =>
+          p.on('request', (request) => {
+            if (request.url().includes('/wuz/Libs/upload')) uploads.push(request.postData() ?? '');
+          }),
+      },
+    );
 
     const launch = await windowFrame(page, MEMBER_APP_ID);
     const board = await openBoard(page, product, '原始说明');
@@ -105,7 +108,13 @@ describe('design board', () => {
     await board.locator('#rubberButton').click();
     await board.locator('#rubber-panel').waitFor({ state: 'visible' });
     await mouseStroke(page, board, '#canvas', [40, 200], [320, 200], 70);
-    expect(await pixels(board, '#canvas', [[100, 200], [180, 200], [260, 200]])).toEqual([
+    expect(
+      await pixels(board, '#canvas', [
+        [100, 200],
+        [180, 200],
+        [260, 200],
+      ]),
+    ).toEqual([
       [0, 0, 0, 0],
       [0, 0, 0, 0],
       [0, 0, 0, 0],
@@ -212,7 +221,12 @@ describe('paint test page', () => {
 
     await page.locator('#revocation').click();
     expect(await paintedCount(frame, '#canvas')).toBe(afterFirst);
-    expect((await pixels(frame, '#canvas', [[300, 300], [300, 100]]))).toEqual([
+    expect(
+      await pixels(frame, '#canvas', [
+        [300, 300],
+        [300, 100],
+      ]),
+    ).toEqual([
       [0, 0, 0, 0],
       [0, 0, 0, 255],
     ]);

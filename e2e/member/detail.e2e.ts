@@ -42,7 +42,14 @@ describe('product detail', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ productId: PRICED_PRODUCT, state: 'paid' });
     expect(orders[0].paymentRef).toBeTruthy();
-    expect(await control(page, (c) => c.windows().filter((w) => w.visible).map((w) => w.id))).toContain('detail/index');
+    expect(
+      await control(page, (c) =>
+        c
+          .windows()
+          .filter((w) => w.visible)
+          .map((w) => w.id),
+      ),
+    ).toContain('detail/index');
   });
 
   it('a payment that fails leaves the order unpaid and says "支付失败"', async ({ stack, memberPhone }) => {

@@ -8,8 +8,7 @@ import { control, dialogOnTop, windowFrame, windowVisible } from '../steps';
 const CONSENT_START = '在此特别提醒您（用户）在注册成为用户之前，请认真阅读本《隐私协议》';
 
 /** A fresh phone on the member app; with `consented` the privacy consent is already stored. */
-const memberPhone = (phone: E2eFixtures['phone'], consented: boolean): Promise<Page> =>
-  phone('member', { stored: consented ? { yinsixieyi: '1' } : {} });
+const memberPhone = (phone: E2eFixtures['phone'], consented: boolean): Promise<Page> => phone('member', { stored: consented ? { yinsixieyi: '1' } : {} });
 
 /** Waits for a confirm dialog on top (the requests' waiting dialog may come and go first). */
 const waitForDialog = (p: Page) => dialogOnTop(p, 'confirm');

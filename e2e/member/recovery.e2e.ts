@@ -89,9 +89,7 @@ describe('password recovery', () => {
     await reset.click('.js_btn_submit');
     await expect.poll(() => control(p, (c) => c.lastToast)).toBe('密码已重置，请使用新密码登录');
     await onTop(p, 'registerContent');
-    await p.waitForFunction(() =>
-      (window as unknown as { shellControl: ShellControl }).shellControl.windows().every((w) => !w.id.startsWith('findpwd/')),
-    );
+    await p.waitForFunction(() => (window as unknown as { shellControl: ShellControl }).shellControl.windows().every((w) => !w.id.startsWith('findpwd/')));
     expect((await outbox(stack)).filter((e) => e.kind === 'email')).toHaveLength(1);
 
     await signIn(stack, p, login, email, 'old-pass1');

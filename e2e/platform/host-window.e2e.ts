@@ -35,7 +35,9 @@ async function unfoldPanel(page: Page): Promise<void> {
 }
 
 describe.each(SCREENS)('at $width x $height', (viewport) => {
-  it('shows the whole phone and taps the tab bar, a fixed bottom button and an action sheet\'s cancel without scrolling the host page', async ({ shopPhone }) => {
+  it("shows the whole phone and taps the tab bar, a fixed bottom button and an action sheet's cancel without scrolling the host page", async ({
+    shopPhone,
+  }) => {
     const page = shopPhone.page;
     await page.setViewportSize(viewport);
     expect(await phoneInView(page)).toBe(true);

@@ -63,8 +63,7 @@ async function phoneWithStartPage({ stack, phone }: Phones, app: 'member' | 'sho
   return page;
 }
 
-const windows = (page: Page): Promise<WindowState[]> =>
-  page.evaluate(() => (window as unknown as HostGlobals).shellControl.windows());
+const windows = (page: Page): Promise<WindowState[]> => page.evaluate(() => (window as unknown as HostGlobals).shellControl.windows());
 
 async function launchId(page: Page): Promise<string> {
   return (await windows(page))[0].id;

@@ -17,7 +17,9 @@ import { control, windowFrame } from '../steps';
 const FIXTURES = join(ROOT, 'e2e/fixtures/services');
 const APP_ID = 'SVCTEST1';
 const PAGES = '/views/__svc';
-const PACKAGE_DIGEST = createHash('sha256').update(readFileSync(join(FIXTURES, 'views/package.apk'))).digest('hex');
+const PACKAGE_DIGEST = createHash('sha256')
+  .update(readFileSync(join(FIXTURES, 'views/package.apk')))
+  .digest('hex');
 
 it.override({ stackOptions: { extraStatic: [{ prefix: `${PAGES}/`, dir: join(FIXTURES, 'views') }] } });
 
@@ -48,7 +50,12 @@ describe('outside windows', () => {
     expect(await handle.getAttribute('sandbox')).toContain('allow-scripts');
     const frame = (await handle.contentFrame())!;
     await frame.locator('#outside-text').waitFor();
-    expect(await frame.evaluate(() => ({ shell: typeof (window as { shell?: unknown }).shell, hasBridge: document.head.firstElementChild?.textContent?.includes('__webShellHost') === true }))).toEqual({
+    expect(
+      await frame.evaluate(() => ({
+        shell: typeof (window as { shell?: unknown }).shell,
+        hasBridge: document.head.firstElementChild?.textContent?.includes('__webShellHost') === true,
+      })),
+    ).toEqual({
       shell: 'undefined',
       hasBridge: true,
     });
@@ -78,7 +85,10 @@ describe('downloads and package installation', () => {
     await launch.click('#update');
     await waitLogged(launch, 'installed');
 
-    await launch.fill('#digest', PACKAGE_DIGEST.replace(/^./, (c) => (c === '0' ? '1' : '0')));
+    await launch.fill(
+      '#digest',
+      PACKAGE_DIGEST.replace(/^./, (c) => (c === '0' ? '1' : '0')),
+    );
     await launch.click('#update');
     await waitLogged(launch, 'refused');
     expect(await control(page, (c) => c.lastToast)).toBe(DIGEST_MISMATCH_MESSAGE);

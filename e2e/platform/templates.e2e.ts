@@ -30,8 +30,7 @@ async function phoneWithList({ stack, phone }: Phones): Promise<Page> {
   return page;
 }
 
-const windows = (page: Page): Promise<WindowState[]> =>
-  page.evaluate(() => (window as unknown as HostGlobals).shellControl.windows());
+const windows = (page: Page): Promise<WindowState[]> => page.evaluate(() => (window as unknown as HostGlobals).shellControl.windows());
 
 async function frameOf(page: Page, id: string): Promise<Frame> {
   const element = await page.waitForSelector(`.ws-window[data-window-id="${id}"] iframe`, { state: 'attached' });
@@ -56,9 +55,7 @@ describe('templates and taps in the web shell', () => {
 
     await rows.nth(1).click();
     await rows.nth(0).click();
-    await expect
-      .poll(async () => (await windows(page)).some((w) => w.id === 'tpl-test/detail' && w.visible), { timeout: 5000, interval: 50 })
-      .toBe(true);
+    await expect.poll(async () => (await windows(page)).some((w) => w.id === 'tpl-test/detail' && w.visible), { timeout: 5000, interval: 50 }).toBe(true);
     const opened = (await windows(page)).filter((w) => w.id !== launch);
     expect(opened.map((w) => w.id)).toEqual(['tpl-test/detail']);
     expect(opened[0].url).toMatch(/\/views\/tpl-test\/detail\.html$/);

@@ -37,8 +37,7 @@ async function probePhone({ phone }: Phones): Promise<Page> {
   return page;
 }
 
-const control = <T>(page: Page, fn: (control: ShellControl) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
+const control = <T>(page: Page, fn: (control: ShellControl) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.shellControl)`) as Promise<T>;
 
 /** The frame of the window with this id (the first one open). */
 async function frameOf(page: Page, id: string): Promise<Frame> {
@@ -60,19 +59,14 @@ async function readyFrame(page: Page, id: string): Promise<Frame> {
 }
 
 async function received(frame: Frame, name: string): Promise<{ detail: unknown; ownRealm: boolean; readyFlag: boolean | null }[]> {
-  return frame.evaluate(
-    (wanted) => window.probe.received.filter((entry) => entry.name === wanted).map(({ name: _name, ...rest }) => rest),
-    name,
-  );
+  return frame.evaluate((wanted) => window.probe.received.filter((entry) => entry.name === wanted).map(({ name: _name, ...rest }) => rest), name);
 }
 
 describe('launch', () => {
   it('opens the launch page as the launch window, with the app id and a shell that becomes ready', async ({ stack, phone }) => {
     const page = await probePhone({ stack, phone });
     const base = new URL(stack.memberUrl).origin;
-    expect(await control(page, (c) => c.windows())).toEqual([
-      { id: APP_ID, url: `${base}${PAGES}/index.html`, visible: true, order: 0, parentId: null },
-    ]);
+    expect(await control(page, (c) => c.windows())).toEqual([{ id: APP_ID, url: `${base}${PAGES}/index.html`, visible: true, order: 0, parentId: null }]);
     const launch = await launchFrame(page);
     const seen = await launch.evaluate(() => ({
       probe: window.probe,
@@ -173,18 +167,25 @@ describe('windows', () => {
     await createFromLaunch(page, ['page.html', 'a']);
     const launch = await launchFrame(page);
     const shown = await launch.evaluate(
-      (how) => new Promise<boolean>((resolve) => {
-        const a = window.shell!.windows.getById('a')!;
-        a.show(how as 'none', 120, () => resolve(a.isVisible()));
-      }),
+      (how) =>
+        new Promise<boolean>((resolve) => {
+          const a = window.shell!.windows.getById('a')!;
+          a.show(how as 'none', 120, () => resolve(a.isVisible()));
+        }),
       showWith,
     );
     expect(shown).toBe(true);
-    const box = () => page.$eval('[data-window-id="a"]', (el) => {
-      const rect = el.getBoundingClientRect();
-      const screen = document.getElementById('ws-screen')!.getBoundingClientRect();
-      return { left: rect.left - screen.left, top: rect.top - screen.top, visibility: getComputedStyle(el).visibility, opacity: getComputedStyle(el).opacity };
-    });
+    const box = () =>
+      page.$eval('[data-window-id="a"]', (el) => {
+        const rect = el.getBoundingClientRect();
+        const screen = document.getElementById('ws-screen')!.getBoundingClientRect();
+        return {
+          left: rect.left - screen.left,
+          top: rect.top - screen.top,
+          visibility: getComputedStyle(el).visibility,
+          opacity: getComputedStyle(el).opacity,
+        };
+      });
     expect(await box()).toEqual({ left: 0, top: 0, visibility: 'visible', opacity: '1' });
     await launch.evaluate((how) => window.shell!.windows.getById('a')!.hide(how as 'none', 120), hideWith);
     expect(await visibleIds(page)).toEqual([APP_ID]);
@@ -197,17 +198,18 @@ describe('windows', () => {
     await createFromLaunch(page, ['page.html', 'a']);
     const launch = await launchFrame(page);
     const events = await launch.evaluate(
-      () => new Promise<string[]>((resolve) => {
-        const seen: string[] = [];
-        const a = window.shell!.windows.getById('a')!;
-        for (const name of ['show', 'hide', 'close'] as const) a.on(name, () => seen.push(name));
-        a.show('slide-in-right', 50, () => {
-          a.close();
-          a.close();
-          seen.push(`closed:${a.isClosed()}`, `found:${window.shell!.windows.getById('a') !== null}`);
-          resolve(seen);
-        });
-      }),
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const a = window.shell!.windows.getById('a')!;
+          for (const name of ['show', 'hide', 'close'] as const) a.on(name, () => seen.push(name));
+          a.show('slide-in-right', 50, () => {
+            a.close();
+            a.close();
+            seen.push(`closed:${a.isClosed()}`, `found:${window.shell!.windows.getById('a') !== null}`);
+            resolve(seen);
+          });
+        }),
     );
     expect(events).toEqual(['show', 'close', 'closed:true', 'found:false']);
     await page.waitForSelector('[data-window-id="a"]', { state: 'detached' });
@@ -233,7 +235,11 @@ describe('child windows', () => {
       const child = document.querySelector('[data-window-id="tab"]')!;
       const screen = document.getElementById('ws-screen')!.getBoundingClientRect();
       const rect = child.getBoundingClientRect();
-      return { inside: child.parentElement!.closest('[data-window-id]')?.getAttribute('data-window-id'), top: rect.top - screen.top, bottomGap: screen.bottom - rect.bottom };
+      return {
+        inside: child.parentElement!.closest('[data-window-id]')?.getAttribute('data-window-id'),
+        top: rect.top - screen.top,
+        bottomGap: screen.bottom - rect.bottom,
+      };
     });
     expect(geometry).toEqual({ inside: APP_ID, top: 0, bottomGap: 51 });
   });
@@ -252,7 +258,11 @@ describe('child windows', () => {
       k.append(p);
       p.append(p);
     });
-    expect((await control(page, (c) => c.windows())).map(({ id, parentId }) => [id, parentId])).toEqual([[APP_ID, null], ['p', null], ['k', 'p']]);
+    expect((await control(page, (c) => c.windows())).map(({ id, parentId }) => [id, parentId])).toEqual([
+      [APP_ID, null],
+      ['p', null],
+      ['k', 'p'],
+    ]);
     const childVisibility = () => page.$eval('[data-window-id="k"]', (el) => getComputedStyle(el).visibility);
     expect(await childVisibility()).toBe('visible');
     await launch.evaluate(() => window.shell!.windows.getById('p')!.hide());
@@ -556,7 +566,7 @@ describe('runtime and device', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
-  it('keeps cookies in the origin\'s jar', async ({ stack, phone }) => {
+  it("keeps cookies in the origin's jar", async ({ stack, phone }) => {
     const page = await probePhone({ stack, phone });
     const launch = await launchFrame(page);
     const jar = await launch.evaluate(() => {

@@ -94,9 +94,15 @@ describe('a three-column region picker in the web shell', () => {
     expect(await selected(2)).toBe('荃湾');
 
     await frame.locator('.kit-picker-ok').click();
-    await expect.poll(() => frame.evaluate(() => (window as unknown as PickerGlobals).answers), { timeout: 5000, interval: 50 }).toEqual([
-      [{ value: '6000', text: '香港' }, { value: '6300', text: '新界' }, { value: '6305', text: '荃湾' }],
-    ]);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as PickerGlobals).answers), { timeout: 5000, interval: 50 })
+      .toEqual([
+        [
+          { value: '6000', text: '香港' },
+          { value: '6300', text: '新界' },
+          { value: '6305', text: '荃湾' },
+        ],
+      ]);
     expect(await frame.locator('#addressInfo div').textContent()).toBe('香港新界荃湾');
     expect(await sheet.isVisible()).toBe(false);
     await page.context().close();

@@ -6,13 +6,28 @@
 import type { Frame, Page } from 'playwright-core';
 import type { Stack } from '../harness';
 import { describe, expect, it, type Phones } from '../fixture';
-import { control, dialogOnTop, outbox, shownCaptcha, signInShopUser, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible, type SignedInShopUser } from '../steps';
+import {
+  control,
+  dialogOnTop,
+  outbox,
+  shownCaptcha,
+  signInShopUser,
+  SHOP_APP_ID,
+  tapInWindow,
+  windowAtRest,
+  windowFrame,
+  windowVisible,
+  type SignedInShopUser,
+} from '../steps';
 
 const PASSWORD = 'abc12345';
 let serial = 0;
 
 /** A phone on the shop with a fresh member (password, e-mail, no phone yet) signed in and the app started anew. */
-async function memberPhone({ stack, phone }: Phones, beforeStart?: (page: Page, user: SignedInShopUser) => Promise<void>): Promise<{ page: Page; user: SignedInShopUser; loginName: string }> {
+async function memberPhone(
+  { stack, phone }: Phones,
+  beforeStart?: (page: Page, user: SignedInShopUser) => Promise<void>,
+): Promise<{ page: Page; user: SignedInShopUser; loginName: string }> {
   serial += 1;
   const loginName = `member${serial}`;
   await fetch(new URL('__test/shop-user', stack.shopUrl), {
@@ -143,7 +158,11 @@ describe('the settings', () => {
     await dialogOnTop(page, 'confirm', '将要清除所有缓存、文字、图片');
     await control(page, (c) => c.answer('确定'));
     await expect.poll(() => settings.locator('#clearCache .account-value').textContent()).toBe('无');
-    expect({ accessToken: await stored(page, 'accessToken'), refreshToken: await stored(page, 'refreshToken'), guestId: await stored(page, 'guestId') }).toEqual(before);
+    expect({
+      accessToken: await stored(page, 'accessToken'),
+      refreshToken: await stored(page, 'refreshToken'),
+      guestId: await stored(page, 'guestId'),
+    }).toEqual(before);
     expect(await stored(page, 'userData')).not.toBeNull();
   });
 
@@ -170,7 +189,14 @@ async function addCartLine(stack: Stack, page: Page, user: SignedInShopUser): Pr
     const reply = await fetch(new URL('app/cart/cart/add-cart', stack.shopUrl), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: user.accessToken, guest_id: (await stored(page, 'guestId')) ?? '', sku: offer.sku, delivery, num: String(offer.moq), source: 'app' }).toString(),
+      body: new URLSearchParams({
+        token: user.accessToken,
+        guest_id: (await stored(page, 'guestId')) ?? '',
+        sku: offer.sku,
+        delivery,
+        num: String(offer.moq),
+        source: 'app',
+      }).toString(),
     });
     if (((await reply.json()) as { success: boolean }).success) return true;
   }

@@ -35,7 +35,10 @@ async function signedInShopPhone({ stack, phone }: Phones): Promise<{ page: Page
 }
 
 async function open(page: Page, launch: Frame, path: string, params: Record<string, unknown> = {}): Promise<Frame> {
-  await launch.evaluate(([target, query]) => (window as unknown as LaunchGlobals).openChooser(target as string, query as Record<string, unknown>), [path, params] as const);
+  await launch.evaluate(([target, query]) => (window as unknown as LaunchGlobals).openChooser(target as string, query as Record<string, unknown>), [
+    path,
+    params,
+  ] as const);
   const frame = await windowFrame(page, path);
   await windowAtRest(page, path);
   return frame;
@@ -79,7 +82,6 @@ async function scrollWindow(frame: Frame, dy: number): Promise<void> {
   }
 }
 
-
 /** Taps the row `index` of the picker's wheel `column` (two rows either side of the selected one are in view). */
 async function tapWheelRow(frame: Frame, column: number, index: number): Promise<void> {
   await tapInWindow(frame, `.kit-picker-list >> nth=${column} >> li >> nth=${index}`);
@@ -89,7 +91,10 @@ async function tapWheelRow(frame: Frame, column: number, index: number): Promise
 const rowsOf = (frame: Frame, list: string) => frame.locator(`#${list} .address-list-li`).allTextContents();
 
 describe('the address book and the invoice profiles', () => {
-  it('adds a mainland and a Hong Kong address with the region picker, makes one the default, and adds a VAT profile with a licence picture', async ({ stack, phone }) => {
+  it('adds a mainland and a Hong Kong address with the region picker, makes one the default, and adds a VAT profile with a licence picture', async ({
+    stack,
+    phone,
+  }) => {
     const { page, launch } = await signedInShopPhone({ stack, phone });
     let book = await open(page, launch, 'account/addressList');
     await book.locator('#homeList .book-empty').waitFor();
@@ -152,7 +157,11 @@ describe('the address book and the invoice profiles', () => {
       ['#bankAccount', '6222021234567890123'],
     ];
     for (const [selector, value] of typed) await profile.fill(selector, value);
-    await profile.setInputFiles('#chooseFile', { name: 'licence.png', mimeType: 'image/png', buffer: encodePng(120, 80, new Uint8Array(120 * 80 * 4).fill(180)) });
+    await profile.setInputFiles('#chooseFile', {
+      name: 'licence.png',
+      mimeType: 'image/png',
+      buffer: encodePng(120, 80, new Uint8Array(120 * 80 * 4).fill(180)),
+    });
     await profile.locator('#chooseFileImg:not([hidden])').waitFor();
     await expect.poll(() => profile.locator('#chooseFileImg').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await profile.fill('#receiverName', '王五');
@@ -174,7 +183,17 @@ describe('the address book and the invoice profiles', () => {
     const made = await fetch(new URL('app/ucenter/address/create-address', stack.shopUrl), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: other.result.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '别人', user_phone: '13800138000', street_address: '某路', user_postcode: '', is_default: '0' }).toString(),
+      body: new URLSearchParams({
+        token: other.result.accessToken,
+        province_id: '2',
+        city_id: '33',
+        area_id: '378',
+        receiver_name: '别人',
+        user_phone: '13800138000',
+        street_address: '某路',
+        user_postcode: '',
+        is_default: '0',
+      }).toString(),
     });
     const theirs = ((await made.json()) as { result: { receiverId: number } }).result.receiverId;
     const { page, launch } = await signedInShopPhone({ stack, phone });

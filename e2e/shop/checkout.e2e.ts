@@ -8,11 +8,28 @@ import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import type { Stack } from '../harness';
 import { describe, expect, it, type Phones } from '../fixture';
-import { checkOutCartLine, control, dialogOnTop, frameAtRest, openRegionPicker, SHOP_APP_ID, type SignedInShopUser, signInShopUser, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import {
+  checkOutCartLine,
+  control,
+  dialogOnTop,
+  frameAtRest,
+  openRegionPicker,
+  SHOP_APP_ID,
+  type SignedInShopUser,
+  signInShopUser,
+  tapInWindow,
+  windowAtRest,
+  windowFrame,
+  windowVisible,
+} from '../steps';
 
 const SHOTS = '/work/shots/i20';
 mkdirSync(SHOTS, { recursive: true });
-async function post<R = unknown>(stack: Stack, path: string, fields: Record<string, string | number>): Promise<{ success: boolean; message: string; result: R }> {
+async function post<R = unknown>(
+  stack: Stack,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<{ success: boolean; message: string; result: R }> {
   const reply = await fetch(new URL(path, stack.shopUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -25,14 +42,20 @@ async function post<R = unknown>(stack: Stack, path: string, fields: Record<stri
 async function cartLine(stack: Stack, user: SignedInShopUser, balance: 1 | 2): Promise<number> {
   const column = balance === 1 ? 'price_rmb' : 'price_usd';
   const offer = stack.server.db
-    .prepare(`SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.${column} > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1`)
+    .prepare(
+      `SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.${column} > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1`,
+    )
     .get() as { sku: string; moq: number; spq: number | null };
   const spq = Math.max(1, offer.spq ?? 1);
-  const added = await post<{ id: number }>(stack, 'app/cart/cart/add-cart', { token: user.accessToken, sku: offer.sku, delivery: balance, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
+  const added = await post<{ id: number }>(stack, 'app/cart/cart/add-cart', {
+    token: user.accessToken,
+    sku: offer.sku,
+    delivery: balance,
+    num: Math.ceil(Math.max(1, offer.moq) / spq) * spq,
+  });
   expect(added.success, added.message).toBe(true);
   return added.result.id;
 }
-
 
 /** A shop phone on its home tab with a user signed in whose stored balance is `recharge`. */
 async function buyerPhone({ stack, phone }: Phones, balance: 1 | 2, recharge: string): Promise<{ page: Page; user: SignedInShopUser; launch: Frame }> {
@@ -62,7 +85,9 @@ async function chooseInvoice(page: Page, confirm: Frame, tab: 'bill-0' | 'bill-2
 }
 
 const orderOf = (stack: Stack, user: SignedInShopUser) =>
-  stack.server.db.prepare('SELECT order_code, state, total, received, receiver_id, invoice_type, invoice_id FROM shop_orders WHERE user_id = ? ORDER BY id').all(user.user.userId) as {
+  stack.server.db
+    .prepare('SELECT order_code, state, total, received, receiver_id, invoice_type, invoice_id FROM shop_orders WHERE user_id = ? ORDER BY id')
+    .all(user.user.userId) as {
     order_code: string;
     state: string;
     total: number;
@@ -71,10 +96,14 @@ const orderOf = (stack: Stack, user: SignedInShopUser) =>
     invoice_type: number;
     invoice_id: number | null;
   }[];
-const balanceOf = (stack: Stack, user: SignedInShopUser, column = 'recharge_rmb') => stack.server.db.prepare(`SELECT ${column} FROM shop_accounts WHERE user_id = ?`).pluck().get(user.user.userId);
+const balanceOf = (stack: Stack, user: SignedInShopUser, column = 'recharge_rmb') =>
+  stack.server.db.prepare(`SELECT ${column} FROM shop_accounts WHERE user_id = ?`).pluck().get(user.user.userId);
 
 describe('checkout', () => {
-  it('confirms an RMB order with a new address and a VAT profile, pays part by the balance and part by Alipay, and the service records it paid', async ({ stack, phone }) => {
+  it('confirms an RMB order with a new address and a VAT profile, pays part by the balance and part by Alipay, and the service records it paid', async ({
+    stack,
+    phone,
+  }) => {
     const { page, user, launch } = await buyerPhone({ stack, phone }, 1, '1.00');
     await cartLine(stack, user, 1);
     const vat = await post<{ invoiceId: number }>(stack, 'app/ucenter/invoice/create-tax-invoice', {
@@ -154,12 +183,27 @@ describe('checkout', () => {
   it('a USD order with a PI head paid by bank transfer shows the bank details and stays unpaid', async ({ stack, phone }) => {
     const { page, user, launch } = await buyerPhone({ stack, phone }, 2, '0');
     const line = await cartLine(stack, user, 2);
-    await post(stack, 'app/ucenter/address/create-address', { token: user.accessToken, province_id: '6000', city_id: '6100', area_id: '6101', receiver_name: '陈大文', user_phone: '13912345678', street_address: '弥敦道 1 号', user_postcode: '', is_default: 1 });
+    await post(stack, 'app/ucenter/address/create-address', {
+      token: user.accessToken,
+      province_id: '6000',
+      city_id: '6100',
+      area_id: '6101',
+      receiver_name: '陈大文',
+      user_phone: '13912345678',
+      street_address: '弥敦道 1 号',
+      user_postcode: '',
+      is_default: 1,
+    });
     await post(stack, 'app/order/pi/add-pi', { token: user.accessToken, invoice_head: 'Example Trading Ltd', company_address: 'Kowloon' });
     await fetch(new URL(`app/cart/cart/order?token=${user.accessToken}&bal=2&id[]=${line}`, stack.shopUrl));
     // Opened as the cart opens it: with the shell's title bar "填写订单".
     await launch.evaluate(() =>
-      (window as unknown as { quelt: { util: { openWindow(p: string, l: boolean, q: object, t: string): void } } }).quelt.util.openWindow('order/fillOrderInfo', true, { balance_type: 2 }, '填写订单'),
+      (window as unknown as { quelt: { util: { openWindow(p: string, l: boolean, q: object, t: string): void } } }).quelt.util.openWindow(
+        'order/fillOrderInfo',
+        true,
+        { balance_type: 2 },
+        '填写订单',
+      ),
     );
     const confirm = await frameAtRest(page, 'order/fillOrderInfo');
     await confirm.locator('#save-pwd').waitFor({ state: 'visible' });
@@ -189,7 +233,17 @@ describe('checkout', () => {
   it('a double tap on submit gives one order, and a failed payment leaves it unpaid and says so', async ({ stack, phone }) => {
     const { page, user, launch } = await buyerPhone({ stack, phone }, 1, '0');
     await cartLine(stack, user, 1);
-    await post(stack, 'app/ucenter/address/create-address', { token: user.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '张三', user_phone: '13812345678', street_address: '科技路 1 号', user_postcode: '', is_default: 1 });
+    await post(stack, 'app/ucenter/address/create-address', {
+      token: user.accessToken,
+      province_id: '2',
+      city_id: '33',
+      area_id: '378',
+      receiver_name: '张三',
+      user_phone: '13812345678',
+      street_address: '科技路 1 号',
+      user_postcode: '',
+      is_default: 1,
+    });
     const confirm = await checkoutFromCart(page, launch);
     await chooseInvoice(page, confirm, 'bill-0');
     await expect.poll(() => confirm.locator('.bill-type').textContent()).toBe('不开发票');

@@ -91,7 +91,13 @@ describe('orders of a member', () => {
     const timeline = await open(page, detail, '.orderStatus', 'account/orderStatus');
     await timeline.locator('.order-timeline li').first().waitFor();
     expect(await timeline.locator('.order-timeline li').evaluateAll((items: Element[]) => items.map((li) => li.className))).toEqual([
-      'green-status', 'green-status', 'green-status', 'now-status', 'gray-status', 'gray-status', 'rec-status',
+      'green-status',
+      'green-status',
+      'green-status',
+      'now-status',
+      'gray-status',
+      'gray-status',
+      'rec-status',
     ]);
     await shot(page, 'order-timeline');
     await control(page, (c) => c.back());
@@ -178,10 +184,16 @@ describe('BOMs of a member', () => {
     await expect.poll(() => name.textContent()).toBe(long);
     /** Lines an element's text takes, and whether it spills out of its box. */
     const lines = (frame: Frame, selector: string) =>
-      frame.locator(selector).first().evaluate((element) => {
-        const style = getComputedStyle(element);
-        return { lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight || '0')), spills: element.getBoundingClientRect().right > document.documentElement.clientWidth };
-      });
+      frame
+        .locator(selector)
+        .first()
+        .evaluate((element) => {
+          const style = getComputedStyle(element);
+          return {
+            lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight || '0')),
+            spills: element.getBoundingClientRect().right > document.documentElement.clientWidth,
+          };
+        });
     expect(await lines(list, `${row} .bom-name i`)).toEqual({ lines: 1, spills: false });
     const detail = await open(page, list, `${row} .bom-name`, 'account/BOMDetail');
     expect(await detail.locator('.bom-detail-title').textContent()).toBe(long);

@@ -43,7 +43,7 @@ describe('outside documents', () => {
     await shot(page, 'data-sheet');
   });
 
-  it('an after-sale record\'s document opens from the list and shows in the viewer', async ({ stack, shopPhone }) => {
+  it("an after-sale record's document opens from the list and shows in the viewer", async ({ stack, shopPhone }) => {
     const { page, user } = shopPhone;
     await seedMemberRecords(stack, page, user);
     await tapInWindow(await windowFrame(page, SHOP_APP_ID), '#bottomNav [data-id="account"]');

@@ -14,7 +14,11 @@ import { dialogOnTop, frameAtRest, openFromLaunch, SHOP_APP_ID, tapInWindow, typ
 const SHOTS = '/work/shots/i24';
 mkdirSync(SHOTS, { recursive: true });
 
-async function post<R = unknown>(stack: Stack, path: string, fields: Record<string, string | number>): Promise<{ success: boolean; message: string; result: R }> {
+async function post<R = unknown>(
+  stack: Stack,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<{ success: boolean; message: string; result: R }> {
   const reply = await fetch(new URL(path, stack.shopUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -52,10 +56,19 @@ async function placeOrder(stack: Stack, user: SignedInShopUser, goodsYuan: numbe
   const loaded = await (await fetch(new URL(`app/order/order/index?token=${token}&balance_type=1&code=`, stack.shopUrl))).json();
   const goodInfo = JSON.stringify(Object.values((loaded as { result: { good_info: Record<string, unknown> } }).result.good_info));
   const submitted = await post<{ order_code: string }>(stack, 'app/order/order/submit', {
-    token, balance_type: 1, dis_type: 2, invoice_type: 0, use_credit: 0, prepay_type: prepayType, good_info: goodInfo,
+    token,
+    balance_type: 1,
+    dis_type: 2,
+    invoice_type: 0,
+    use_credit: 0,
+    prepay_type: prepayType,
+    good_info: goodInfo,
   });
   expect(submitted.success, submitted.message).toBe(true);
-  const row = stack.server.db.prepare('SELECT total, due FROM shop_orders WHERE order_code = ?').get(submitted.result.order_code) as { total: number; due: number };
+  const row = stack.server.db.prepare('SELECT total, due FROM shop_orders WHERE order_code = ?').get(submitted.result.order_code) as {
+    total: number;
+    due: number;
+  };
   return { code: submitted.result.order_code, ...row };
 }
 
@@ -78,7 +91,10 @@ async function payPage(page: Page, code: string): Promise<Frame> {
 }
 
 describe('what a payment charges', () => {
-  it('a prepaid order paid by WeChat: the cashier sheet and the result show the prepayment charged, the detail the final payment', async ({ stack, shopPhone }) => {
+  it('a prepaid order paid by WeChat: the cashier sheet and the result show the prepayment charged, the detail the final payment', async ({
+    stack,
+    shopPhone,
+  }) => {
     const { page, user } = shopPhone;
     const order = await placeOrder(stack, user, 6000, 2);
     expect(order.due).toBe(Math.round(order.total * 0.3));

@@ -9,10 +9,12 @@ import { checkOutCartLine, control, frameAtRest, seedMemberRecords, SHOP_APP_ID,
 
 /** The makers shown in the result rows ("品牌：…"), one per row. */
 const rowMakers = (results: Frame) =>
-  results.locator('#searchList .search-row .search-meta:first-of-type').evaluateAll((lines) => lines.map((line) => /品牌：(.*?)　/.exec(line.textContent ?? '')?.[1] ?? ''));
+  results
+    .locator('#searchList .search-row .search-meta:first-of-type')
+    .evaluateAll((lines) => lines.map((line) => /品牌：(.*?)　/.exec(line.textContent ?? '')?.[1] ?? ''));
 
 describe('the search results window', () => {
-  it('searched again from its own keyword box, ticks a maker in the facet panel and shows only that maker\'s rows', async ({ phone }) => {
+  it("searched again from its own keyword box, ticks a maker in the facet panel and shows only that maker's rows", async ({ phone }) => {
     const page = await phone('shop');
     await windowVisible(page, 'main');
     await tapInWindow(await windowFrame(page, SHOP_APP_ID), '#bottomNav [data-id="search"]');
@@ -58,21 +60,40 @@ async function post(stack: Stack, path: string, fields: Record<string, string | 
 /** The tab window the launch window shows on top, and the tab its bar marks. */
 const shownAndMarkedTab = async (page: Page, launch: Frame) => ({
   shown: await page.evaluate(
-    (launchId) => window.shellControl!.windows().filter((w) => w.parentId === launchId && w.visible).sort((a, b) => b.order - a.order)[0]?.id ?? '',
+    (launchId) =>
+      window
+        .shellControl!.windows()
+        .filter((w) => w.parentId === launchId && w.visible)
+        .sort((a, b) => b.order - a.order)[0]?.id ?? '',
     SHOP_APP_ID,
   ),
   marked: await launch.locator('#bottomNav [data-id].kit-active').getAttribute('data-id'),
 });
 
 describe('backing out of a buy-now confirmation', () => {
-  it('opened from an inquiry quote in the window an earlier cart checkout left open, shows the tab the bar marks; the cart then shown is current', async ({ stack, shopPhone }) => {
+  it('opened from an inquiry quote in the window an earlier cart checkout left open, shows the tab the bar marks; the cart then shown is current', async ({
+    stack,
+    shopPhone,
+  }) => {
     const { page, user } = shopPhone;
     const offer = stack.server.db
-      .prepare('SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1')
+      .prepare(
+        'SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1',
+      )
       .get() as { sku: string; moq: number; spq: number | null };
     const spq = Math.max(1, offer.spq ?? 1);
     await post(stack, 'app/cart/cart/add-cart', { token: user.accessToken, sku: offer.sku, delivery: 1, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
-    await post(stack, 'app/ucenter/address/create-address', { token: user.accessToken, province_id: '2', city_id: '33', area_id: '378', receiver_name: '张三', user_phone: '13812345678', street_address: '科技路 1 号', user_postcode: '', is_default: 1 });
+    await post(stack, 'app/ucenter/address/create-address', {
+      token: user.accessToken,
+      province_id: '2',
+      city_id: '33',
+      area_id: '378',
+      receiver_name: '张三',
+      user_phone: '13812345678',
+      street_address: '科技路 1 号',
+      user_postcode: '',
+      is_default: 1,
+    });
     await seedMemberRecords(stack, page, user);
     const launch = await windowFrame(page, SHOP_APP_ID);
 

@@ -21,7 +21,9 @@ async function post(stack: Stack, user: SignedInShopUser, key: string, fields: R
 /** A line of the user's RMB cart at the least quantity its offer takes. */
 async function cartLine(stack: Stack, user: SignedInShopUser): Promise<void> {
   const offer = stack.server.db
-    .prepare('SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1')
+    .prepare(
+      'SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1',
+    )
     .get() as { sku: string; moq: number; spq: number | null };
   const spq = Math.max(1, offer.spq ?? 1);
   await post(stack, user, 'cart/cart/add-cart', { sku: offer.sku, delivery: 1, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
@@ -30,7 +32,11 @@ async function cartLine(stack: Stack, user: SignedInShopUser): Promise<void> {
 /** Two addresses (one with a long street) and a VAT invoice profile. */
 async function books(stack: Stack, user: SignedInShopUser): Promise<void> {
   const address = { province_id: '2', city_id: '33', area_id: '378', user_phone: '13800138000', user_postcode: '', is_default: '0' };
-  await post(stack, user, 'ucenter/address/create-address', { ...address, receiver_name: '张三', street_address: '建国门内大街一号院三号楼十二层一二零三室（请放门卫处，工作日送货）' });
+  await post(stack, user, 'ucenter/address/create-address', {
+    ...address,
+    receiver_name: '张三',
+    street_address: '建国门内大街一号院三号楼十二层一二零三室（请放门卫处，工作日送货）',
+  });
   await post(stack, user, 'ucenter/address/create-address', { ...address, receiver_name: '李四', street_address: '二号' });
   await post(stack, user, 'ucenter/invoice/create-tax-invoice', { invoice_type: '2', invoice_head: '某某电子科技股份有限公司深圳分公司' });
 }

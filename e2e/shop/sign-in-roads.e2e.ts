@@ -30,7 +30,10 @@ async function signInBySms(stack: Stack, login: Frame, mobile: string): Promise<
 }
 
 describe('registration from the sign-in page', () => {
-  it('免费注册 on user/login leads to user/register, whose registration signs the new user in and ends on the account tab that asked; the agreement link opens the agreement', async ({ stack, phone }) => {
+  it('免费注册 on user/login leads to user/register, whose registration signs the new user in and ends on the account tab that asked; the agreement link opens the agreement', async ({
+    stack,
+    phone,
+  }) => {
     const { page, login } = await signInFromAccountTab(phone);
     expect(await login.locator('#register-agreement').textContent()).toBe('注册协议');
     await shot(page, 'sign-in-register-entry');

@@ -7,7 +7,19 @@
 import type { Frame, Page } from 'playwright-core';
 import type { Stack } from '../harness';
 import { describe, expect, it, type Phones } from '../fixture';
-import { checkOutCartLine, control, frameAtRest, makeShopAccount, sentCode, SHOP_APP_ID, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import {
+  checkOutCartLine,
+  control,
+  frameAtRest,
+  makeShopAccount,
+  sentCode,
+  SHOP_APP_ID,
+  shownCaptcha,
+  tapInWindow,
+  windowAtRest,
+  windowFrame,
+  windowVisible,
+} from '../steps';
 
 /** A shop account made by the test controls. */
 const account = (stack: Stack) => makeShopAccount(stack);
@@ -21,16 +33,20 @@ async function guestPhone({ phone }: Phones): Promise<{ page: Page; launch: Fram
   return { page, launch, guestId: (await page.evaluate(() => localStorage.getItem('guestId')))! };
 }
 
-
 const signedInUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null') as { userLoginName?: string } | null);
 
 describe('shop sign-in', () => {
-  it('a guest with a line in the cart taps checkout, signs in by an SMS code read from /__outbox, and lands on the cart tab with the line still there', async ({ stack, phone }) => {
+  it('a guest with a line in the cart taps checkout, signs in by an SMS code read from /__outbox, and lands on the cart tab with the line still there', async ({
+    stack,
+    phone,
+  }) => {
     const who = await account(stack);
     const { page, launch, guestId } = await guestPhone({ stack, phone });
     // An offer of the seeded catalogue that sells in RMB, at the least quantity it takes.
     const offer = stack.server.db
-      .prepare('SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 1')
+      .prepare(
+        'SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 1',
+      )
       .get() as { sku: string; moq: number; spq: number };
     const num = Math.ceil(Math.max(1, offer.moq) / Math.max(1, offer.spq)) * Math.max(1, offer.spq);
     const added = await fetch(new URL('app/cart/cart/add-cart', stack.shopUrl), {

@@ -25,7 +25,11 @@ async function resultsKeyword(page: Page): Promise<string> {
 }
 
 async function shopPost<R>(stack: Stack, path: string, fields: Record<string, string>): Promise<{ success: boolean; result: R }> {
-  const reply = await fetch(new URL(path, stack.shopUrl), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+  const reply = await fetch(new URL(path, stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
   return (await reply.json()) as { success: boolean; result: R };
 }
 
@@ -81,7 +85,9 @@ describe('a signed-in user', () => {
     await tapInWindow(form, '.inquiry-footer .inquiry-btn');
     await page.waitForFunction(() => window.shellControl?.windows().some((w) => w.id === 'account/inquiryList') === true);
     const orderCode = await form.evaluate(() => localStorage.getItem('orderCode'));
-    const quoted = await shopPost<{ items: { pro_sno: string; pro_num: number; quote: string }[] }>(stack, '__test/inquiry-quote', { orderCode: orderCode ?? '' });
+    const quoted = await shopPost<{ items: { pro_sno: string; pro_num: number; quote: string }[] }>(stack, '__test/inquiry-quote', {
+      orderCode: orderCode ?? '',
+    });
     expect(quoted.result.items.map((item) => [item.pro_sno, item.pro_num, item.quote])).toEqual([
       ['KS32F103C8T6', 100, '3.5'],
       ['HM1117-3.3', 2000, '0.12'],
@@ -115,7 +121,9 @@ describe('a signed-in user', () => {
     await tapInWindow(edit, '#saveBOMBtn');
     await page.waitForFunction(() => window.shellControl?.windows().some((w) => w.id === 'account/BOMList') === true);
 
-    const list = await fetch(new URL(`app/bom/bom/get-bom-list?${new URLSearchParams({ token: user.accessToken, page: '0', page_size: '20' })}`, stack.shopUrl));
+    const list = await fetch(
+      new URL(`app/bom/bom/get-bom-list?${new URLSearchParams({ token: user.accessToken, page: '0', page_size: '20' })}`, stack.shopUrl),
+    );
     const { result } = (await list.json()) as { result: { bom_list: { bom_name: string; bom_goods: string[][] }[] } };
     expect(result.bom_list).toHaveLength(1);
     expect(result.bom_list[0]!.bom_goods).toEqual([

@@ -132,13 +132,7 @@ export interface DialogService {
   /** `onClose` receives the index of the pressed button, or -1 when the dialog is dismissed. */
   confirm(message: string, onClose?: (index: number) => void, title?: string, buttons?: string[]): void;
   /** `onClose` receives the pressed button's index (-1 when dismissed) and the entered text. */
-  prompt(
-    message: string,
-    onClose?: (result: { index: number; value: string }) => void,
-    title?: string,
-    placeholder?: string,
-    buttons?: string[],
-  ): void;
+  prompt(message: string, onClose?: (result: { index: number; value: string }) => void, title?: string, placeholder?: string, buttons?: string[]): void;
   /** `onClose` receives 0 for cancel (or dismissal), 1.. for the buttons in order. */
   actionSheet(options: ActionSheetOptions, onClose?: (index: number) => void): void;
 }

@@ -51,16 +51,82 @@ function record(): { name: string; target: EventTarget | null; detail: GestureDe
 describe('gesture recognition', () => {
   it.each<[string, [number, number][], number, string[]]>([
     ['a quick press and release in place', [[50, 50]], 100, ['tap']],
-    ['a press that wobbles within the slop', [[50, 50], [56, 54], [52, 51]], 200, ['tap']],
+    [
+      'a press that wobbles within the slop',
+      [
+        [50, 50],
+        [56, 54],
+        [52, 51],
+      ],
+      200,
+      ['tap'],
+    ],
     ['a press held at the time limit', [[50, 50]], 750, ['tap']],
     ['a long press', [[50, 50]], 751, []],
-    ['a press that leaves the slop and comes back', [[50, 50], [70, 50], [50, 50]], 100, []],
-    ['a short drag, too short for a swipe', [[50, 50], [70, 50]], 100, []],
-    ['a drag to the left', [[200, 100], [100, 105]], 100, ['swipeleft']],
-    ['a drag to the right', [[100, 100], [131, 100]], 100, ['swiperight']],
-    ['a drag upwards', [[100, 300], [110, 200]], 100, ['swipeup']],
-    ['a drag downwards', [[100, 100], [95, 180]], 900, ['swipedown']],
-    ['a diagonal drag', [[100, 100], [160, 160]], 100, []],
+    [
+      'a press that leaves the slop and comes back',
+      [
+        [50, 50],
+        [70, 50],
+        [50, 50],
+      ],
+      100,
+      [],
+    ],
+    [
+      'a short drag, too short for a swipe',
+      [
+        [50, 50],
+        [70, 50],
+      ],
+      100,
+      [],
+    ],
+    [
+      'a drag to the left',
+      [
+        [200, 100],
+        [100, 105],
+      ],
+      100,
+      ['swipeleft'],
+    ],
+    [
+      'a drag to the right',
+      [
+        [100, 100],
+        [131, 100],
+      ],
+      100,
+      ['swiperight'],
+    ],
+    [
+      'a drag upwards',
+      [
+        [100, 300],
+        [110, 200],
+      ],
+      100,
+      ['swipeup'],
+    ],
+    [
+      'a drag downwards',
+      [
+        [100, 100],
+        [95, 180],
+      ],
+      900,
+      ['swipedown'],
+    ],
+    [
+      'a diagonal drag',
+      [
+        [100, 100],
+        [160, 160],
+      ],
+      100,
+      [],
+    ],
   ])('%s gives %j', (_name, points, ms, expected) => {
     const seen = record();
     gesture(el('#deep'), points, ms);
@@ -70,7 +136,14 @@ describe('gesture recognition', () => {
   it('dispatches a tap on the pressed element, bubbling and cancelable, with no page position', () => {
     let event: CustomEvent<GestureDetail> | undefined;
     document.body.addEventListener('tap', (e) => (event = e as CustomEvent<GestureDetail>));
-    gesture(el('#deep'), [[20, 30], [24, 33]], 120);
+    gesture(
+      el('#deep'),
+      [
+        [20, 30],
+        [24, 33],
+      ],
+      120,
+    );
     expect(event?.target).toBe(el('#deep'));
     expect(event?.bubbles).toBe(true);
     expect(event?.cancelable).toBe(true);
@@ -139,7 +212,11 @@ describe('delegated listeners', () => {
     gesture(el('#deep'), [[10, 10]]);
     gesture(el('.row:nth-child(2) .label'), [[10, 10]]);
     gesture(el('.row:nth-child(2)'), [[10, 10]]);
-    expect(calls).toEqual([['1', 'deep'], ['2', ''], ['2', '']]);
+    expect(calls).toEqual([
+      ['1', 'deep'],
+      ['2', ''],
+      ['2', ''],
+    ]);
   });
 
   it('runs once per event for nested matches, on the innermost one', () => {
@@ -169,8 +246,14 @@ describe('delegated listeners', () => {
     toolkit.kit.on(el('#list'), 'swipeleft', '', function () {
       seen.push(this);
     });
-    gesture(el('#deep'), [[200, 10], [100, 10]]);
-    gesture(el('#outside'), [[200, 10], [100, 10]]);
+    gesture(el('#deep'), [
+      [200, 10],
+      [100, 10],
+    ]);
+    gesture(el('#outside'), [
+      [200, 10],
+      [100, 10],
+    ]);
     expect(seen).toEqual([el('#list')]);
   });
 
@@ -178,7 +261,10 @@ describe('delegated listeners', () => {
     const seen: string[] = [];
     toolkit.kit.on(document, 'swiperight', '.row', (e) => seen.push(e.type));
     gesture(el('#deep'), [[10, 10]]);
-    gesture(el('#deep'), [[10, 10], [90, 10]]);
+    gesture(el('#deep'), [
+      [10, 10],
+      [90, 10],
+    ]);
     expect(seen).toEqual(['swiperight']);
   });
 

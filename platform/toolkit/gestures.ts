@@ -103,7 +103,17 @@ export function installGestures(doc: Document, now: Clock, switches: () => Gestu
     }
     if (event.button !== 0 || !event.target) return;
     stopTimer(press);
-    const p: Press = { pointerId: event.pointerId, target: event.target, x: event.clientX, y: event.clientY, time: now(), moved: false, timer: null, long: false, held: false };
+    const p: Press = {
+      pointerId: event.pointerId,
+      target: event.target,
+      x: event.clientX,
+      y: event.clientY,
+      time: now(),
+      moved: false,
+      timer: null,
+      long: false,
+      held: false,
+    };
     p.timer = setTimeout(() => onLongPress(p), LONG_PRESS_MS);
     press = p;
   };

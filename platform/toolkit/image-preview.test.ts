@@ -69,7 +69,8 @@ describe('the image preview', () => {
   it('pinches between 1x and 4x with two fingers', () => {
     gesture('tap', document.getElementById('a')!);
     const img = document.querySelector<HTMLElement>('.kit-preview-img')!;
-    const finger = (type: string, id: number, x: number) => frame().dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 100, bubbles: true }));
+    const finger = (type: string, id: number, x: number) =>
+      frame().dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 100, bubbles: true }));
     finger('pointerdown', 1, 100);
     finger('pointerdown', 2, 150);
     finger('pointermove', 2, 250);

@@ -90,7 +90,10 @@ export function createImagePreview(doc: Document): ImagePreviewHandle {
       preview.close();
     }, DOUBLE_TAP_MS);
   });
-  for (const [gesture, step] of [['swipeleft', 1], ['swiperight', -1]] as const) {
+  for (const [gesture, step] of [
+    ['swipeleft', 1],
+    ['swiperight', -1],
+  ] as const) {
     root.addEventListener(gesture, (event) => {
       // Inside the preview a swipe is the preview's own, never the page's.
       event.preventDefault();
@@ -104,7 +107,8 @@ export function createImagePreview(doc: Document): ImagePreviewHandle {
     const img = (event.target as Element | null)?.closest?.('img[data-preview-src]');
     if (!img || root.contains(img)) return;
     const group = img.getAttribute('data-preview-group');
-    const members = group === null ? [img] : Array.from(doc.querySelectorAll('img[data-preview-src]')).filter((i) => i.getAttribute('data-preview-group') === group);
+    const members =
+      group === null ? [img] : Array.from(doc.querySelectorAll('img[data-preview-src]')).filter((i) => i.getAttribute('data-preview-group') === group);
     preview.open(members.map(previewAddress), members.indexOf(img));
   };
   doc.addEventListener('tap', onTap);

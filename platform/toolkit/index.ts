@@ -85,7 +85,11 @@ export function createToolkit(g: typeof globalThis, options: ToolkitOptions = {}
 
   const onBackKey = () => kit.back();
   doc.addEventListener(BACK_BUTTON_EVENT, onBackKey);
-  const stopSwipeBack = installSwipeBack(doc, () => page.swipeBack === true, () => kit.back());
+  const stopSwipeBack = installSwipeBack(
+    doc,
+    () => page.swipeBack === true,
+    () => kit.back(),
+  );
   signals.ready(() => {
     if (doc.body) applyFieldAddons(doc.body);
   });

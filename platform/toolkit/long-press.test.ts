@@ -43,16 +43,110 @@ function play(steps: Step[]): void {
 
 describe('long press', () => {
   it.each<[string, GestureSwitches, Step[], string[]]>([
-    ['a press held still gives longtap while the finger is down', { longtap: true }, [['down', 50, 50], ['wait', 800], ['up', 50, 50]], ['longtap@500']],
-    ['with hold on too, hold comes with it and release at the end', { longtap: true, hold: true }, [['down', 50, 50], ['wait', 600], ['up', 50, 50]], ['longtap@500', 'hold@500', 'release@600']],
-    ['hold alone gives hold and release, no longtap', { hold: true }, [['down', 50, 50], ['wait', 520], ['up', 52, 51]], ['hold@500', 'release@520']],
-    ['a wobble inside the slop still counts', { longtap: true }, [['down', 50, 50], ['move', 56, 55], ['wait', 510], ['up', 56, 55]], ['longtap@500']],
-    ['moving beyond the slop ends it, even when the finger comes back', { longtap: true, hold: true }, [['down', 50, 50], ['move', 70, 50], ['move', 50, 50], ['wait', 900], ['up', 50, 50]], []],
-    ['a release before the time is a tap', { longtap: true, hold: true }, [['down', 50, 50], ['wait', 499], ['up', 50, 50]], ['tap@499']],
-    ['a long press is never also a tap', { longtap: true }, [['down', 50, 50], ['wait', 600], ['up', 50, 50]], ['longtap@500']],
-    ['switched off, a held press gives nothing of its own and still taps below the tap limit', {}, [['down', 50, 50], ['wait', 600], ['up', 50, 50]], ['tap@600']],
-    ['switched off explicitly', { longtap: false, hold: false }, [['down', 50, 50], ['wait', 900], ['up', 50, 50]], []],
-    ['a drag gives its swipe and no long press', { longtap: true }, [['down', 200, 50], ['move', 100, 50], ['wait', 600], ['up', 100, 50]], ['swipeleft@600']],
+    [
+      'a press held still gives longtap while the finger is down',
+      { longtap: true },
+      [
+        ['down', 50, 50],
+        ['wait', 800],
+        ['up', 50, 50],
+      ],
+      ['longtap@500'],
+    ],
+    [
+      'with hold on too, hold comes with it and release at the end',
+      { longtap: true, hold: true },
+      [
+        ['down', 50, 50],
+        ['wait', 600],
+        ['up', 50, 50],
+      ],
+      ['longtap@500', 'hold@500', 'release@600'],
+    ],
+    [
+      'hold alone gives hold and release, no longtap',
+      { hold: true },
+      [
+        ['down', 50, 50],
+        ['wait', 520],
+        ['up', 52, 51],
+      ],
+      ['hold@500', 'release@520'],
+    ],
+    [
+      'a wobble inside the slop still counts',
+      { longtap: true },
+      [
+        ['down', 50, 50],
+        ['move', 56, 55],
+        ['wait', 510],
+        ['up', 56, 55],
+      ],
+      ['longtap@500'],
+    ],
+    [
+      'moving beyond the slop ends it, even when the finger comes back',
+      { longtap: true, hold: true },
+      [
+        ['down', 50, 50],
+        ['move', 70, 50],
+        ['move', 50, 50],
+        ['wait', 900],
+        ['up', 50, 50],
+      ],
+      [],
+    ],
+    [
+      'a release before the time is a tap',
+      { longtap: true, hold: true },
+      [
+        ['down', 50, 50],
+        ['wait', 499],
+        ['up', 50, 50],
+      ],
+      ['tap@499'],
+    ],
+    [
+      'a long press is never also a tap',
+      { longtap: true },
+      [
+        ['down', 50, 50],
+        ['wait', 600],
+        ['up', 50, 50],
+      ],
+      ['longtap@500'],
+    ],
+    [
+      'switched off, a held press gives nothing of its own and still taps below the tap limit',
+      {},
+      [
+        ['down', 50, 50],
+        ['wait', 600],
+        ['up', 50, 50],
+      ],
+      ['tap@600'],
+    ],
+    [
+      'switched off explicitly',
+      { longtap: false, hold: false },
+      [
+        ['down', 50, 50],
+        ['wait', 900],
+        ['up', 50, 50],
+      ],
+      [],
+    ],
+    [
+      'a drag gives its swipe and no long press',
+      { longtap: true },
+      [
+        ['down', 200, 50],
+        ['move', 100, 50],
+        ['wait', 600],
+        ['up', 100, 50],
+      ],
+      ['swipeleft@600'],
+    ],
   ])('%s', (_name, switches, steps, expected) => {
     toolkit.kit.init({ gestures: switches });
     const seen = record();
@@ -68,7 +162,11 @@ describe('long press', () => {
       seen.push(this.id);
     });
     toolkit.kit.on(document.body, 'hold', '#mic', () => seen.push('hold'));
-    play([['down', 5, 5], ['wait', 700], ['up', 5, 5]]);
+    play([
+      ['down', 5, 5],
+      ['wait', 700],
+      ['up', 5, 5],
+    ]);
     expect(seen).toEqual(['mic']);
   });
 
@@ -93,11 +191,20 @@ describe('kit.off', () => {
     toolkit.kit.on(list, 'tap', '.row', () => seen.push('list tap'));
     toolkit.kit.off(body);
     unbind();
-    play([['down', 5, 5], ['up', 5, 5], ['down', 5, 5], ['wait', 600], ['up', 5, 5]]);
+    play([
+      ['down', 5, 5],
+      ['up', 5, 5],
+      ['down', 5, 5],
+      ['wait', 600],
+      ['up', 5, 5],
+    ]);
     list.firstElementChild!.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, pointerId: 1, bubbles: true }));
     list.firstElementChild!.dispatchEvent(new PointerEvent('pointerup', { isPrimary: true, pointerId: 1, bubbles: true }));
     toolkit.kit.on(body, 'tap', '#mic', () => seen.push('bound again'));
-    play([['down', 5, 5], ['up', 5, 5]]);
+    play([
+      ['down', 5, 5],
+      ['up', 5, 5],
+    ]);
     expect(seen).toEqual(['list tap', 'bound again']);
   });
 });

@@ -9,7 +9,10 @@ let util: UtilLibrary;
 beforeAll(() => {
   loadBase(globalThis);
   const cls = deriveClass<UtilLibrary>(globalThis, 'UtilLibraryClass');
-  installRegions(cls.prototype, globalThis, { build: 'shop', settings: { memberApiBase: '/wuz/', versions: { passport: '/passport/', app: '/app/' }, secretKey: 's', appKey: 'k', statEndpoint: '/stat/c.gif' } });
+  installRegions(cls.prototype, globalThis, {
+    build: 'shop',
+    settings: { memberApiBase: '/wuz/', versions: { passport: '/passport/', app: '/app/' }, secretKey: 's', appKey: 'k', statEndpoint: '/stat/c.gif' },
+  });
   util = new cls();
 });
 
@@ -27,11 +30,19 @@ function picker(layer: 1 | 2 | 3, data: readonly PickerItem[]): WheelPicker {
 }
 
 const texts = (p: WheelPicker) => p.getSelectedItems().map((item) => item.text);
-const tap = (node: Element) => node.dispatchEvent(new CustomEvent('tap', { bubbles: true, detail: { start: { x: 0, y: 0 }, end: { x: 0, y: 0 }, duration: 50 } }));
+const tap = (node: Element) =>
+  node.dispatchEvent(new CustomEvent('tap', { bubbles: true, detail: { start: { x: 0, y: 0 }, end: { x: 0, y: 0 }, duration: 50 } }));
 
 describe('clamping a position', () => {
   it.each([
-    [0, 3, 0], [2, 3, 2], [3, 3, 2], [31, 1, 0], [-1, 3, 0], [1.7, 3, 1], [Number.NaN, 3, 0], [5, 0, 0],
+    [0, 3, 0],
+    [2, 3, 2],
+    [3, 3, 2],
+    [31, 1, 0],
+    [-1, 3, 0],
+    [1.7, 3, 1],
+    [Number.NaN, 3, 0],
+    [5, 0, 0],
   ])('position %s of %s entries selects %s', (index, count, expected) => {
     expect(clampIndex(index, count)).toBe(expected);
   });
@@ -40,7 +51,11 @@ describe('clamping a position', () => {
 describe('a three-column picker over the region trees', () => {
   it('starts on the first path and cascades each column from the one before', () => {
     const p = picker(3, globalThis.__regionDataHM);
-    expect(p.getSelectedItems()).toEqual([{ value: '2', text: '北京市' }, { value: '33', text: '市辖区' }, { value: '378', text: '东城区' }]);
+    expect(p.getSelectedItems()).toEqual([
+      { value: '2', text: '北京市' },
+      { value: '33', text: '市辖区' },
+      { value: '378', text: '东城区' },
+    ]);
     p.pickers[0].setSelectedIndex(31 - 1);
     const last = globalThis.__regionDataHM[30];
     expect(p.pickers[1].items).toBe(last.children);
@@ -80,7 +95,10 @@ describe('a three-column picker over the region trees', () => {
 });
 
 describe('flat lists and answers', () => {
-  const codes: PickerItem[] = [{ value: 'a', text: '代理商' }, { value: 'b', text: '工厂' }];
+  const codes: PickerItem[] = [
+    { value: 'a', text: '代理商' },
+    { value: 'b', text: '工厂' },
+  ];
 
   it('answers the chosen entry per column once confirmed, and nothing when cancelled', () => {
     const p = picker(1, codes);
@@ -100,7 +118,10 @@ describe('flat lists and answers', () => {
 
   it('answers empty texts for a column without entries', () => {
     const p = picker(2, codes);
-    expect(p.getSelectedItems()).toEqual([{ value: 'a', text: '代理商' }, { value: '', text: '' }]);
+    expect(p.getSelectedItems()).toEqual([
+      { value: 'a', text: '代理商' },
+      { value: '', text: '' },
+    ]);
   });
 
   it('renders entries as text and marks the selected row', () => {

@@ -130,10 +130,14 @@ function createColumn(doc: Document, host: HTMLElement, onChange: () => void): C
       mark();
     }
   });
-  host.addEventListener('wheel', (event) => {
-    event.preventDefault();
-    if (event.deltaY !== 0) select(selected + Math.sign(event.deltaY), false);
-  }, { passive: false });
+  host.addEventListener(
+    'wheel',
+    (event) => {
+      event.preventDefault();
+      if (event.deltaY !== 0) select(selected + Math.sign(event.deltaY), false);
+    },
+    { passive: false },
+  );
 
   return {
     get items() {

@@ -48,7 +48,8 @@ const topOf = (box: HTMLElement) => box.querySelector<HTMLElement>('.kit-pull-to
 const bottomOf = (box: HTMLElement) => box.querySelector<HTMLElement>('.kit-pull-bottom');
 
 function drag(box: HTMLElement, fromY: number, toY: number, release = true): void {
-  const at = (type: string, y: number) => (type === 'pointerdown' ? box : document).dispatchEvent(new PointerEvent(type, { isPrimary: true, pointerId: 1, clientX: 100, clientY: y, bubbles: true }));
+  const at = (type: string, y: number) =>
+    (type === 'pointerdown' ? box : document).dispatchEvent(new PointerEvent(type, { isPrimary: true, pointerId: 1, clientX: 100, clientY: y, bubbles: true }));
   at('pointerdown', fromY);
   for (let y = fromY; fromY < toY ? y <= toY : y >= toY; y += fromY < toY ? 10 : -10) at('pointermove', y);
   if (release) at('pointerup', toY);

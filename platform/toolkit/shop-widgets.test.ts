@@ -106,9 +106,13 @@ describe('switches', () => {
 
 describe('swipe-out cells', () => {
   beforeEach(() => {
-    document.body.innerHTML = ['1', '2']
-      .map((id) => `<li class="kit-table-cell" data-id="${id}"><div class="kit-slider-right"><a class="del">删除</a></div><div class="kit-slider-handle"><span class="t">${id}</span></div></li>`)
-      .join('') + '<li class="kit-table-cell" data-id="3"><div class="kit-slider-handle">no buttons</div></li>';
+    document.body.innerHTML =
+      ['1', '2']
+        .map(
+          (id) =>
+            `<li class="kit-table-cell" data-id="${id}"><div class="kit-slider-right"><a class="del">删除</a></div><div class="kit-slider-handle"><span class="t">${id}</span></div></li>`,
+        )
+        .join('') + '<li class="kit-table-cell" data-id="3"><div class="kit-slider-handle">no buttons</div></li>';
   });
   const cell = (id: string) => $(`[data-id="${id}"]`);
   const open = () => Array.from(document.querySelectorAll('.kit-selected')).map((c) => c.getAttribute('data-id'));

@@ -69,12 +69,7 @@ export interface Toolkit {
    * `selector` (or on root itself when selector is ""), with `this` the matching element.
    * Returns a function that removes the listener.
    */
-  on(
-    root: Element | Document,
-    event: GestureEvent,
-    selector: string,
-    handler: (this: Element, event: CustomEvent<GestureDetail>) => void,
-  ): () => void;
+  on(root: Element | Document, event: GestureEvent, selector: string, handler: (this: Element, event: CustomEvent<GestureDetail>) => void): () => void;
   /**
    * Drops every delegated binding of `root` made with `on`, whoever made it (the frame's common
    * tap handlers on the page body included), so that a page that sets up again binds once.

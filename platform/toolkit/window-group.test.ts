@@ -22,8 +22,7 @@ function hostGroup(index?: number) {
   return { group, changes, created, visible };
 }
 
-const swipe = (group: string, direction: 'left' | 'right') =>
-  document.dispatchEvent(new CustomEvent(GROUP_SWIPE_EVENT, { detail: { group, direction } }));
+const swipe = (group: string, direction: 'left' | 'right') => document.dispatchEvent(new CustomEvent(GROUP_SWIPE_EVENT, { detail: { group, direction } }));
 
 describe('the group of child windows', () => {
   it('creates only the first shown window at start, appended to the page, with the group in its extra data', () => {

@@ -114,7 +114,10 @@ export function forwardGroupSwipes(shell: Shell, doc: Document): () => void {
     if (event.defaultPrevented || !parent) return;
     shell.windows.fire(parent, GROUP_SWIPE_EVENT, { group, direction } satisfies GroupSwipeDetail);
   };
-  const listeners: [GestureEvent, (event: Event) => void][] = [['swipeleft', forward('left')], ['swiperight', forward('right')]];
+  const listeners: [GestureEvent, (event: Event) => void][] = [
+    ['swipeleft', forward('left')],
+    ['swiperight', forward('right')],
+  ];
   for (const [gesture, listener] of listeners) doc.addEventListener(gesture, listener);
   return () => listeners.forEach(([gesture, listener]) => doc.removeEventListener(gesture, listener));
 }

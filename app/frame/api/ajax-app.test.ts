@@ -2,7 +2,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOCAL_ARTICLES } from '../../views/data/articles';
 import type { RequestHandle, ResultReply } from './ajax-types';
-import { CONNECTION_DROPPED, field, names, openPage, partNames, requestFailed, settle, startBackend, statusPrinted, type DriverBackend } from '../../testing/driver-page';
+import {
+  CONNECTION_DROPPED,
+  field,
+  names,
+  openPage,
+  partNames,
+  requestFailed,
+  settle,
+  startBackend,
+  statusPrinted,
+  type DriverBackend,
+} from '../../testing/driver-page';
 import { captureConsole, type ConsoleCapture } from '../../testing/console-capture';
 
 let backend: DriverBackend;

@@ -120,12 +120,16 @@ describe('shop driver: common fields', () => {
   });
 
   it.each([
-    ['an upload form', () => {
-      const form = new FormData();
-      form.append('file', new Blob(['%PDF'], { type: 'application/pdf' }), 'l.pdf');
-      form.append('type', '2');
-      return form;
-    }, true],
+    [
+      'an upload form',
+      () => {
+        const form = new FormData();
+        form.append('file', new Blob(['%PDF'], { type: 'application/pdf' }), 'l.pdf');
+        form.append('type', '2');
+        return form;
+      },
+      true,
+    ],
     ['an encoded form text', () => 'loginName=%E5%BC%A0%E4%B8%89&phone=13800000000', false],
   ])('sends %s exactly as the screen made it', async (_what, make, isUpload) => {
     const { seen } = shopPage();
@@ -416,7 +420,7 @@ describe('shop driver: signing', () => {
   it('rsaParam signs the fields with appKey in code-unit order and returns them with sign, without appKey', async () => {
     shopPage();
     const signed = quelt.ajax.rsaParam!({ b: '2', a: '1' });
-    expect(signed).toEqual({ b: '2', a: '1', sign: (nodeMd5(`a=1&appKey=${APP_KEY}&b=2${SECRET_KEY}`)).toUpperCase() });
+    expect(signed).toEqual({ b: '2', a: '1', sign: nodeMd5(`a=1&appKey=${APP_KEY}&b=2${SECRET_KEY}`).toUpperCase() });
   });
 
   it.each([
@@ -425,6 +429,6 @@ describe('shop driver: signing', () => {
     [{ 中: '文' }, '中=文'],
   ])('sign of %j digests "%s" followed by the key', async (record, text) => {
     shopPage();
-    expect(quelt.ajax.sign!(record)).toBe((nodeMd5(text + SECRET_KEY)).toUpperCase());
+    expect(quelt.ajax.sign!(record)).toBe(nodeMd5(text + SECRET_KEY).toUpperCase());
   });
 });

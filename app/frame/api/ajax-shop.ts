@@ -4,12 +4,7 @@ import { request, type RequestHandle } from '../../../platform/http';
 import { md5Hex } from '../../../platform/md5';
 import { deriveClass } from '../base';
 import type { FrameContext } from '../types';
-import {
-  LOGIN_INVALID,
-  TOKEN_EXPIRED,
-  type AjaxLibrary,
-  type ShopReply,
-} from './ajax-types';
+import { LOGIN_INVALID, TOKEN_EXPIRED, type AjaxLibrary, type ShopReply } from './ajax-types';
 import {
   TIMEOUT_TOAST,
   WAITING_TITLE,

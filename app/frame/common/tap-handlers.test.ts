@@ -41,9 +41,9 @@ let fake: FakeShell | null;
 let opened: OpenCall[];
 
 function tap(id: string): void {
-  document.getElementById(id)!.dispatchEvent(
-    new CustomEvent('tap', { bubbles: true, cancelable: true, detail: { start: { x: 0, y: 0 }, end: { x: 0, y: 0 }, duration: 50 } }),
-  );
+  document
+    .getElementById(id)!
+    .dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true, detail: { start: { x: 0, y: 0 }, end: { x: 0, y: 0 }, duration: 50 } }));
 }
 
 function setUp(build: BuildName, withShell: boolean): void {

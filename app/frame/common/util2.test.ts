@@ -248,10 +248,15 @@ describe('UTIL2 requests', () => {
     ['a reply that is not JSON', (r: FakeRequest) => r.answer(200, '<html>'), '请求异常'],
     ['a network failure', (r: FakeRequest) => r.onerror?.(), '请求异常'],
   ])('on %s runs the failure callback with the request, then alerts', (_name, play, message) => {
-    g.UTIL2.getData('/x', {}, () => events.push('success'), (request) => {
-      events.push(request === (FakeRequest.last as unknown as XMLHttpRequest) ? 'failure' : 'wrong request');
-      events.push(`alerts so far: ${alerts.length}`);
-    });
+    g.UTIL2.getData(
+      '/x',
+      {},
+      () => events.push('success'),
+      (request) => {
+        events.push(request === (FakeRequest.last as unknown as XMLHttpRequest) ? 'failure' : 'wrong request');
+        events.push(`alerts so far: ${alerts.length}`);
+      },
+    );
     play(FakeRequest.last);
     expect(events).toEqual(['failure', 'alerts so far: 0']);
     expect(alerts).toEqual([message]);

@@ -74,7 +74,10 @@ export function toHtml(text: string): string {
 export function delHtml(text: string): string {
   if (!text) return '';
   const bare = ENTITIES.reduce((out, [entity]) => out.split(entity).join(''), String(text));
-  return bare.split("' '").join('').replace(/[a-z15,:;=宋体]/g, '');
+  return bare
+    .split("' '")
+    .join('')
+    .replace(/[a-z15,:;=宋体]/g, '');
 }
 
 const UNSUBMITTED_INPUTS = new Set(['button', 'submit', 'reset', 'image', 'file']);

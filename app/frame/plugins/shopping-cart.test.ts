@@ -24,7 +24,12 @@ afterEach(() => {
 function fly(options: Parameters<ShoppingCart['init']>[0]) {
   const cart = new globalThis.quelt.plugins.shoppingCart!();
   const calls: { self: unknown; badgeOnPage: boolean }[] = [];
-  cart.init({ ...options, callback: function () { calls.push({ self: this, badgeOnPage: badge(options?.iconDiv) !== null }); } });
+  cart.init({
+    ...options,
+    callback: function () {
+      calls.push({ self: this, badgeOnPage: badge(options?.iconDiv) !== null });
+    },
+  });
   return { cart, calls };
 }
 

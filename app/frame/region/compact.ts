@@ -32,7 +32,8 @@ export function toCompactRegions(tree: readonly RegionNode[]): CompactRegions {
   levels.forEach((nodes, level) =>
     nodes.forEach((node, i) => {
       if (node.value !== String(LEVEL_FIRST_IDS[level] + i)) throw new Error(`${node.text} has id ${node.value}, not its place in tree order`);
-      if (node.text === '' || node.text.includes(SEPARATOR) || /[;:.]/.test(node.text)) throw new Error(`the name ${JSON.stringify(node.text)} cannot be stored`);
+      if (node.text === '' || node.text.includes(SEPARATOR) || /[;:.]/.test(node.text))
+        throw new Error(`the name ${JSON.stringify(node.text)} cannot be stored`);
     }),
   );
   const join = (nodes: readonly RegionNode[]) =>
@@ -47,9 +48,7 @@ export function toCompactRegions(tree: readonly RegionNode[]): CompactRegions {
 }
 
 export function fromCompactRegions(compact: CompactRegions): RegionNode[] {
-  const [provinceNames, cityNames, countyNames] = compact.names.map((names) =>
-    names.replace(MARK, (mark) => ENDINGS[mark]! + SEPARATOR).split(SEPARATOR),
-  );
+  const [provinceNames, cityNames, countyNames] = compact.names.map((names) => names.replace(MARK, (mark) => ENDINGS[mark]! + SEPARATOR).split(SEPARATOR));
   const [citiesPer, countiesPer] = compact.counts;
   let city = 0;
   let county = 0;

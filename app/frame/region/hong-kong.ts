@@ -1,8 +1,7 @@
 // The Hong Kong region tree. Its ids are its own, above every mainland id.
 import type { RegionNode } from '../tool/util/region';
 
-const districts = (firstId: number, names: string[]): RegionNode[] =>
-  names.map((text, i) => ({ value: String(firstId + i), text }));
+const districts = (firstId: number, names: string[]): RegionNode[] => names.map((text, i) => ({ value: String(firstId + i), text }));
 
 export function hongKongTree(): RegionNode[] {
   return [

@@ -23,7 +23,20 @@ describe('toRegionTree', () => {
       },
     ]);
     expect(tree).toEqual([
-      { value: '2', text: 'P1', children: [{ value: '33', text: 'C1', children: [{ value: '378', text: 'D1' }, { value: '379', text: 'D2' }] }] },
+      {
+        value: '2',
+        text: 'P1',
+        children: [
+          {
+            value: '33',
+            text: 'C1',
+            children: [
+              { value: '378', text: 'D1' },
+              { value: '379', text: 'D2' },
+            ],
+          },
+        ],
+      },
       {
         value: '3',
         text: 'P2',
@@ -38,7 +51,10 @@ describe('toRegionTree', () => {
   it.each([
     ['a province without cities', [{ code: '11', name: 'P', children: [] }]],
     ['a city without counties', [{ code: '11', name: 'P', children: [{ code: '1101', name: 'C' }] }]],
-    ['more provinces than ids 2 to 32', Array.from({ length: 32 }, (_, i) => ({ code: String(i), name: 'P', children: [{ code: '1', name: 'C', children: [county('1', 'D')] }] }))],
+    [
+      'more provinces than ids 2 to 32',
+      Array.from({ length: 32 }, (_, i) => ({ code: String(i), name: 'P', children: [{ code: '1', name: 'C', children: [county('1', 'D')] }] })),
+    ],
   ] as [string, DivisionNode[]][])('refuses %s', (_name, data) => {
     expect(() => toRegionTree(data)).toThrow();
   });
@@ -47,12 +63,25 @@ describe('toRegionTree', () => {
 describe('the compact form', () => {
   const small = toRegionTree([
     { code: '11', name: 'P1', children: [{ code: '1101', name: 'C1', children: [county('1', 'D1'), county('2', 'D2')] }] },
-    { code: '12', name: 'P2', children: [{ code: '1201', name: 'C2', children: [county('3', 'D3')] }, { code: '1202', name: 'C3', children: [county('4', 'D4')] }] },
+    {
+      code: '12',
+      name: 'P2',
+      children: [
+        { code: '1201', name: 'C2', children: [county('3', 'D3')] },
+        { code: '1202', name: 'C3', children: [county('4', 'D4')] },
+      ],
+    },
   ]);
 
   it('holds names and counts only, and rebuilds the same tree', () => {
     const compact = toCompactRegions(small);
-    expect(compact).toEqual({ names: ['P1,P2', 'C1,C2,C3', 'D1,D2,D3,D4'], counts: [[1, 2], [2, 1, 1]] });
+    expect(compact).toEqual({
+      names: ['P1,P2', 'C1,C2,C3', 'D1,D2,D3,D4'],
+      counts: [
+        [1, 2],
+        [2, 1, 1],
+      ],
+    });
     expect(fromCompactRegions(compact)).toEqual(small);
   });
 
@@ -152,11 +181,23 @@ describe('the shipped region trees', () => {
     const flat = (node: RegionNode): unknown => [node.value, node.text, ...(node.children ?? []).map(flat)];
     expect(globalThis.__regionDataHk.map(flat)).toEqual([
       [
-        '6000', '香港',
+        '6000',
+        '香港',
         ['6100', '九龙', ['6101', '观塘'], ['6102', '黄大仙'], ['6103', '九龙城'], ['6104', '深水埗'], ['6105', '油尖旺']],
         ['6200', '香港岛', ['6201', '东区'], ['6202', '南区'], ['6203', '湾仔'], ['6204', '中西']],
-        ['6300', '新界', ['6301', '北区'], ['6302', '大埔'], ['6303', '葵青'], ['6304', '离岛'], ['6305', '荃湾'],
-          ['6306', '沙田'], ['6307', '屯门'], ['6308', '西贡'], ['6309', '元朗']],
+        [
+          '6300',
+          '新界',
+          ['6301', '北区'],
+          ['6302', '大埔'],
+          ['6303', '葵青'],
+          ['6304', '离岛'],
+          ['6305', '荃湾'],
+          ['6306', '沙田'],
+          ['6307', '屯门'],
+          ['6308', '西贡'],
+          ['6309', '元朗'],
+        ],
       ],
     ]);
     expect(globalThis.__regionData).toEqual([...globalThis.__regionDataHM, ...globalThis.__regionDataHk]);

@@ -48,8 +48,18 @@ describe('array', () => {
 
     // Stops in the one-by-one remainder, at the first and last call of an 8-block, and at the end.
     it.each([
-      [10, 3], [1000, 3], [1000, 0], [1000, 7], [1000, 8], [1000, 999],
-      [1003, 0], [1003, 2], [1003, 3], [1003, 10], [1003, 1002], [507, 506],
+      [10, 3],
+      [1000, 3],
+      [1000, 0],
+      [1000, 7],
+      [1000, 8],
+      [1000, 999],
+      [1003, 0],
+      [1003, 2],
+      [1003, 3],
+      [1003, 10],
+      [1003, 1002],
+      [507, 506],
     ])('over %d elements stops right after the call at index %d returns false', (length, stopAt) => {
       expect(walk(op, length, stopAt).indexes).toEqual(upTo(stopAt + 1));
     });

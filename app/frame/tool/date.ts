@@ -57,15 +57,24 @@ export function loadDate(g: typeof globalThis, ctx: FrameContext): void {
     const d = convert(date);
     const toDouble = g.quelt.string.toDouble;
     switch (unit) {
-      case 'ms': return d.getMilliseconds();
-      case 's': return toDouble(d.getSeconds());
-      case 'mi': return toDouble(d.getMinutes());
-      case 'h': return toDouble(d.getHours());
-      case 'd': return toDouble(d.getDate());
-      case 'm': return toDouble(d.getMonth() + 1);
-      case 'y': return d.getFullYear();
-      case 'w': return d.getDay();
-      default: return null;
+      case 'ms':
+        return d.getMilliseconds();
+      case 's':
+        return toDouble(d.getSeconds());
+      case 'mi':
+        return toDouble(d.getMinutes());
+      case 'h':
+        return toDouble(d.getHours());
+      case 'd':
+        return toDouble(d.getDate());
+      case 'm':
+        return toDouble(d.getMonth() + 1);
+      case 'y':
+        return d.getFullYear();
+      case 'w':
+        return d.getDay();
+      default:
+        return null;
     }
   };
 
@@ -110,10 +119,14 @@ export function loadDate(g: typeof globalThis, ctx: FrameContext): void {
     const day = `${p('y')}-${p('m')}-${p('d')}`;
     const time = `${p('h')}:${p('mi')}:${p('s')}`;
     switch (layout || 1) {
-      case 1: return `${day} ${time}`;
-      case 2: return day;
-      case 3: return time;
-      case 4: if (build === 'app') return `${p('m')}-${p('d')} ${p('h')}:${p('mi')}`;
+      case 1:
+        return `${day} ${time}`;
+      case 2:
+        return day;
+      case 3:
+        return time;
+      case 4:
+        if (build === 'app') return `${p('m')}-${p('d')} ${p('h')}:${p('mi')}`;
     }
     return build === 'app' ? undefined : time;
   };

@@ -42,11 +42,9 @@ export function loadNumber(g: typeof globalThis, ctx: FrameContext): void {
   g.quelt.number = new NumberLibraryClass();
   const proto = NumberLibraryClass.prototype;
 
-  proto.getNumber = (value: unknown, defaultValue?: unknown): unknown =>
-    isNumeric(value) ? value : fallback(defaultValue, '');
+  proto.getNumber = (value: unknown, defaultValue?: unknown): unknown => (isNumeric(value) ? value : fallback(defaultValue, ''));
   // Number#toFixed works on the exact binary value and takes the larger magnitude on a tie.
-  proto.price = (value: unknown, defaultValue?: unknown): string =>
-    Number(isNumeric(value) ? value : fallback(defaultValue, 0)).toFixed(2);
+  proto.price = (value: unknown, defaultValue?: unknown): string => Number(isNumeric(value) ? value : fallback(defaultValue, 0)).toFixed(2);
   proto.isInteger = (value: unknown): boolean => /^[1-9][0-9]*$/.test(String(value));
   if (build === 'app') proto.toFixed = cutToTwoDecimals;
 }

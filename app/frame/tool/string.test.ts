@@ -2,21 +2,45 @@ import { describe, expect, it } from 'vitest';
 import { freshToolFrame } from '../testing/load-frame';
 
 const WHITE_SPACE: [string, string][] = [
-  ['space', ' '], ['tab', '\t'], ['line feed', '\n'], ['vertical tab', '\v'], ['form feed', '\f'],
-  ['carriage return', '\r'], ['no-break space', '\u00A0'], ['U+1680', '\u1680'], ['U+2000', '\u2000'],
-  ['U+2005', '\u2005'], ['U+200A', '\u200A'], ['line separator', '\u2028'], ['paragraph separator', '\u2029'],
-  ['U+202F', '\u202F'], ['U+205F', '\u205F'], ['ideographic space', '\u3000'], ['U+FEFF', '\uFEFF'],
+  ['space', ' '],
+  ['tab', '\t'],
+  ['line feed', '\n'],
+  ['vertical tab', '\v'],
+  ['form feed', '\f'],
+  ['carriage return', '\r'],
+  ['no-break space', '\u00A0'],
+  ['U+1680', '\u1680'],
+  ['U+2000', '\u2000'],
+  ['U+2005', '\u2005'],
+  ['U+200A', '\u200A'],
+  ['line separator', '\u2028'],
+  ['paragraph separator', '\u2029'],
+  ['U+202F', '\u202F'],
+  ['U+205F', '\u205F'],
+  ['ideographic space', '\u3000'],
+  ['U+FEFF', '\uFEFF'],
 ];
 const NOT_WHITE_SPACE: [string, string][] = [
-  ['zero-width space U+200B', '\u200B'], ['U+180E', '\u180E'], ['next line U+0085', '\u0085'], ['a letter', 'x'],
+  ['zero-width space U+200B', '\u200B'],
+  ['U+180E', '\u180E'],
+  ['next line U+0085', '\u0085'],
+  ['a letter', 'x'],
 ];
 
 describe('string', () => {
   const s = freshToolFrame('shop').string;
 
   it.each([
-    [0, '0'], [9, '09'], ['7', '07'], [5, '05'], [0.5, '00.5'],
-    [12, '12'], [10, '10'], [-3, '-3'], ['abc', 'abc'], ['', ''],
+    [0, '0'],
+    [9, '09'],
+    ['7', '07'],
+    [5, '05'],
+    [0.5, '00.5'],
+    [12, '12'],
+    [10, '10'],
+    [-3, '-3'],
+    ['abc', 'abc'],
+    ['', ''],
   ])('toDouble(%j) is %j', (value, expected) => {
     expect(s.toDouble(value)).toBe(expected);
   });

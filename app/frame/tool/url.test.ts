@@ -77,7 +77,14 @@ describe('url concatParams', () => {
     ['x', [{ a: 1, b: 2 }, 'y', [1], null, { c: 3 }], 'x?c=3'],
     // The JSON text must also hold "}]", so a list must end with a record.
     ['x', [{ c: 3 }, 'y'], undefined],
-    ['x', [{ a: 1, b: 2 }, { c: 3, d: 4 }], 'x?'],
+    [
+      'x',
+      [
+        { a: 1, b: 2 },
+        { c: 3, d: 4 },
+      ],
+      'x?',
+    ],
     ['x', undefined, 'x'],
     ['x', null, 'x'],
     ['x', [], 'x'],

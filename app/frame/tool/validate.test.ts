@@ -119,8 +119,6 @@ describe.each(['app', 'shop'] as const)('validate, %s build', (build) => {
       return;
     }
     const hk = v.mobileHK;
-    expect(['12345678', '1234567', '123456789', '1234567a', 12345678, null].map((x) => hk?.(x))).toEqual([
-      true, false, false, false, true, false,
-    ]);
+    expect(['12345678', '1234567', '123456789', '1234567a', 12345678, null].map((x) => hk?.(x))).toEqual([true, false, false, false, true, false]);
   });
 });

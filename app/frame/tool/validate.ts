@@ -30,17 +30,16 @@ const MAIL = {
 };
 const CHINESE = /^[\u4E00-\u9FFF]+$/;
 const MONTH_DAY = '(?:0[0-9]|1[0-2])(?:[0-2][0-9]|3[01])';
-const ID_CARD = [
-  new RegExp(`^[1-9][0-9]{7}${MONTH_DAY}[0-9]{3}$`),
-  new RegExp(`^[1-9][0-9]{5}[1-9][0-9]{3}${MONTH_DAY}[0-9]{3}[0-9X]$`),
-];
+const ID_CARD = [new RegExp(`^[1-9][0-9]{7}${MONTH_DAY}[0-9]{3}$`), new RegExp(`^[1-9][0-9]{5}[1-9][0-9]{3}${MONTH_DAY}[0-9]{3}[0-9X]$`)];
 const BANK_CARD = /^(?:[0-9]{16}|[0-9]{19})$/;
 
-const matchAny = (...patterns: RegExp[]): Check => (value: CheckInput): boolean => {
-  if (value === null || value === undefined) return false;
-  const text = String(value);
-  return patterns.some((p) => p.test(text));
-};
+const matchAny =
+  (...patterns: RegExp[]): Check =>
+  (value: CheckInput): boolean => {
+    if (value === null || value === undefined) return false;
+    const text = String(value);
+    return patterns.some((p) => p.test(text));
+  };
 
 export function loadValidate(g: typeof globalThis, ctx: FrameContext): void {
   // A constant in a bundle (the build script defines __QUELT_BUILD__): the other build's branches drop out.

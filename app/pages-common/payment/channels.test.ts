@@ -71,7 +71,7 @@ describe('order text', () => {
     expect(orderTextOf(reply)).toBe(text);
   });
 
-  it("turns every apostrophe of a ready order text into a double quote", () => {
+  it('turns every apostrophe of a ready order text into a double quote', () => {
     expect(quoteApostrophes("partner='2088'&sign='a'")).toBe('partner="2088"&sign="a"');
   });
 });

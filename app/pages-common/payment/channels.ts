@@ -77,13 +77,7 @@ export type ChannelPayment =
   | { status: 'no-channel' };
 
 /** Pays `orderText` on the table's channel `channelId`; `done` gets the outcome. */
-export function payOnChannel(
-  shell: Shell,
-  table: PaymentChannels,
-  channelId: string,
-  orderText: string,
-  done: (outcome: ChannelPayment) => void,
-): void {
+export function payOnChannel(shell: Shell, table: PaymentChannels, channelId: string, orderText: string, done: (outcome: ChannelPayment) => void): void {
   const channel = Object.hasOwn(table, channelId) ? table[channelId] : undefined;
   if (!channel) {
     done({ status: 'no-channel' });

@@ -46,7 +46,14 @@ describe('the masked login phone', () => {
 describe('the account tab', () => {
   async function openTab(user: UserData | null): Promise<OpenedPage> {
     if (user) localStorage.setItem('userData', JSON.stringify(user));
-    return openPage({ ...UNDER_LAUNCH_WINDOW, build: 'shop', html: tabHtml, url: 'http://localhost/views/account/index.html', windowId: 'account', script: () => import('./index') });
+    return openPage({
+      ...UNDER_LAUNCH_WINDOW,
+      build: 'shop',
+      html: tabHtml,
+      url: 'http://localhost/views/account/index.html',
+      windowId: 'account',
+      script: () => import('./index'),
+    });
   }
   const shown = () => [document.querySelector('.account-username')!.textContent, document.querySelector('.account-level')!.textContent];
 

@@ -86,14 +86,18 @@ export class BomMatching {
   }
 
   load(): void {
-    this.g.quelt.ajax.getData(this.g.apiCenter['bom/bom/view'], { bom_id: this.bomId }, (reply: ShopReply<{ bom_detail?: { bom_goods?: BomLine[]; filter_data?: FilterData } }>) => {
-      const detail = reply.result?.bom_detail;
-      this.showCounts(detail?.filter_data);
-      const lines = detail?.bom_goods ?? [];
-      this.drawList(lines);
-      this.lines = lines;
-      this.startRun();
-    });
+    this.g.quelt.ajax.getData(
+      this.g.apiCenter['bom/bom/view'],
+      { bom_id: this.bomId },
+      (reply: ShopReply<{ bom_detail?: { bom_goods?: BomLine[]; filter_data?: FilterData } }>) => {
+        const detail = reply.result?.bom_detail;
+        this.showCounts(detail?.filter_data);
+        const lines = detail?.bom_goods ?? [];
+        this.drawList(lines);
+        this.lines = lines;
+        this.startRun();
+      },
+    );
   }
 
   private startRun(): void {
@@ -177,13 +181,17 @@ export class BomMatching {
     this.lines = [];
     this.store = store;
     const run = this.run;
-    this.g.quelt.ajax.getData(this.g.apiCenter['bom/bom/refresh-bom'], { bom_id: this.bomId, store_id: store }, (reply: ShopReply<{ bom_goods?: BomLine[] }>) => {
-      if (run !== this.run) return;
-      const lines = reply.result?.bom_goods ?? [];
-      this.drawList(lines);
-      this.lines = lines;
-      this.startRun();
-    });
+    this.g.quelt.ajax.getData(
+      this.g.apiCenter['bom/bom/refresh-bom'],
+      { bom_id: this.bomId, store_id: store },
+      (reply: ShopReply<{ bom_goods?: BomLine[] }>) => {
+        if (run !== this.run) return;
+        const lines = reply.result?.bom_goods ?? [];
+        this.drawList(lines);
+        this.lines = lines;
+        this.startRun();
+      },
+    );
   }
 }
 

@@ -76,7 +76,10 @@ export function startBomList(g: typeof globalThis): PagedList<BomRow[]> {
     kit.off(doc.body);
     kit.on(doc.body, 'tap', '.bom-name', (event: Event) => {
       const control = idOf(event, '.bom-name');
-      quelt.util.openWindow('account/BOMDetail', true, { bomId: control.getAttribute('data-id'), bomName: encodeURIComponent(control.querySelector('i')?.textContent ?? '') });
+      quelt.util.openWindow('account/BOMDetail', true, {
+        bomId: control.getAttribute('data-id'),
+        bomName: encodeURIComponent(control.querySelector('i')?.textContent ?? ''),
+      });
     });
     kit.on(doc.body, 'tap', '.del-bom', (event: Event) => {
       event.stopPropagation();
@@ -99,7 +102,10 @@ export function startBomList(g: typeof globalThis): PagedList<BomRow[]> {
     });
     kit.on(doc.body, 'tap', '.edit-bom', (event: Event) => {
       const control = idOf(event, '.edit-bom');
-      quelt.util.openWindow('account/BOMEditName', true, { bomId: control.getAttribute('data-id'), bomName: encodeURIComponent(control.getAttribute('data-bom-name') ?? '') });
+      quelt.util.openWindow('account/BOMEditName', true, {
+        bomId: control.getAttribute('data-id'),
+        bomName: encodeURIComponent(control.getAttribute('data-bom-name') ?? ''),
+      });
       g.setTimeout(() => kit.swipeoutClose(cellOf(control)), 500);
     });
   };

@@ -18,7 +18,15 @@ const addInvoice = shopPage('account/addInvoice', addInvoiceHtml, () => import('
 const editInvoice = shopPage('account/editInvoice', editInvoiceHtml, () => import('./editInvoice'));
 
 const longPress = (element: Element | null) => element!.dispatchEvent(new CustomEvent('longtap', { bubbles: true, cancelable: true }));
-const address = (id: number, extra: Record<string, unknown> = {}) => ({ receiverId: id, receiverName: `收货人${id}`, receiverPhone: '13812345678', areaName: '', receiverAddress: '', isDefault: 0, ...extra });
+const address = (id: number, extra: Record<string, unknown> = {}) => ({
+  receiverId: id,
+  receiverName: `收货人${id}`,
+  receiverPhone: '13812345678',
+  areaName: '',
+  receiverAddress: '',
+  isDefault: 0,
+  ...extra,
+});
 
 describe('the address book', () => {
   const BOOKS = {
@@ -32,13 +40,20 @@ describe('the address book', () => {
   const li = (id: number) => document.querySelector(`.address-list-li[data-id="${id}"]`);
 
   it('renders both books, and reads an empty record as an empty book', async () => {
-    await addressList('', { 'ucenter/address/address-list': ok({ accountsAddress: { receiverInfo: [address(1)] }, accountsHkAddress: { receiverHkInfo: {} } }) });
+    await addressList('', {
+      'ucenter/address/address-list': ok({ accountsAddress: { receiverInfo: [address(1)] }, accountsHkAddress: { receiverHkInfo: {} } }),
+    });
     expect(document.querySelectorAll('#homeList .address-list-li')).toHaveLength(1);
     expect(document.querySelector('#hongkongList')!.textContent).toContain('暂无收货地址');
   });
 
   it('offers 设为默认 on every address but the default one, and the hint names the long press as the other way', async () => {
-    await addressList('', { 'ucenter/address/address-list': ok({ accountsAddress: { receiverInfo: [address(1, { isDefault: 1 }), address(2)] }, accountsHkAddress: { receiverHkInfo: [] } }) });
+    await addressList('', {
+      'ucenter/address/address-list': ok({
+        accountsAddress: { receiverInfo: [address(1, { isDefault: 1 }), address(2)] },
+        accountsHkAddress: { receiverHkInfo: [] },
+      }),
+    });
     expect([li(1)!.querySelector('.set-address'), li(2)!.querySelector('.set-address')?.textContent]).toEqual([null, '设为默认']);
     expect([li(1)!.querySelector('.isDefault.show'), li(1)!.querySelector('.del-address')]).not.toContain(null);
     expect(document.querySelector('.book-hint')!.textContent).toBe('也可长按地址设为默认或删除');
@@ -141,7 +156,16 @@ describe('the profile check, in order', () => {
   ])('kind %s with %o toasts %s', async (kind, change, message) => {
     const page = await addInvoice(`invoiceType=${kind}`);
     const { noRegion, notAgreed, ...values } = change as Record<string, string> & { noRegion?: true; notAgreed?: true };
-    const fields = kind === '1' ? { invoiceHead: VAT_FORM.invoiceHead, companyTaxNumber: VAT_FORM.companyTaxNumber, receiverName: '王五', receiverPhone: '13812345678', receiverAddress: '一号' } : VAT_FORM;
+    const fields =
+      kind === '1'
+        ? {
+            invoiceHead: VAT_FORM.invoiceHead,
+            companyTaxNumber: VAT_FORM.companyTaxNumber,
+            receiverName: '王五',
+            receiverPhone: '13812345678',
+            receiverAddress: '一号',
+          }
+        : VAT_FORM;
     fill({ ...fields, ...values });
     if (!noRegion) await pickRegion();
     if (!notAgreed) tap(document.querySelector('.check-agreement'));
@@ -161,7 +185,14 @@ describe('the profile check, in order', () => {
     tap(document.querySelector('.check-agreement'));
     tap(document.getElementById('saveInvoice'));
     expect(page.requests.map((r) => r.url.split('/app/')[1])).toEqual(['ucenter/invoice/create-normal-invoice']);
-    expect(page.requests[0]!.data).toMatchObject({ invoice_type: '1', invoice_head_type: '1', province_id: '2', city_id: '33', area_id: '378', staff_name: USER.userLoginName });
+    expect(page.requests[0]!.data).toMatchObject({
+      invoice_type: '1',
+      invoice_head_type: '1',
+      province_id: '2',
+      city_id: '33',
+      area_id: '378',
+      staff_name: USER.userLoginName,
+    });
   });
 
   it('sends a VAT profile with its tax number without blanks and the uploaded licence path', async () => {
@@ -189,7 +220,12 @@ describe('the profile check, in order', () => {
     await pickRegion();
     tap(document.querySelector('.check-agreement'));
     tap(document.getElementById('saveInvoice'));
-    expect(page.requests.at(-1)!.data).toMatchObject({ invoice_type: '2', company_tax_number: '91440300MA5F00000X', social_credit_number: '91440300MA5F00000X', file_url: 'abc.png' });
+    expect(page.requests.at(-1)!.data).toMatchObject({
+      invoice_type: '2',
+      company_tax_number: '91440300MA5F00000X',
+      social_credit_number: '91440300MA5F00000X',
+      file_url: 'abc.png',
+    });
   });
 });
 
@@ -197,9 +233,21 @@ describe('one invoice profile', () => {
   it('shows a profile read with region ids "0" without a region and refuses to save until one is chosen', async () => {
     const page = await editInvoice('invoiceId=21&invoiceType=2', {
       'ucenter/invoice/get-invoice': ok({
-        invoice_head: '丙公司', invoice_head_type: '0', company_address: '地址', company_phone: '010-1', company_tax_number: '913100001234567890',
-        bank_name: '银行', bank_account: '6222021234567890', receiver_name: '王五', receiver_phone: '13812345678',
-        province_id: '0', city_id: '0', area_id: '0', receiver_address: '一号', file_url: '', full_file_url: '',
+        invoice_head: '丙公司',
+        invoice_head_type: '0',
+        company_address: '地址',
+        company_phone: '010-1',
+        company_tax_number: '913100001234567890',
+        bank_name: '银行',
+        bank_account: '6222021234567890',
+        receiver_name: '王五',
+        receiver_phone: '13812345678',
+        province_id: '0',
+        city_id: '0',
+        area_id: '0',
+        receiver_address: '一号',
+        file_url: '',
+        full_file_url: '',
       }),
       'ucenter/invoice/update-tax-invoice': ok({ invoiceId: 21 }),
     });

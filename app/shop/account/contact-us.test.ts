@@ -10,7 +10,14 @@ import { FAKE_SAVE_FAILED } from '../../../platform/shell/fake/gallery-save';
 afterEach(() => closePage());
 
 const open = (): Promise<OpenedPage> =>
-  openPage({ ...UNDER_LAUNCH_WINDOW, build: 'shop', html, url: 'http://localhost/views/account/contactUs.html', windowId: 'account/contactUs', script: () => import('./contactUs') });
+  openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    build: 'shop',
+    html,
+    url: 'http://localhost/views/account/contactUs.html',
+    windowId: 'account/contactUs',
+    script: () => import('./contactUs'),
+  });
 const longTap = () => document.getElementById('wechatImg')!.dispatchEvent(new CustomEvent('longtap', { bubbles: true, cancelable: true }));
 const popoverOpen = () => document.getElementById('contactWechat')!.classList.contains('kit-popover-open');
 

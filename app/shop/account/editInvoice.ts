@@ -34,7 +34,8 @@ export function startEditInvoice(g: typeof globalThis): void {
         page.region.ids = ids;
         areaName = quelt.util.getAreaName(ids[0], ids[1], ids[2], g.__regionData);
       }
-      if (kind === '1' && result.invoice_head_type === '0' && result.social_credit_number !== undefined) result.company_tax_number = result.social_credit_number;
+      if (kind === '1' && result.invoice_head_type === '0' && result.social_credit_number !== undefined)
+        result.company_tax_number = result.social_credit_number;
       doc.getElementById('editInvoiceContent')!.innerHTML = quelt.util.render('tpl-main-edit', { invoiceType: kind, result, areaName }) ?? '';
       applyHeadType(doc, result.invoice_head_type === '1' ? '1' : '0');
       (doc.getElementById('chooseFileImg') as HTMLImageElement | null)?.toggleAttribute('hidden', !result.full_file_url);

@@ -22,8 +22,10 @@ export function startInvoiceList(g: typeof globalThis): void {
 
   const load = (): void => {
     quelt.ajax.getData(g.apiCenter['ucenter/invoice/invoice-list'], {}, (reply: ShopReply<Lists>) => {
-      doc.getElementById('specialContent')!.innerHTML = quelt.util.render('tpl-main-list', { list: entriesOf(reply.result?.accountsTax?.invoiceTaxInfo) }) ?? '';
-      doc.getElementById('ordinaryContent')!.innerHTML = quelt.util.render('tpl-main-list', { list: entriesOf(reply.result?.accountsNormal?.invoiceNormalInfo) }) ?? '';
+      doc.getElementById('specialContent')!.innerHTML =
+        quelt.util.render('tpl-main-list', { list: entriesOf(reply.result?.accountsTax?.invoiceTaxInfo) }) ?? '';
+      doc.getElementById('ordinaryContent')!.innerHTML =
+        quelt.util.render('tpl-main-list', { list: entriesOf(reply.result?.accountsNormal?.invoiceNormalInfo) }) ?? '';
     });
   };
   const setDefault = (element: Element) =>

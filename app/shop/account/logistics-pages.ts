@@ -10,7 +10,6 @@ import { newestFirst } from './order-timeline';
 
 export const UNREADABLE_COMPANY = '物流公司参数有误，无法查询物流信息';
 
-
 interface TrackingParams {
   orderCode: string;
   expressCompany: string;

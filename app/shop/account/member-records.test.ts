@@ -44,14 +44,19 @@ describe('the inquiry host', () => {
     page.fake.answer(0);
     expect(document.getElementById('typeSno')!.textContent).toBe('单号');
     fire('pageReload', {});
-    expect(page.fake.callsOf('windows', 'create').map((call) => [call.args[1], call.args[2]])).toEqual([['inquiryListContent', { top: '184px', bottom: '0px' }]]);
+    expect(page.fake.callsOf('windows', 'create').map((call) => [call.args[1], call.args[2]])).toEqual([
+      ['inquiryListContent', { top: '184px', bottom: '0px' }],
+    ]);
     expect(firedRefreshes(page, 'inquiryListContent')).toEqual([{ type: 1, keyword: 'KS32' }, { type: 2, keyword: 'XJ2026' }, { keyword: '' }]);
   });
 });
 
 describe('the inquiry list', () => {
   const open = shopPage('account/inquiryListContent', inquiryListHtml, () => import('./inquiryListContent'));
-  const rows = { orderList: [{ order_code: 'XJ1', created_at: '2026-12-28', quoted: true, items: [{ pro_sno: 'KS32F103C8T6', pro_num: 10, quote: '6.5' }] }], pageCount: 1 };
+  const rows = {
+    orderList: [{ order_code: 'XJ1', created_at: '2026-12-28', quoted: true, items: [{ pro_sno: 'KS32F103C8T6', pro_num: 10, quote: '6.5' }] }],
+    pageCount: 1,
+  };
 
   it.each([
     ['a model search, also with an empty text', { type: 1, keyword: '' }, { pro_sno: '' }],
@@ -121,14 +126,26 @@ describe('the order detail', () => {
     ['a prepaid order after its prepayment shows the final payment beside what is due', '0.00', '700.00', '待支付：￥0.00尾款：￥700.00'],
     ['an order due in full shows no final payment', '100.00', '0.00', '待支付：￥100.00'],
   ])('%s', async (_case, needPayAmounts, finalPaymentAmounts, shown) => {
-    const info = { orderCode: 'DD1', currency: '￥', goodsTotal: '1000.00', needPayAmounts, finalPaymentAmounts, canPay: false, goodsList: { pendingList: [], shippingList: [] } };
+    const info = {
+      orderCode: 'DD1',
+      currency: '￥',
+      goodsTotal: '1000.00',
+      needPayAmounts,
+      finalPaymentAmounts,
+      canPay: false,
+      goodsList: { pendingList: [], shippingList: [] },
+    };
     await open('orderCode=DD1', { 'ucenter/order/order-detail-format': ok({ orderInfo: info }) });
     await settle();
     expect(document.querySelector('.order-money p:nth-child(2)')!.textContent).toBe(shown);
   });
 
   it('passes the express company on encoded once more than the frame does', async () => {
-    const info = { orderCode: 'DD1', canPay: false, goodsList: { pendingList: [], shippingList: [{ pro_sno: 'A', num: 1, express_company: '顺丰速运', express_number: 'SF1' }] } };
+    const info = {
+      orderCode: 'DD1',
+      canPay: false,
+      goodsList: { pendingList: [], shippingList: [{ pro_sno: 'A', num: 1, express_company: '顺丰速运', express_number: 'SF1' }] },
+    };
     const page = await open('orderCode=DD1', { 'ucenter/order/order-detail-format': ok({ orderInfo: info }) });
     await settle();
     tap(document.querySelector('.viewLogistics'));
@@ -156,14 +173,31 @@ describe('the order timeline', () => {
 
   it('builds the entries smallest status first, with the three time texts or none', () => {
     const at = new Date(2026, 0, 5, 7, 8, 9).getTime() / 1000;
-    const entries = timelineEntries({ status_list: { '100': { status_name: '已完成', status_time: 0 }, '20': { status_name: '确认', status_time: at }, '10': { status_name: '提交', status_time: at } }, order_status: 20 });
-    expect(entries.map((e) => [e.status, e.status_class])).toEqual([['10', 'green-status'], ['20', 'now-status'], ['100', 'rec-status']]);
+    const entries = timelineEntries({
+      status_list: {
+        '100': { status_name: '已完成', status_time: 0 },
+        '20': { status_name: '确认', status_time: at },
+        '10': { status_name: '提交', status_time: at },
+      },
+      order_status: 20,
+    });
+    expect(entries.map((e) => [e.status, e.status_class])).toEqual([
+      ['10', 'green-status'],
+      ['20', 'now-status'],
+      ['100', 'rec-status'],
+    ]);
     expect(timeTexts(at)).toEqual(['2026-01-05 07:08:09', '2026-01-05', '07:08:09']);
     expect([entries[2]!.status_time, entries[2]!.status_time_header, entries[2]!.status_time_end]).toEqual(['', '', '']);
   });
 
   it('sorts tracking newest first, unreadable times after the others in their order', () => {
-    const events = [{ time: '2026-12-01 10:00:00', n: 1 }, { time: 'soon', n: 2 }, { time: '2026-12-02 09:00:00', n: 3 }, { time: '', n: 4 }, { time: '2026-12-01 11:00:00', n: 5 }];
+    const events = [
+      { time: '2026-12-01 10:00:00', n: 1 },
+      { time: 'soon', n: 2 },
+      { time: '2026-12-02 09:00:00', n: 3 },
+      { time: '', n: 4 },
+      { time: '2026-12-01 11:00:00', n: 5 },
+    ];
     expect(newestFirst(events).map((e) => e.n)).toEqual([3, 5, 1, 2, 4]);
   });
 });
@@ -172,7 +206,10 @@ describe('the timeline page', () => {
   const open = shopPage('account/orderStatus', orderStatusHtml, () => import('./orderStatus'));
   const history = (orderCode: string) =>
     orderCode === 'DD2'
-      ? ok({ orderInfo: { frontShowStatusDesc: '待发货' }, orderStatusInfo: { status_list: { '10': { status_name: `${orderCode}提交`, status_time: 0 } }, order_status: 10 } })
+      ? ok({
+          orderInfo: { frontShowStatusDesc: '待发货' },
+          orderStatusInfo: { status_list: { '10': { status_name: `${orderCode}提交`, status_time: 0 } }, order_status: 10 },
+        })
       : ok({ orderInfo: {}, orderStatusInfo: '' });
 
   it('opened again for another order shows that order, and nothing for one without a history', async () => {
@@ -222,7 +259,10 @@ describe('the shipments page', () => {
   });
 
   it('binds its handlers once however often it is set up again', async () => {
-    await open('', { 'system-params/get-params': ok({ profrontShowStatus: {} }), 'wms/wms/robot-answer-ship-detail': ok({ '4001': { shippedOrder: [], shippedCount: 0, shippingOrder: [], shippingCount: 0 } }) });
+    await open('', {
+      'system-params/get-params': ok({ profrontShowStatus: {} }),
+      'wms/wms/robot-answer-ship-detail': ok({ '4001': { shippedOrder: [], shippedCount: 0, shippingOrder: [], shippingCount: 0 } }),
+    });
     await settle();
     fire('pageReload', {});
     fire('pageReload', {});
@@ -248,7 +288,7 @@ describe('after-sale records', () => {
     expect(page.fake.firedAt('saledServiceList', 'pageReload').map((e) => e.detail)).toEqual([{ from: 'login' }]);
   });
 
-  it('fetches a row\'s lines once, shows the cached ones again, and forgets them on a reload', async () => {
+  it("fetches a row's lines once, shows the cached ones again, and forgets them on a reload", async () => {
     let items = [{ pro_sno: 'KS32', num: 5, result: '已退款' }];
     const page = await openList('', { 'ucenter/after-sale/get-list': ok(list), 'ucenter/after-sale/detail': () => ok({ items }) });
     await settle();
@@ -272,7 +312,10 @@ describe('after-sale records', () => {
   });
 
   it('leaves a row closed and uncached when its lines are refused', async () => {
-    const page = await openList('', { 'ucenter/after-sale/get-list': ok(list), 'ucenter/after-sale/detail': { success: false, errorCode: 1, message: '不存在' } });
+    const page = await openList('', {
+      'ucenter/after-sale/get-list': ok(list),
+      'ucenter/after-sale/detail': { success: false, errorCode: 1, message: '不存在' },
+    });
     await settle();
     tap(document.querySelector('.service-title'));
     await settle();

@@ -93,8 +93,17 @@ export function startOrderList(g: typeof globalThis, kind: OrderListKind): Paged
 
 /** The fields of `orderInfo` that the detail shows. */
 const INFO_FIELDS = [
-  'orderCode', 'goodsTotal', 'orderStatusDesc', 'frontShowStatusDesc', 'currency', 'needPayAmounts',
-  'finalPaymentAmounts', 'paytimeTypeDesc', 'invoiceHead', 'remark', 'canPay',
+  'orderCode',
+  'goodsTotal',
+  'orderStatusDesc',
+  'frontShowStatusDesc',
+  'currency',
+  'needPayAmounts',
+  'finalPaymentAmounts',
+  'paytimeTypeDesc',
+  'invoiceHead',
+  'remark',
+  'canPay',
 ] as const;
 
 interface GoodsList {
@@ -122,19 +131,23 @@ export function startOrderDetail(g: typeof globalThis): void {
       kit.openWindow({ url: detailSignInAddress(orderCode), id: SIGN_IN.shop.windowId, show: { animation: 'slide-in-bottom' } });
       return;
     }
-    quelt.ajax.getData(g.apiCenter['ucenter/order/order-detail-format'], { order_code: orderCode }, (reply: ShopReply<{ orderInfo?: Record<string, unknown> }>) => {
-      const info = reply.result?.orderInfo ?? {};
-      const goods = (info.goodsList ?? {}) as GoodsList;
-      const orderInfo = Object.fromEntries(INFO_FIELDS.map((name) => [name, info[name]]));
-      content.innerHTML =
-        quelt.util.render('info-tmp', {
-          orderDetail: { orderInfo },
-          pendingList: goods.pendingList ?? [],
-          pendingAmounts: goods.pendingListAmount,
-          shippingList: goods.shippingList ?? [],
-          shippingAmounts: goods.shippingListAmount,
-        }) ?? '';
-    });
+    quelt.ajax.getData(
+      g.apiCenter['ucenter/order/order-detail-format'],
+      { order_code: orderCode },
+      (reply: ShopReply<{ orderInfo?: Record<string, unknown> }>) => {
+        const info = reply.result?.orderInfo ?? {};
+        const goods = (info.goodsList ?? {}) as GoodsList;
+        const orderInfo = Object.fromEntries(INFO_FIELDS.map((name) => [name, info[name]]));
+        content.innerHTML =
+          quelt.util.render('info-tmp', {
+            orderDetail: { orderInfo },
+            pendingList: goods.pendingList ?? [],
+            pendingAmounts: goods.pendingListAmount,
+            shippingList: goods.shippingList ?? [],
+            shippingAmounts: goods.shippingListAmount,
+          }) ?? '';
+      },
+    );
   };
 
   kit.on(content, 'tap', '.orderStatus', () => quelt.util.openWindow('account/orderStatus', true, { orderCode }));

@@ -51,7 +51,14 @@ export function timelineEntries(info: StatusInfo): TimelineEntry[] {
     .map((status) => {
       const entry = info.status_list[status]!;
       const [full, header, end] = timeTexts(entry.status_time);
-      return { status, status_name: entry.status_name, status_time: full, status_time_header: header, status_time_end: end, status_class: statusClass(status, info.order_status) };
+      return {
+        status,
+        status_name: entry.status_name,
+        status_time: full,
+        status_time_header: header,
+        status_time_end: end,
+        status_class: statusClass(status, info.order_status),
+      };
     })
     .sort((a, b) => Number(a.status) - Number(b.status));
 }
@@ -84,7 +91,11 @@ export function startOrderStatus(g: typeof globalThis): void {
       const info = reply.result?.orderStatusInfo;
       // An order without a history shows none, also where the window showed another order's.
       content.innerHTML = info
-        ? (quelt.util.render('info-tmp', { statusList: timelineEntries(info), orderStatusDesc: reply.result?.orderInfo?.frontShowStatusDesc, orderStatus: info.order_status }) ?? '')
+        ? (quelt.util.render('info-tmp', {
+            statusList: timelineEntries(info),
+            orderStatusDesc: reply.result?.orderInfo?.frontShowStatusDesc,
+            orderStatus: info.order_status,
+          }) ?? '')
         : '';
     });
   };

@@ -16,7 +16,15 @@ const USER: UserData = { userId: 7, userLoginName: 'buyer7', email: 'buyer@x.cn'
 
 async function open(page: string, html: string, script: () => Promise<unknown>, replies: Replies = {}, user: UserData = USER): Promise<OpenedPage> {
   localStorage.setItem('userData', JSON.stringify(user));
-  return openPage({ ...UNDER_LAUNCH_WINDOW, build: 'shop', html, url: `http://localhost/views/account/${page}.html`, windowId: `account/${page}`, script, replies });
+  return openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    build: 'shop',
+    html,
+    url: `http://localhost/views/account/${page}.html`,
+    windowId: `account/${page}`,
+    script,
+    replies,
+  });
 }
 const typeInto = (id: string, text: string) => ((document.getElementById(id) as HTMLInputElement).value = text);
 

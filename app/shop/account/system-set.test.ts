@@ -14,7 +14,12 @@ afterEach(() => {
 const ok = (result: unknown = null) => ({ success: true, errorCode: 0, message: '', result });
 const MB = 1024 * 1024;
 const SAME: VersionInfo = { version_id: '3.1.5', is_force: 0 };
-const SIGNED_IN = { userData: JSON.stringify({ userId: 7, userLoginName: 'buyer7', email: '' }), accessToken: 'at-1', refreshToken: 'rt-1', guestId: 'guest-1' };
+const SIGNED_IN = {
+  userData: JSON.stringify({ userId: 7, userLoginName: 'buyer7', email: '' }),
+  accessToken: 'at-1',
+  refreshToken: 'rt-1',
+  guestId: 'guest-1',
+};
 
 async function openSettings(options: { replies?: Replies; shell?: FakeShellOptions; signedIn?: boolean; userAgent?: string } = {}): Promise<OpenedPage> {
   if (options.signedIn !== false) for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
@@ -158,7 +163,10 @@ describe('the version', () => {
   });
 
   it('a newer version, not forced, asks nothing until tapped; "确定" opens the store address on an iPhone', async () => {
-    const p = await openSettings({ replies: { 'ucenter/system/get-version': ok({ version_id: '3.2.0', ios_update_url: 'https://store.example/app' }) }, userAgent: IPHONE });
+    const p = await openSettings({
+      replies: { 'ucenter/system/get-version': ok({ version_id: '3.2.0', ios_update_url: 'https://store.example/app' }) },
+      userAgent: IPHONE,
+    });
     expect(versionState()).toEqual(['3.1.5', '发现新版本']);
     expect(p.fake.pending()).toEqual([]);
     tap(document.getElementById('myVersion'));
@@ -183,7 +191,9 @@ describe('the version', () => {
 
   it('a forced update accepted on Android downloads the package; a failed download is alerted with its status', async () => {
     const p = await openSettings({
-      replies: { 'ucenter/system/get-version': ok({ version_id: '3.2.0', is_force: 1, android_update_url: 'http://localhost/app.apk', package_sha256: 'a'.repeat(64) }) },
+      replies: {
+        'ucenter/system/get-version': ok({ version_id: '3.2.0', is_force: 1, android_update_url: 'http://localhost/app.apk', package_sha256: 'a'.repeat(64) }),
+      },
       userAgent: ANDROID,
     });
     p.fake.downloads.outcomes.push({ status: 503 });

@@ -13,7 +13,15 @@ const USER: UserData = { userId: 7, userLoginName: 'buyer7', havePassword: 1 };
 
 async function openChange(user: UserData = USER, replies: Replies = {}): Promise<OpenedPage> {
   localStorage.setItem('userData', JSON.stringify(user));
-  return openPage({ ...UNDER_LAUNCH_WINDOW, build: 'shop', html, url: 'http://localhost/views/account/updatePwd.html', windowId: 'account/updatePwd', script: () => import('./updatePwd'), replies });
+  return openPage({
+    ...UNDER_LAUNCH_WINDOW,
+    build: 'shop',
+    html,
+    url: 'http://localhost/views/account/updatePwd.html',
+    windowId: 'account/updatePwd',
+    script: () => import('./updatePwd'),
+    replies,
+  });
 }
 const fill = (old: string, password: string, confirmation: string) => {
   (document.getElementById('password') as HTMLInputElement).value = old;
@@ -78,7 +86,10 @@ describe('the password change', () => {
   });
 
   it('a refusal toasts the reply message and keeps the page and the stored user', async () => {
-    const p = await openChange({ ...USER, havePassword: 0 }, { 'ucenter/user/modify-user-password': { success: false, errorCode: 1, message: '旧密码不正确' } });
+    const p = await openChange(
+      { ...USER, havePassword: 0 },
+      { 'ucenter/user/modify-user-password': { success: false, errorCode: 1, message: '旧密码不正确' } },
+    );
     fill('', 'abcd1234', 'abcd1234');
     await save();
     expect(p.fake.dialogs.toasts).toEqual(['旧密码不正确']);

@@ -82,7 +82,10 @@ export function startCartPage(g: typeof globalThis): CartPage {
   /** Rebuilds a currency's ticked ids from the screen and ticks its select-all box to match. */
   function collectSelection(b: BalanceType): string[] {
     const enabled = linesOf(b).filter((line) => !line.classList.contains('disabled'));
-    const ids = enabled.map(boxOf).filter((box): box is HTMLInputElement => Boolean(box?.checked)).map((box) => box.value);
+    const ids = enabled
+      .map(boxOf)
+      .filter((box): box is HTMLInputElement => Boolean(box?.checked))
+      .map((box) => box.value);
     ticked[b] = ids;
     const all = bodyOf(b)?.querySelector<HTMLInputElement>('.cart-select-all input');
     if (all) all.checked = enabled.length > 0 && ids.length === enabled.length;
@@ -121,7 +124,7 @@ export function startCartPage(g: typeof globalThis): CartPage {
         if (body) body.innerHTML = quelt.util.render('tpl-cart-list', { counts, list: lines, balance: b }) ?? '';
         collectSelection(b);
         const fix = fixes()[b - 1];
-        if (fix) fix.innerHTML = lines.length === 0 ? '' : quelt.util.render('tpl-cart-pay', { result: counts, balance: b }) ?? '';
+        if (fix) fix.innerHTML = lines.length === 0 ? '' : (quelt.util.render('tpl-cart-pay', { result: counts, balance: b }) ?? '');
         totals[b] = JSON.stringify(counts);
       }
       const shell = g.shell;
@@ -132,7 +135,10 @@ export function startCartPage(g: typeof globalThis): CartPage {
   /** Shows `quantity` on a line at its ladder price; the line can then be ticked. */
   function showLineQuantity(line: HTMLElement, quantity: number): void {
     const breaks = Array.from(line.querySelectorAll<HTMLElement>('.cart-single-price'));
-    const at = cartBreakIndex(breaks.map((b) => b.getAttribute('f')), quantity);
+    const at = cartBreakIndex(
+      breaks.map((b) => b.getAttribute('f')),
+      quantity,
+    );
     breaks.forEach((b, i) => b.classList.toggle('cart-single-price-highlight', i === at));
     const price = Number(breaks[at]?.getAttribute('t') ?? 0);
     const set = (selector: string, text: string) => line.querySelectorAll(selector).forEach((el) => (el.textContent = text));
@@ -167,7 +173,8 @@ export function startCartPage(g: typeof globalThis): CartPage {
       button.removeAttribute('data-status');
     }
     button.textContent = on ? '完成' : '编辑';
-    const display = (selector: string, shown: boolean) => line.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style.display = shown ? '' : 'none'));
+    const display = (selector: string, shown: boolean) =>
+      line.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style.display = shown ? '' : 'none'));
     display('.cart-check-list', !on);
     display('.cart-edit-list', on);
     const bar = button.nextElementSibling as HTMLElement | null;
@@ -199,17 +206,21 @@ export function startCartPage(g: typeof globalThis): CartPage {
       return;
     }
     const b = balanceOfLine(line);
-    quelt.ajax.getData(api('cart/cart/setnum'), { id: button.getAttribute('data-id') ?? '', num: quantity }, (reply: ShopReply<{ freight?: number | string }>) => {
-      setEditMode(line, button, false);
-      const freight = Number(reply.result?.freight) || 0;
-      const freightElement = line.querySelector<HTMLElement>('.cart-check-list .freight, .freight');
-      if (freightElement) {
-        freightElement.textContent = freight > 0 ? `国际运费 ${SYMBOL[b]}${reply.result?.freight}` : '';
-        freightElement.style.display = freight > 0 ? '' : 'none';
-      }
-      field.setAttribute('data-old-value', String(quantity));
-      if (boxOf(line)?.checked) recalcTotals();
-    });
+    quelt.ajax.getData(
+      api('cart/cart/setnum'),
+      { id: button.getAttribute('data-id') ?? '', num: quantity },
+      (reply: ShopReply<{ freight?: number | string }>) => {
+        setEditMode(line, button, false);
+        const freight = Number(reply.result?.freight) || 0;
+        const freightElement = line.querySelector<HTMLElement>('.cart-check-list .freight, .freight');
+        if (freightElement) {
+          freightElement.textContent = freight > 0 ? `国际运费 ${SYMBOL[b]}${reply.result?.freight}` : '';
+          freightElement.style.display = freight > 0 ? '' : 'none';
+        }
+        field.setAttribute('data-old-value', String(quantity));
+        if (boxOf(line)?.checked) recalcTotals();
+      },
+    );
   }
 
   function move(ids: string[], reloadOnRefusal: boolean): void {

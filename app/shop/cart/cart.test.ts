@@ -275,7 +275,11 @@ describe('the discount detail page', () => {
       '{"balance_type":1,"total_amount":"40.00","freight":"10.00","discount":"5.00","pay_amount":"45.00"}',
       ['￥40.00', '￥10.00', '-￥5.00', '￥45.00'],
     ],
-    ['a USD totals record', '{"balance_type":2,"total_amount":"4.00","freight":"0.00","discount":"0.00","pay_amount":"4.00"}', ['$4.00', '$0.00', '$0.00', '$4.00']],
+    [
+      'a USD totals record',
+      '{"balance_type":2,"total_amount":"4.00","freight":"0.00","discount":"0.00","pay_amount":"4.00"}',
+      ['$4.00', '$0.00', '$0.00', '$4.00'],
+    ],
     ['an empty data', '', []],
   ])('renders %s', async (_name, data, shown) => {
     await openFavourable(data);

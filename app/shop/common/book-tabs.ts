@@ -14,9 +14,10 @@ export function bookTabs(g: typeof globalThis) {
     }
   };
   return {
-    bind: () => g.kit.on(doc.body, 'tap', '.book-tab', function () {
-      activate(this);
-    }),
+    bind: () =>
+      g.kit.on(doc.body, 'tap', '.book-tab', function () {
+        activate(this);
+      }),
     activate,
   };
 }

@@ -57,7 +57,12 @@ export function onWindowEvent<D = Record<string, unknown>>(g: typeof globalThis,
  * The member centre's row menu: a long press on a row of `rows` that is not disabled offers "设为默认"
  * and `deleteLabel`; closing the menu without a button changes nothing.
  */
-export function bindRowMenu(g: typeof globalThis, rows: string, deleteLabel: string, actions: { setDefault(row: Element): void; remove(row: Element): void }): void {
+export function bindRowMenu(
+  g: typeof globalThis,
+  rows: string,
+  deleteLabel: string,
+  actions: { setDefault(row: Element): void; remove(row: Element): void },
+): void {
   g.kit.init({ gestures: { longtap: true } });
   g.kit.on(g.document.body, 'longtap', rows, function () {
     if (this.hasAttribute('data-disable')) return;

@@ -39,4 +39,3 @@ export function onSearch(g: typeof globalThis, button: Element | null, input: HT
     search(input.value.trim());
   });
 }
-

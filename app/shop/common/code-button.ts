@@ -60,5 +60,12 @@ export function bindCodeButton(g: typeof globalThis, buttonId: string, options: 
 
 /** Sends `site/dynamic-password` in the driver's JSONP mode. */
 export function sendDynamicPassword(g: typeof globalThis, fields: Record<string, string>, done: () => void, failed: () => void): void {
-  g.quelt.ajax.getData(g.apiCenter['site/dynamic-password'], fields, () => done(), (_reply: ShopReply) => failed(), false, true);
+  g.quelt.ajax.getData(
+    g.apiCenter['site/dynamic-password'],
+    fields,
+    () => done(),
+    (_reply: ShopReply) => failed(),
+    false,
+    true,
+  );
 }

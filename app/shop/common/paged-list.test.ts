@@ -35,7 +35,15 @@ interface Fixture {
 }
 
 async function fixture(setting: PagedListSetting): Promise<Fixture> {
-  const page = await openPage({ build: 'shop', html: FIXTURE, head: { title: 'list' }, url: 'http://localhost/views/testing/list.html', windowId: 'list', script: async () => undefined, shellAtStart: true });
+  const page = await openPage({
+    build: 'shop',
+    html: FIXTURE,
+    head: { title: 'list' },
+    url: 'http://localhost/views/testing/list.html',
+    windowId: 'list',
+    script: async () => undefined,
+    shellAtStart: true,
+  });
   const log: string[] = [];
   const kit = recordingKit(log);
   globalThis.kit.pullLoad = (options) => {
@@ -52,7 +60,8 @@ async function fixture(setting: PagedListSetting): Promise<Fixture> {
 function replyFor(name: keyof typeof PAGED_LISTS, rows: unknown[], total: number) {
   const setting = PAGED_LISTS[name];
   const pages = Math.ceil(total / setting.pageSize);
-  const field = { categoryProducts: 'products', wholeMessages: 'rows', boms: 'bom_list', orders: 'orderList', inquiries: 'orderList' }[name as string] ?? 'orderList';
+  const field =
+    { categoryProducts: 'products', wholeMessages: 'rows', boms: 'bom_list', orders: 'orderList', inquiries: 'orderList' }[name as string] ?? 'orderList';
   return { success: true, result: { [field]: rows, total, limit: setting.pageSize, pageCount: pages } };
 }
 

@@ -239,22 +239,26 @@ export class PagedList<R = unknown[]> {
     this.abort();
     const first = this.setting.firstPage;
     this.currentPage = first;
-    this._getList(first, (isEnd, rows) => {
-      this.isEnd = isEnd;
-      this.investList = rows;
-      this._appendInvestList(rows);
-      const kit = this.pullLoader;
-      kit?.endLoading();
-      kit?.unlock();
-      kit?.noData(false);
-      if (isEnd) {
-        kit?.hideBottom();
-      } else {
-        this.currentPage = first + 1;
-        kit?.showBottom();
-        kit?.setBottom('上拉加载更多');
-      }
-    }, 'down');
+    this._getList(
+      first,
+      (isEnd, rows) => {
+        this.isEnd = isEnd;
+        this.investList = rows;
+        this._appendInvestList(rows);
+        const kit = this.pullLoader;
+        kit?.endLoading();
+        kit?.unlock();
+        kit?.noData(false);
+        if (isEnd) {
+          kit?.hideBottom();
+        } else {
+          this.currentPage = first + 1;
+          kit?.showBottom();
+          kit?.setBottom('上拉加载更多');
+        }
+      },
+      'down',
+    );
   }
 
   pullUp(): void {
@@ -267,21 +271,25 @@ export class PagedList<R = unknown[]> {
       kit?.endLoading();
       return;
     }
-    this._getList(this.currentPage, (isEnd, rows) => {
-      const kept = this.investList;
-      const merged = kept === null ? rows : this.page.merge ? this.page.merge(kept, rows) : (([] as unknown[]).concat(kept, rows) as R);
-      this.investList = merged;
-      this._appendInvestList(merged);
-      this.isEnd = isEnd;
-      if (isEnd) {
-        kit?.noData(true);
-        kit?.lock();
-        kit?.showBottom();
-      } else {
-        this.currentPage += 1;
-      }
-      kit?.endLoading();
-    }, 'up');
+    this._getList(
+      this.currentPage,
+      (isEnd, rows) => {
+        const kept = this.investList;
+        const merged = kept === null ? rows : this.page.merge ? this.page.merge(kept, rows) : (([] as unknown[]).concat(kept, rows) as R);
+        this.investList = merged;
+        this._appendInvestList(merged);
+        this.isEnd = isEnd;
+        if (isEnd) {
+          kit?.noData(true);
+          kit?.lock();
+          kit?.showBottom();
+        } else {
+          this.currentPage += 1;
+        }
+        kit?.endLoading();
+      },
+      'up',
+    );
   }
 
   /** A new search word, filter or re-entry: the list starts again from its first page. */

@@ -34,7 +34,8 @@ export interface LoginTarget {
   goToCart: boolean;
 }
 
-const refOf = (params: PageParams): string => (typeof params.ref === 'string' ? params.ref : params.ref === undefined || params.ref === null ? '' : String(params.ref));
+const refOf = (params: PageParams): string =>
+  typeof params.ref === 'string' ? params.ref : params.ref === undefined || params.ref === null ? '' : String(params.ref);
 
 /**
  * Pages that open user/login naming themselves but are no place to come back to: the password

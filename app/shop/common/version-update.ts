@@ -64,7 +64,12 @@ export function versionUpdate(g: typeof globalThis, shell: Shell, record: Versio
       shell.dialogs.toast(PACKAGE_REFUSED);
       return;
     }
-    shell.packages.install(filename, digest, () => undefined, () => shell.dialogs.toast(PACKAGE_REFUSED));
+    shell.packages.install(
+      filename,
+      digest,
+      () => undefined,
+      () => shell.dialogs.toast(PACKAGE_REFUSED),
+    );
   });
 }
 

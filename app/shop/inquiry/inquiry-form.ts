@@ -188,8 +188,12 @@ export function startInquiryForm(g: typeof globalThis): void {
   const body = doc.body;
   kit.on(body, 'tap', '.inquiry-add', addItem);
   kit.on(body, 'tap', '.inquiry-del', (event: Event) => deleteItem((event.target as Element).closest('.inquiry-info')!));
-  kit.on(body, 'tap', '.supplier-row', (event: Event) => choose(suppliers, supplierList, (event.target as Element).closest('.supplier-row')!, '.pro_sup_id', true));
-  kit.on(body, 'tap', '.lead-time-row', (event: Event) => choose(leadTimes, leadTimeList, (event.target as Element).closest('.lead-time-row')!, '.lead_time_type', false));
+  kit.on(body, 'tap', '.supplier-row', (event: Event) =>
+    choose(suppliers, supplierList, (event.target as Element).closest('.supplier-row')!, '.pro_sup_id', true),
+  );
+  kit.on(body, 'tap', '.lead-time-row', (event: Event) =>
+    choose(leadTimes, leadTimeList, (event.target as Element).closest('.lead-time-row')!, '.lead_time_type', false),
+  );
   kit.on(body, 'tap', '.inquiry-btn', submit);
   body.addEventListener('change', (event) => {
     if ((event.target as Element).matches('input[name="place"]')) placeMark();

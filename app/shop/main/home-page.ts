@@ -46,7 +46,10 @@ export function startHomePage(g: typeof globalThis): void {
       slider.innerHTML = quelt.util.render('tpl-main-top', { list: top ?? { items: [] } }) ?? '';
       banner.innerHTML = quelt.util.render('tpl-main-list', { list: list ?? { items: [] } }) ?? '';
       if ((top?.items?.length ?? 0) > 1) {
-        setTimeout(() => g.pageSlider.start(slider, { slides: '.bd ul', pager: '.hd ul', fillPager: true, loop: true, autoplay: true, intervalMs: SLIDER_INTERVAL_MS }), SLIDER_DELAY_MS);
+        setTimeout(
+          () => g.pageSlider.start(slider, { slides: '.bd ul', pager: '.hd ul', fillPager: true, loop: true, autoplay: true, intervalMs: SLIDER_INTERVAL_MS }),
+          SLIDER_DELAY_MS,
+        );
       }
     });
   };

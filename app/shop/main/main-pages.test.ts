@@ -46,7 +46,12 @@ describe('home tab', () => {
   });
 
   it('shows the positions, sets the background and starts the slider 300 ms later every 3000 ms', async () => {
-    const page = await open('main/index', homeHtml, () => import('./index'), positions([item('一', 'http://a.example.com/p/new.html'), item('二')], [item('横幅')]));
+    const page = await open(
+      'main/index',
+      homeHtml,
+      () => import('./index'),
+      positions([item('一', 'http://a.example.com/p/new.html'), item('二')], [item('横幅')]),
+    );
     expect(page.requests[0]!.data).toMatchObject({ codes: 'APPSY-T1,APP-SY-M1' });
     expect(document.querySelectorAll('#slider li')).toHaveLength(2);
     expect(document.querySelectorAll('#mainBanner .go-activity')).toHaveLength(1);
@@ -65,7 +70,12 @@ describe('home tab', () => {
   });
 
   it('a slider picture sends its statistics event, and opens the activity only with a data-url', async () => {
-    const page = await open('main/index', homeHtml, () => import('./index'), positions([item('一个非常非常长的活动标题一个非常非常长的活动标题', 'http://a.example.com/p/new.html'), item('二')], []));
+    const page = await open(
+      'main/index',
+      homeHtml,
+      () => import('./index'),
+      positions([item('一个非常非常长的活动标题一个非常非常长的活动标题', 'http://a.example.com/p/new.html'), item('二')], []),
+    );
     const [withUrl, without] = Array.from(document.querySelectorAll('#slider li'));
     tap(without!);
     tap(withUrl!);
@@ -101,7 +111,13 @@ describe('activity page', () => {
   });
 
   it('closes itself 1 s after a refused project, and 800 ms more for the window', async () => {
-    const page = await open('main/activity', activityHtml, () => import('./activity'), { 'ad/content/get-project-by-name': { success: false, errorCode: 900000410, message: '活动不存在', result: null } }, '?dataUrl=x');
+    const page = await open(
+      'main/activity',
+      activityHtml,
+      () => import('./activity'),
+      { 'ad/content/get-project-by-name': { success: false, errorCode: 900000410, message: '活动不存在', result: null } },
+      '?dataUrl=x',
+    );
     expect(page.requests[0]!.data).toMatchObject({ project_name: 'x', need_waitting: true });
     vi.advanceTimersByTime(CLOSE_AFTER_FAILURE_MS + 799);
     expect(page.fake.window('main/activity')!.closes).toHaveLength(0);
@@ -151,7 +167,11 @@ describe('category list', () => {
     expect(document.querySelector('#brandSlideList .all')!.classList.contains('cur')).toBe(true);
     tap(document.getElementById('confirm'));
     await settle();
-    expect(sent(page)).toEqual([[0, '[]'], [0, '["TI","ST"]'], [0, '[]']]);
+    expect(sent(page)).toEqual([
+      [0, '[]'],
+      [0, '["TI","ST"]'],
+      [0, '[]'],
+    ]);
     expect(document.getElementById('brandChooseText')!.textContent).toBe('不限');
   });
 
@@ -169,12 +189,27 @@ describe('category list', () => {
   });
 
   it('marks an offer out of stock and dims its add button, which still opens the detail', async () => {
-    await open('main/classify', classifyHtml, () => import('./classify'), {
-      'product/category/get-list': ok({ products: [{ pro_sno: 'P0', sku: 'S0', stock: 0 }, { pro_sno: 'P1', sku: 'S1', stock: 5 }], total: 2, pro_mafs: [] }),
-    }, '?url_params=hot_sale&name=市场热卖');
+    await open(
+      'main/classify',
+      classifyHtml,
+      () => import('./classify'),
+      {
+        'product/category/get-list': ok({
+          products: [
+            { pro_sno: 'P0', sku: 'S0', stock: 0 },
+            { pro_sno: 'P1', sku: 'S1', stock: 5 },
+          ],
+          total: 2,
+          pro_mafs: [],
+        }),
+      },
+      '?url_params=hot_sale&name=市场热卖',
+    );
     await settle();
     const rows = Array.from(document.querySelectorAll('.search-row'));
-    expect(rows.map((row) => [row.querySelector('.stock-out')?.textContent ?? '', row.querySelector('.add-cart-btn')!.classList.contains('stock-out-btn')])).toEqual([
+    expect(
+      rows.map((row) => [row.querySelector('.stock-out')?.textContent ?? '', row.querySelector('.add-cart-btn')!.classList.contains('stock-out-btn')]),
+    ).toEqual([
       ['缺货', true],
       ['', false],
     ]);

@@ -69,7 +69,11 @@ describe('message lists', () => {
           key,
           (fields: Record<string, unknown>) => {
             const first = (Number(fields.page) - 1) * 10;
-            const rows = Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, at) => ({ title: `消息${first + at + 1}`, content: '', created_at: '' }));
+            const rows = Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, at) => ({
+              title: `消息${first + at + 1}`,
+              content: '',
+              created_at: '',
+            }));
             return ok({ rows, total, limit: 10 });
           },
         ]),

@@ -120,7 +120,12 @@ export function startBillList(g: typeof globalThis): void {
       if (row) showDefaultMark(row);
     };
     if (isUsd()) quelt.ajax.postData(g.apiCenter['order/pi/def-pi'], { id: this.getAttribute('data-id') ?? '' }, done);
-    else quelt.ajax.postData(g.apiCenter['ucenter/invoice/set-default'], { invoice_id: this.getAttribute('data-id') ?? '', invoice_type: this.getAttribute('data-type') ?? '' }, done);
+    else
+      quelt.ajax.postData(
+        g.apiCenter['ucenter/invoice/set-default'],
+        { invoice_id: this.getAttribute('data-id') ?? '', invoice_type: this.getAttribute('data-type') ?? '' },
+        done,
+      );
   });
   kit.on(doc.body, 'tap', '.bill-swipe[data-status="1"]', function () {
     if (isUsd()) return;

@@ -95,7 +95,10 @@ describe('the pickup contact editor', () => {
   });
 
   it('saves, toasts and returns doit with the saved id', async () => {
-    const p = await selfDelivery('type=2', { 'order/contact/get-contact': ok({ contact: '李四', phone: '13912345678' }), 'order/contact/save-contact': ok({ id: 42 }) });
+    const p = await selfDelivery('type=2', {
+      'order/contact/get-contact': ok({ contact: '李四', phone: '13912345678' }),
+      'order/contact/save-contact': ok({ id: 42 }),
+    });
     await settle();
     expect((document.getElementById('contact') as HTMLInputElement).value).toBe('李四');
     tap(document.getElementById('save-btn'));
@@ -152,7 +155,8 @@ describe('the payment-terms chooser', () => {
     await settle();
     return p;
   };
-  const disabled = () => ['advance100', 'advance30', 'advance50', 'credit', 'other'].filter((c) => document.querySelector(`.${c}`)!.classList.contains('disabled'));
+  const disabled = () =>
+    ['advance100', 'advance30', 'advance50', 'credit', 'other'].filter((c) => document.querySelector(`.${c}`)!.classList.contains('disabled'));
 
   it.each([
     ['an RMB line that is committed', LINES, '1', 500],
@@ -166,7 +170,10 @@ describe('the payment-terms chooser', () => {
     await open('use_credit=0&payPre=1&balanceType=1&prepayFlag=0&prepayRuleNeed=4985.00&payTotal=600');
     expect(disabled()).toEqual(['advance30', 'advance50', 'credit']);
     expect(document.querySelector('.advance30 .point')!.innerHTML).toBe('（还差<span class="stress">￥4985.00</span>即可享受预付款服务）');
-    expect([document.querySelector('.pay-right strong')!.textContent, document.querySelector('.cash-mode')!.textContent]).toEqual(['￥500', '（澄泓宝 支付宝 微信 银行转账）']);
+    expect([document.querySelector('.pay-right strong')!.textContent, document.querySelector('.cash-mode')!.textContent]).toEqual([
+      '￥500',
+      '（澄泓宝 支付宝 微信 银行转账）',
+    ]);
     tap(document.querySelector('.credit'));
     expect((document.getElementById('useCredit-1') as HTMLInputElement).checked).toBe(false);
   });
@@ -188,8 +195,14 @@ describe('the payment-terms chooser', () => {
 
   it('a USD order shows its symbol and cash note and ticks the given options', async () => {
     await open('use_credit=1&payPre=1&balanceType=2&prepayFlag=1&payTotal=100', { usdCreditCommitStatus: 1, creditUsd: '150' });
-    expect([document.querySelector('.pay-right strong')!.textContent, document.querySelector('.cash-mode')!.textContent]).toEqual(['$150', '（澄泓宝 银行转账）']);
-    expect([(document.getElementById('useCredit-1') as HTMLInputElement).checked, (document.getElementById('prepayType-1') as HTMLInputElement).checked]).toEqual([true, true]);
+    expect([document.querySelector('.pay-right strong')!.textContent, document.querySelector('.cash-mode')!.textContent]).toEqual([
+      '$150',
+      '（澄泓宝 银行转账）',
+    ]);
+    expect([
+      (document.getElementById('useCredit-1') as HTMLInputElement).checked,
+      (document.getElementById('prepayType-1') as HTMLInputElement).checked,
+    ]).toEqual([true, true]);
   });
 });
 
@@ -220,7 +233,10 @@ describe('the coupon list', () => {
     expect([document.querySelector('input:checked'), confirmDisabled()]).toEqual([null, true]);
     document.dispatchEvent(new CustomEvent('pageReload', { detail: { balanceType: 2, goodInfo: goods, couponsId: '', status: 1 } }));
     await settle();
-    expect(requestsByKey(p, 'order/coupon/list').map((r) => r.data)).toEqual([{ balance_type: '1', good_info: '{}' }, { balance_type: '2', good_info: goods }]);
+    expect(requestsByKey(p, 'order/coupon/list').map((r) => r.data)).toEqual([
+      { balance_type: '1', good_info: '{}' },
+      { balance_type: '2', good_info: goods },
+    ]);
   });
 
   it.each([

@@ -10,7 +10,8 @@ const DISABLED = 'disabled';
 export function couponChoice(radio: HTMLInputElement | null, balanceType: string): Record<string, unknown> {
   if (!radio) return {};
   const type = Number.parseInt(radio.getAttribute('data-cur') ?? '', 10);
-  const amountView = type === 2 ? Number.parseInt(radio.getAttribute('data-dis') ?? '', 10) : radio.getAttribute(balanceType === '2' ? 'data-usd' : 'data-amount');
+  const amountView =
+    type === 2 ? Number.parseInt(radio.getAttribute('data-dis') ?? '', 10) : radio.getAttribute(balanceType === '2' ? 'data-usd' : 'data-amount');
   return { couponsId: radio.value, amount_view: amountView, type };
 }
 

@@ -30,7 +30,8 @@ export interface LoadReply {
 export function defaultInvoice(reply: LoadReply): Record_ {
   const firstDefault = (entries: Entries) => entryList(entries).find((entry) => Boolean(entry.isDefault));
   const info = reply.userInfo ?? {};
-  const found = String(reply.balanceType) === '1' ? (firstDefault(info.invoiceTaxInfo) ?? firstDefault(info.invoiceNormalInfo)) : firstDefault(info.invoicePiInfo);
+  const found =
+    String(reply.balanceType) === '1' ? (firstDefault(info.invoiceTaxInfo) ?? firstDefault(info.invoiceNormalInfo)) : firstDefault(info.invoicePiInfo);
   return found ?? {};
 }
 
@@ -244,7 +245,8 @@ export function startFillOrderInfo(g: typeof globalThis): void {
           const orderCode = reply.result?.order_code;
           // An order on the credit line or with nothing to pay (its total 0, paid as placed) needs no payment.
           const amount = textOf(reply.result?.amount);
-          if (credit || (amount !== '' && Number(amount) === 0)) quelt.util.openWindow('order/submitSuccess', true, { orderCode, amount, currency_id: balanceType });
+          if (credit || (amount !== '' && Number(amount) === 0))
+            quelt.util.openWindow('order/submitSuccess', true, { orderCode, amount, currency_id: balanceType });
           else quelt.util.openWindow('order/pay', true, { orderCode });
         },
         () => submitting.release(),
@@ -285,18 +287,22 @@ export function startFillOrderInfo(g: typeof globalThis): void {
     setText('.recPeople .contact-addr', text(detail.address));
     setValue('receiver_id', detail.receiverId === undefined || detail.receiverId === null || detail.receiverId === '' ? '0' : detail.receiverId);
   });
-  onWindowEvent<{ contact: unknown; phone: unknown; tel_area: unknown; tel: unknown; tel_ext: unknown; type: unknown; id: unknown }>(g, 'backContact', (detail) => {
-    show(inContent('.contact-zh .contact-people'), true);
-    setText('.contact-zh .contacts', text(detail.contact));
-    setText('.contact-zh .phone-num', text(detail.phone));
-    const tel = inContent('.contact-zh .contact-tel');
-    if (detail.tel) {
-      show(tel, true);
-      setText('.contact-zh .contact-tel', landlineText(text(detail.tel_area), text(detail.tel), text(detail.tel_ext)));
-    }
-    inContent('.contact-zh [data-type]')?.setAttribute('data-type', text(detail.type));
-    setValue('dis_contact', detail.id);
-  });
+  onWindowEvent<{ contact: unknown; phone: unknown; tel_area: unknown; tel: unknown; tel_ext: unknown; type: unknown; id: unknown }>(
+    g,
+    'backContact',
+    (detail) => {
+      show(inContent('.contact-zh .contact-people'), true);
+      setText('.contact-zh .contacts', text(detail.contact));
+      setText('.contact-zh .phone-num', text(detail.phone));
+      const tel = inContent('.contact-zh .contact-tel');
+      if (detail.tel) {
+        show(tel, true);
+        setText('.contact-zh .contact-tel', landlineText(text(detail.tel_area), text(detail.tel), text(detail.tel_ext)));
+      }
+      inContent('.contact-zh [data-type]')?.setAttribute('data-type', text(detail.type));
+      setValue('dis_contact', detail.id);
+    },
+  );
   onWindowEvent<{ payPre: unknown; use_credit: unknown }>(g, 'payTypeBack', (detail) => {
     setValue('prepay_type', detail.payPre);
     setValue('use_credit', detail.use_credit);
@@ -306,8 +312,7 @@ export function startFillOrderInfo(g: typeof globalThis): void {
   });
   onWindowEvent<{ couponsId: unknown; amount_view: unknown; type: unknown }>(g, 'couponBack', (detail) => {
     if (Object.keys(detail).length === 0) return;
-    const label =
-      asInt(detail.type) === 2 ? `${text(detail.amount_view)}折扣券` : `${currencySymbol(balanceType)}${text(detail.amount_view)}优惠券`;
+    const label = asInt(detail.type) === 2 ? `${text(detail.amount_view)}折扣券` : `${currencySymbol(balanceType)}${text(detail.amount_view)}优惠券`;
     setText('.coupon-discount', label);
     const box = couponBox();
     if (box) box.checked = true;

@@ -12,7 +12,15 @@ afterEach(() => {
 
 const open = shopPage('order/fillOrderInfo', html, () => import('./fillOrderInfo'));
 
-const PRODUCTS = [1, 2, 3].map((n) => ({ sku: `S${n}`, pro_sno: `PART-${n}`, pro_maf: 'M', num: 10, price: '0.5', amount: '5.00', remarkName: `remark_S${n}` }));
+const PRODUCTS = [1, 2, 3].map((n) => ({
+  sku: `S${n}`,
+  pro_sno: `PART-${n}`,
+  pro_maf: 'M',
+  num: 10,
+  price: '0.5',
+  amount: '5.00',
+  remarkName: `remark_S${n}`,
+}));
 const GOODS = { 11: { sku: 'S1', num: 10 }, 12: { sku: 'S2', num: 10 }, 13: { sku: 'S3', num: 10 } };
 
 function loadReply(balanceType: 1 | 2, extra: Record<string, unknown> = {}) {
@@ -21,7 +29,8 @@ function loadReply(balanceType: 1 | 2, extra: Record<string, unknown> = {}) {
     prepayFlag: 0,
     prepayRule: { need: '4985.00' },
     balanceType,
-    receiverdef: balanceType === 1 ? { receiverId: 7, receiverName: '张三', receiverPhone: '13812345678', areaName: '北京市', receiverAddress: '科技路 1 号' } : {},
+    receiverdef:
+      balanceType === 1 ? { receiverId: 7, receiverName: '张三', receiverPhone: '13812345678', areaName: '北京市', receiverAddress: '科技路 1 号' } : {},
     contacts: [{ id: 31, type: 3, contact: '王五', phone: '13712345678', full_tel: '' }],
     userInfo: {
       invoiceNormalInfo: [{ id: 1, invoiceType: 1, isDefault: 1, title: '个人' }],
@@ -38,12 +47,20 @@ function loadReply(balanceType: 1 | 2, extra: Record<string, unknown> = {}) {
 const COUNT = ok({ goodsAmount: '15.00', freight: '10.00', discount: '0.00', amountTotal: '25.00', payTotal: '25.00' });
 
 async function page(query = 'balance_type=1&goto_cart=1', balanceType: 1 | 2 = 1, replies: Record<string, unknown> = {}): Promise<OpenedPage> {
-  const p = await open(query, { 'order/order/index': loadReply(balanceType), 'order/order/buynow': loadReply(balanceType), 'order/order/count-list': COUNT, ...replies });
+  const p = await open(query, {
+    'order/order/index': loadReply(balanceType),
+    'order/order/buynow': loadReply(balanceType),
+    'order/order/count-list': COUNT,
+    ...replies,
+  });
   await settle();
   return p;
 }
 
-const form = () => Object.fromEntries(Array.from((document.getElementById('orderForm') as HTMLFormElement).elements as HTMLCollectionOf<HTMLInputElement>).map((e) => [e.name, e.value]));
+const form = () =>
+  Object.fromEntries(
+    Array.from((document.getElementById('orderForm') as HTMLFormElement).elements as HTMLCollectionOf<HTMLInputElement>).map((e) => [e.name, e.value]),
+  );
 const fire = async (name: string, detail: Record<string, unknown>) => {
   document.dispatchEvent(new CustomEvent(name, { detail }));
   await settle();
@@ -55,7 +72,15 @@ describe('the load', () => {
     const p = await page();
     expect(requestsByKey(p, 'order/order/index').map((r) => r.data)).toEqual([{ balance_type: '1', code: '' }]);
     expect(p.fake.callsOf('stats', 'event').map((c) => c.args)).toEqual([['order_detail', 'order_detail']]);
-    expect(form()).toMatchObject({ receiver_id: '7', dis_type: '1', dis_feetype: '2', invoice_type: '1', invoice_id: '1', amount: '25.00', good_info: JSON.stringify(Object.values(GOODS)) });
+    expect(form()).toMatchObject({
+      receiver_id: '7',
+      dis_type: '1',
+      dis_feetype: '2',
+      invoice_type: '1',
+      invoice_id: '1',
+      amount: '25.00',
+      good_info: JSON.stringify(Object.values(GOODS)),
+    });
     expect(requestsByKey(p, 'order/order/count-list').map((r) => r.data)).toEqual([
       { balance_type: '1', prepay_type: '1', dis_type: '1', dis_feetype: '2', receiver_id: '7', use_credit: '0', coupon_id: '' },
     ]);
@@ -80,9 +105,24 @@ describe('the load', () => {
   });
 
   it.each([
-    ['an RMB order: a default VAT profile first', { balanceType: 1, userInfo: { invoiceTaxInfo: { a: { id: 2, isDefault: 0 }, b: { id: 3, isDefault: 1 } }, invoiceNormalInfo: [{ id: 1, isDefault: 1 }] } }, 3],
-    ['an RMB order without one: the default normal profile', { balanceType: 1, userInfo: { invoiceTaxInfo: [], invoiceNormalInfo: [{ id: 1, isDefault: 1 }] } }, 1],
-    ['a USD order: the default PI head', { balanceType: 2, userInfo: { invoiceTaxInfo: [{ id: 3, isDefault: 1 }], invoicePiInfo: [{ id: 9, isDefault: 1 }] } }, 9],
+    [
+      'an RMB order: a default VAT profile first',
+      {
+        balanceType: 1,
+        userInfo: { invoiceTaxInfo: { a: { id: 2, isDefault: 0 }, b: { id: 3, isDefault: 1 } }, invoiceNormalInfo: [{ id: 1, isDefault: 1 }] },
+      },
+      3,
+    ],
+    [
+      'an RMB order without one: the default normal profile',
+      { balanceType: 1, userInfo: { invoiceTaxInfo: [], invoiceNormalInfo: [{ id: 1, isDefault: 1 }] } },
+      1,
+    ],
+    [
+      'a USD order: the default PI head',
+      { balanceType: 2, userInfo: { invoiceTaxInfo: [{ id: 3, isDefault: 1 }], invoicePiInfo: [{ id: 9, isDefault: 1 }] } },
+      9,
+    ],
     ['a USD order without a default head: none', { balanceType: 2, userInfo: { invoicePiInfo: [{ id: 9, isDefault: 0 }] } }, undefined],
   ])('the default invoice of %s', (_case, reply, id) => {
     expect(defaultInvoice(reply).id).toBe(id);
@@ -145,13 +185,21 @@ describe('the return events', () => {
     expect([form().invoice_type, form().invoice_id, text('.bill-type'), text('.pi-title')]).toEqual(['3', '5', '合同PI', 'PI head']);
     await fire('billback', { invoiceType: -1 });
     expect([form().invoice_type, form().invoice_id, text('.bill-type')]).toEqual(['-1', '', '请新增PI抬头']);
-    expect([document.querySelector<HTMLElement>('.pi-title')!.style.display, document.querySelector<HTMLElement>('.bill-type')!.style.width]).toEqual(['none', '80%']);
+    expect([document.querySelector<HTMLElement>('.pi-title')!.style.display, document.querySelector<HTMLElement>('.bill-type')!.style.width]).toEqual([
+      'none',
+      '80%',
+    ]);
   });
 
   it('backContact shows the domestic contact with its landline and takes its id', async () => {
     await page('balance_type=2', 2);
     await fire('backContact', { contact: '赵六', phone: '13912345678', tel_area: '0755', tel: '87654321', tel_ext: '', type: 3, id: 32 });
-    expect([text('.contact-zh .contacts'), text('.contact-zh .phone-num'), text('.contact-tel'), form().dis_contact]).toEqual(['赵六', '13912345678', '0755-87654321', '32']);
+    expect([text('.contact-zh .contacts'), text('.contact-zh .phone-num'), text('.contact-tel'), form().dis_contact]).toEqual([
+      '赵六',
+      '13912345678',
+      '0755-87654321',
+      '32',
+    ]);
   });
 
   it('couponBack labels a discount coupon and an amount coupon in the currency, ticks the box and recalculates with it', async () => {
@@ -273,7 +321,11 @@ describe('the submit', () => {
     tap(document.getElementById('save-pwd'));
     requestsByKey(p, 'order/order/submit')[1]!.answer(ok({ order_code: 'DD3', amount: '25.00' }));
     await settle();
-    expect(Object.fromEntries(new URL(p.fake.window('order/submitSuccess')!.url).searchParams)).toEqual({ orderCode: 'DD3', amount: '25.00', currency_id: '1' });
+    expect(Object.fromEntries(new URL(p.fake.window('order/submitSuccess')!.url).searchParams)).toEqual({
+      orderCode: 'DD3',
+      amount: '25.00',
+      currency_id: '1',
+    });
   });
 
   it('an order of total 0 opens the result of an order that needs no payment, not the pay page', async () => {

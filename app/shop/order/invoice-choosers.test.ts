@@ -150,16 +150,41 @@ describe('the invoice head editor', () => {
   });
 
   it.each([
-    ['a normal company head, its tax number without blanks', 'invoiceType=1&balanceType=1', '0', '913100 001234 567890', 'ucenter/invoice/create-normal-invoice',
-      { invoice_head: '甲公司', invoice_type: 1, social_credit_number: '913100001234567890', invoice_head_type: '0' }, '新增普票成功'],
-    ['a normal personal head, with an empty tax number', 'invoiceType=1&balanceType=1', '1', '', 'ucenter/invoice/create-normal-invoice',
-      { invoice_head: '甲公司', invoice_type: 1, social_credit_number: '', invoice_head_type: '1' }, '新增普票成功'],
-    ['a new VAT head, which carries only its head', 'invoiceType=2&balanceType=1', '0', '', 'ucenter/invoice/create-tax-invoice',
-      { invoice_head: '甲公司', invoice_type: 2 }, '新增增票成功'],
+    [
+      'a normal company head, its tax number without blanks',
+      'invoiceType=1&balanceType=1',
+      '0',
+      '913100 001234 567890',
+      'ucenter/invoice/create-normal-invoice',
+      { invoice_head: '甲公司', invoice_type: 1, social_credit_number: '913100001234567890', invoice_head_type: '0' },
+      '新增普票成功',
+    ],
+    [
+      'a normal personal head, with an empty tax number',
+      'invoiceType=1&balanceType=1',
+      '1',
+      '',
+      'ucenter/invoice/create-normal-invoice',
+      { invoice_head: '甲公司', invoice_type: 1, social_credit_number: '', invoice_head_type: '1' },
+      '新增普票成功',
+    ],
+    [
+      'a new VAT head, which carries only its head',
+      'invoiceType=2&balanceType=1',
+      '0',
+      '',
+      'ucenter/invoice/create-tax-invoice',
+      { invoice_head: '甲公司', invoice_type: 2 },
+      '新增增票成功',
+    ],
   ])('sends %s and returns editBillback', async (_, query, headType, tax, key, fields, toast) => {
     const kind = query.startsWith('invoiceType=1') ? 1 : 2;
     const page = await billEdit(query, { [key]: ok({ invoiceId: 77 }) });
-    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-tab]')).filter((t) => !t.hidden).map((t) => t.getAttribute('data-tab'))).toEqual([`type-${kind}`]);
+    expect(
+      Array.from(document.querySelectorAll<HTMLElement>('[data-tab]'))
+        .filter((t) => !t.hidden)
+        .map((t) => t.getAttribute('data-tab')),
+    ).toEqual([`type-${kind}`]);
     if (kind === 1) {
       document.querySelector<HTMLInputElement>(`input[name="invoice_head_type"][value="${headType}"]`)!.click();
       expect(document.querySelector<HTMLElement>('#type-1 .tax-num')!.hidden).toBe(headType === '1');

@@ -41,7 +41,8 @@ export function payPlan(state: PayState, choice: PayChoice): PayPlan {
     balancePart = typed;
   }
   // Taken from the order total, not from the amount due now, also for a prepaid order.
-  const channelAmount = balancePart === state.due && balancePart === state.total ? 0 : balancePart < state.total ? moneyText(priceUnits(state.total) - priceUnits(balancePart)) : 0;
+  const channelAmount =
+    balancePart === state.due && balancePart === state.total ? 0 : balancePart < state.total ? moneyText(priceUnits(state.total) - priceUnits(balancePart)) : 0;
   return { payType: choice.payType, balancePart, channelAmount };
 }
 
@@ -198,7 +199,12 @@ export function startPay(g: typeof globalThis): void {
         fields,
         () =>
           paying.hold(
-            quelt.ajax.postData(g.apiCenter['payment/pay/dopay'], fields, (reply: ShopReply<unknown>) => finish(plan.payType, plan.balancePart, reply), release),
+            quelt.ajax.postData(
+              g.apiCenter['payment/pay/dopay'],
+              fields,
+              (reply: ShopReply<unknown>) => finish(plan.payType, plan.balancePart, reply),
+              release,
+            ),
           ),
         release,
       ),

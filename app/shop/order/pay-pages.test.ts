@@ -31,13 +31,28 @@ describe('the pay checks and the channel amount', () => {
     ['a balance part that is no number', whole, { balanceTicked: true, typed: 'abc' }, { refused: '请输入正确金额' }],
     ['a balance part above the amount due now', prepaid, { balanceTicked: true, typed: '31' }, { refused: '澄泓宝输入金额不能大于预付金额' }],
     ['a balance part above the balance', { ...whole, balance: 50 }, { balanceTicked: true, typed: '60' }, { refused: '澄泓宝输入金额不能大于余额' }],
-    ['a balance part below the amount due now without a pay option', whole, { balanceTicked: true, typed: '40' }, { refused: '澄泓宝输入金额小于预付金额，请再选择其它支付方式' }],
+    [
+      'a balance part below the amount due now without a pay option',
+      whole,
+      { balanceTicked: true, typed: '40' },
+      { refused: '澄泓宝输入金额小于预付金额，请再选择其它支付方式' },
+    ],
     ['the whole order from the balance', whole, { balanceTicked: true, typed: '100' }, { payType: '', balancePart: 100, channelAmount: 0 }],
-    ['a prepaid order paid by the balance: the channel amount from the total', prepaid, { balanceTicked: true, typed: '30' }, { payType: '', balancePart: 30, channelAmount: '70.00' }],
+    [
+      'a prepaid order paid by the balance: the channel amount from the total',
+      prepaid,
+      { balanceTicked: true, typed: '30' },
+      { payType: '', balancePart: 30, channelAmount: '70.00' },
+    ],
     ['a channel with a balance part', whole, { balanceTicked: true, typed: '40.5', payType: '1' }, { payType: '1', balancePart: 40.5, channelAmount: '59.50' }],
     ['a channel alone', whole, { payType: '4' }, { payType: '4', balancePart: 0, channelAmount: '100.00' }],
     ['a bank transfer of a prepaid order', prepaid, { payType: '3' }, { payType: '3', balancePart: 0, channelAmount: '100.00' }],
-    ['a balance box ticked while the balance is 0, with a transfer', { ...whole, balance: 0 }, { balanceTicked: true, typed: '', payType: '3' }, { payType: '3', balancePart: 0, channelAmount: '100.00' }],
+    [
+      'a balance box ticked while the balance is 0, with a transfer',
+      { ...whole, balance: 0 },
+      { balanceTicked: true, typed: '', payType: '3' },
+      { payType: '3', balancePart: 0, channelAmount: '100.00' },
+    ],
   ])('%s', (_case, state, choice, plan) => {
     expect(payPlan(state, { ...none, ...choice })).toEqual(plan);
   });
@@ -205,13 +220,13 @@ describe('the payment result', () => {
   it('a channel payment shows the amount itself; a pageReload starts from the hidden bank block and 已付金额', async () => {
     const p = await paySuccess('orderCode=DD1&amount=100&payRecharge=40&payType=3&currencyId=1');
     document.dispatchEvent(new CustomEvent('pageReload', { detail: { orderCode: 'DD2', amount: 80, payRecharge: 0, payType: 4, currencyId: 1 } }));
-    expect([byId('uncollected_text').textContent, byId('amount').textContent, byId('payType').textContent, byId('changePayType').textContent, byId('payAccount').style.display]).toEqual([
-      '已付金额',
-      '￥80.00',
-      '微信 ',
-      '',
-      'none',
-    ]);
+    expect([
+      byId('uncollected_text').textContent,
+      byId('amount').textContent,
+      byId('payType').textContent,
+      byId('changePayType').textContent,
+      byId('payAccount').style.display,
+    ]).toEqual(['已付金额', '￥80.00', '微信 ', '', 'none']);
     tap(byId('viewDetail'));
     await settle();
     expect(opened(p, 'account/orderDetail')).toEqual({ orderCode: 'DD2' });

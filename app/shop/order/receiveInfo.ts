@@ -24,8 +24,7 @@ export function startReceiveInfo(g: typeof globalThis): void {
   const load = (): void => {
     quelt.ajax.getData(g.apiCenter['ucenter/address/address-list'], {}, (reply: ShopReply<AddressBooks>) => {
       const books = reply.result ?? {};
-      const book: ReceiverAddress[] =
-        balanceType() === 2 ? entriesOf(books.accountsHkAddress?.receiverHkInfo) : entriesOf(books.accountsAddress?.receiverInfo);
+      const book: ReceiverAddress[] = balanceType() === 2 ? entriesOf(books.accountsHkAddress?.receiverHkInfo) : entriesOf(books.accountsAddress?.receiverInfo);
       list().innerHTML = quelt.util.render('contactList-tmp', { list: book }) ?? '';
       markOnly(list(), '.chooser-row', rows().find((row) => row.getAttribute('data-id') === receiverId) ?? null, CHOSEN);
     });
@@ -33,7 +32,12 @@ export function startReceiveInfo(g: typeof globalThis): void {
   const chosenDetail = () => {
     const row = list().querySelector(`.${CHOSEN}`);
     return row
-      ? { receiverId: row.getAttribute('data-id'), receiverName: row.getAttribute('data-name'), receiverPhone: row.getAttribute('data-phone'), address: row.getAttribute('data-addr') }
+      ? {
+          receiverId: row.getAttribute('data-id'),
+          receiverName: row.getAttribute('data-name'),
+          receiverPhone: row.getAttribute('data-phone'),
+          address: row.getAttribute('data-addr'),
+        }
       : null;
   };
   /** The save button's work without its back: fires the chosen receiver, or toasts. */

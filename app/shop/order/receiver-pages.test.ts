@@ -203,7 +203,11 @@ describe('the receiver chooser', () => {
     expect(chosen()).toEqual(['1']);
     tap(document.getElementById('save-btn'));
     expect(page.fake.fired).toEqual([
-      { targetId: LAUNCH, name: 'contactBack', detail: { receiverId: '1', receiverName: '甲', receiverPhone: '13912345678', address: '北京市市辖区东城区一号' } },
+      {
+        targetId: LAUNCH,
+        name: 'contactBack',
+        detail: { receiverId: '1', receiverName: '甲', receiverPhone: '13912345678', address: '北京市市辖区东城区一号' },
+      },
     ]);
     expect(page.fake.window('order/receiveInfo')!.closed).toBe(true);
   });
@@ -259,7 +263,9 @@ describe('the receiver chooser', () => {
   });
 
   it('opens the editor with the list’s type and the new-address form with the parameter, not for a disabled row', async () => {
-    const page = await receiveInfo('balanceType=2', { 'ucenter/address/address-list': ok({ accountsHkAddress: { receiverHkInfo: books.accountsAddress.receiverInfo } }) });
+    const page = await receiveInfo('balanceType=2', {
+      'ucenter/address/address-list': ok({ accountsHkAddress: { receiverHkInfo: books.accountsAddress.receiverInfo } }),
+    });
     tap(row(3).querySelector('.icon-bianji'));
     tap(row(1).querySelector('.icon-bianji'));
     tap(document.getElementById('add-contact'));

@@ -213,7 +213,10 @@ export function startBomEditPage(g: typeof globalThis): BomEditPage {
       if (index !== 1) return;
       const all = rows();
       const gone = ticked();
-      lines = withoutRows(lines, gone.map((row) => all.indexOf(row)));
+      lines = withoutRows(
+        lines,
+        gone.map((row) => all.indexOf(row)),
+      );
       gone.forEach((row) => row.remove());
       selectAll.checked = false;
     });

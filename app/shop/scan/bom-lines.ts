@@ -35,7 +35,10 @@ export function withoutRows(lines: BomLists, positions: readonly number[]): BomL
 }
 
 export function withRow(lines: BomLists, model: string, quantity: string): BomLists {
-  return [[...lines[0], model], [...lines[1], quantity]];
+  return [
+    [...lines[0], model],
+    [...lines[1], quantity],
+  ];
 }
 
 /** A `time` of the upload reply: a positive whole number of seconds, else the default. */

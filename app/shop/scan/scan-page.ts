@@ -36,7 +36,12 @@ export function startScanPage(g: typeof globalThis): ScanPage {
   kit.on(body, 'tap', '#getImage', () => {
     shell.camera.captureImage(
       { folder: '_doc/camera/' },
-      (path) => shell.files.resolve(path, (file) => toSelect(file.fullPath), () => {}),
+      (path) =>
+        shell.files.resolve(
+          path,
+          (file) => toSelect(file.fullPath),
+          () => {},
+        ),
       () => {},
     );
   });

@@ -31,7 +31,12 @@ async function open({ path, query = '', replies = {}, os = 'Android', camera = 3
     url: `http://localhost/views/${path}.html${query}`,
     windowId: path,
     script: () =>
-      ({ 'scan/index': () => import('./index'), 'scan/index1': () => import('./index1'), 'scan/select': () => import('./select'), 'scan/BOMEdit': () => import('./BOMEdit') })[path](),
+      ({
+        'scan/index': () => import('./index'),
+        'scan/index1': () => import('./index1'),
+        'scan/select': () => import('./select'),
+        'scan/BOMEdit': () => import('./BOMEdit'),
+      })[path](),
     shell: { launchId: 'index', os, nativeAnswers: { 'AVCaptureDevice.authorizationStatusForMediaType:': camera } },
     holdReady: true,
     replies,
@@ -203,7 +208,10 @@ describe('editing page: recognition', () => {
     vi.advanceTimersByTime(POLL_AGAIN_MS - 1);
     expect(receives(page)).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(receives(page).map((request) => request.data)).toEqual([{ fileName: 'f1.png', need_waitting: true }, { fileName: 'f1.png', need_waitting: true }]);
+    expect(receives(page).map((request) => request.data)).toEqual([
+      { fileName: 'f1.png', need_waitting: true },
+      { fileName: 'f1.png', need_waitting: true },
+    ]);
     expect(page.fake.dialogs.waitingTitle).toBe(`${PROCESSING_TITLE}\n35`);
     receives(page)[1]!.answer(ok({ data: COLUMNS }));
     vi.advanceTimersByTime(1000);
@@ -271,7 +279,10 @@ describe('editing page: columns, rows and save', () => {
     expect(confirm).toMatchObject({ message: '确认删除吗？', title: '提示', buttons: ['否', '是'] });
     page.fake.answer(1);
     await vi.advanceTimersByTimeAsync(10);
-    expect(saved(page)).toEqual([['A', 'C', 'E'], ['1', '3', '5']]);
+    expect(saved(page)).toEqual([
+      ['A', 'C', 'E'],
+      ['1', '3', '5'],
+    ]);
   });
 
   it('edits a ticked row, adds a row, and saves the name with both lists', async () => {
@@ -289,7 +300,10 @@ describe('editing page: columns, rows and save', () => {
     (document.getElementById('addItemModel') as HTMLInputElement).value = ' F ';
     (document.getElementById('addItemNum') as HTMLInputElement).value = '6';
     tap(document.getElementById('addItemSave'));
-    expect(saved(page)).toEqual([['A2', 'B', 'C', 'D', 'E', 'F'], ['1', '2', '3', '4', '5', '6']]);
+    expect(saved(page)).toEqual([
+      ['A2', 'B', 'C', 'D', 'E', 'F'],
+      ['1', '2', '3', '4', '5', '6'],
+    ]);
     const [create] = page.requestsTo(globalThis.apiCenter['bom/bom/create']);
     expect(create!.data.user_bom_name).toBe('BOM-2');
     create!.answer(ok({ id: 1 }));

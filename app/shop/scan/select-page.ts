@@ -77,9 +77,13 @@ export function startSelectPage(g: typeof globalThis): SelectPage {
     kit.off(body);
     // A local path is shown through the shell's files: a page cannot load it by address everywhere.
     const shown = imgPath;
-    shell.files.readAsDataURL(shown, (dataUrl) => {
-      if (shown === imgPath) image.src = dataUrl;
-    }, () => {});
+    shell.files.readAsDataURL(
+      shown,
+      (dataUrl) => {
+        if (shown === imgPath) image.src = dataUrl;
+      },
+      () => {},
+    );
     quelt.ajax.getData(apiCenter['bom/bom/workday'], {}, (reply: ShopReply) => {
       noWork.textContent = String(reply.result ?? '');
     });

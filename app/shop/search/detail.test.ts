@@ -185,7 +185,9 @@ describe('the detail page', () => {
     tap(button);
     tap(button);
     await settle();
-    expect(requestsByKey(p, 'cart/cart/add-cart').map((r) => r.data)).toEqual([expect.objectContaining({ sku: 'sku-1', delivery: 1, from_channel: 1, num: 10 })]);
+    expect(requestsByKey(p, 'cart/cart/add-cart').map((r) => r.data)).toEqual([
+      expect.objectContaining({ sku: 'sku-1', delivery: 1, from_channel: 1, num: 10 }),
+    ]);
     expect(button.classList.contains('disabled')).toBe(true);
     expect(document.getElementById('shop')!.textContent).toBe('10');
     vi.advanceTimersByTime(600);
@@ -222,7 +224,8 @@ describe('the detail page', () => {
     expect($('#addToCart').classList.contains('disabled')).toBe(false);
     expect(p.fake.dialogs.toasts).toEqual(toasts);
     expect(requestsByKey(p, 'cart/cart/add-cart')).toHaveLength(adds);
-    if (product.canSell === false) expect(p.fake.dialogs.shown.map((d) => [d.kind, d.message, d.title])).toEqual([['alert', 'LM358型号已被禁止销售！', '提示']]);
+    if (product.canSell === false)
+      expect(p.fake.dialogs.shown.map((d) => [d.kind, d.message, d.title])).toEqual([['alert', 'LM358型号已被禁止销售！', '提示']]);
   });
 
   it('on an iPhone a tap elsewhere sets the quantity from the field 300 ms later', async () => {
@@ -243,7 +246,9 @@ describe('the detail page', () => {
     expect($('#sheet').classList.contains('kit-popover-open')).toBe(true);
     tap($('#sheet .menu-1'));
     expect($('#sheet').classList.contains('kit-popover-open')).toBe(false);
-    expect(p.fake.window('search/dataSheet')!.url).toBe(`http://localhost/views/search/dataSheet.html?pro_sno=LM358&data_sheet=${encodeURIComponent(PRODUCT.data_sheet!)}`);
+    expect(p.fake.window('search/dataSheet')!.url).toBe(
+      `http://localhost/views/search/dataSheet.html?pro_sno=LM358&data_sheet=${encodeURIComponent(PRODUCT.data_sheet!)}`,
+    );
   });
 
   it.each<[string, boolean, unknown]>([

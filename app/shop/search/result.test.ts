@@ -7,7 +7,15 @@ import { makerUnion, mergeResult, type SearchFacets, type SearchResult } from '.
 afterEach(() => closePage());
 
 const ok = (result: unknown) => ({ success: true, errorCode: 0, result });
-const item = (sno: string, extra: Record<string, unknown> = {}) => ({ pro_sno: sno, sku: `sku-${sno}`, pro_maf: 'TI', supplier: 'S1', stock: 10, moq: 1, ...extra });
+const item = (sno: string, extra: Record<string, unknown> = {}) => ({
+  pro_sno: sno,
+  sku: `sku-${sno}`,
+  pro_maf: 'TI',
+  supplier: 'S1',
+  stock: 10,
+  moq: 1,
+  ...extra,
+});
 const FACETS: SearchFacets = {
   finished: true,
   res_sups: [{ sup_id: 'A' }, { sup_id: 'B' }],
@@ -68,7 +76,17 @@ describe('search polling', () => {
     expect(p.fake.dialogs.waitingOpen).toBe(false);
     expect(p.fake.dialogs.toasts).toEqual([]);
     const fields = requestsByKey(p, 'search/search/ajax-get-search-res')[0].data;
-    expect(fields).toMatchObject({ keyword: 'LM358', sup_ids: '[]', maf_ids: '[]', buy_num: 0, in_stock: 0, accurate: 0, page: 1, page_size: 10, need_waitting: true });
+    expect(fields).toMatchObject({
+      keyword: 'LM358',
+      sup_ids: '[]',
+      maf_ids: '[]',
+      buy_num: 0,
+      in_stock: 0,
+      accurate: 0,
+      page: 1,
+      page_size: 10,
+      need_waitting: true,
+    });
   });
 
   it('a reply with items but not finished ends the poll at once', async () => {
@@ -174,8 +192,13 @@ describe('facets', () => {
     await settle();
     pullOptions!.pullUp!({} as PullLoader);
     await settle();
-    const asked = requestsByKey(p, 'search/search/ajax-get-search-res').slice(-2).map((r) => [r.data.page, r.data.sup_ids, r.data.maf_ids]);
-    expect(asked).toEqual([[1, '[]', '["st"]'], [2, '[]', '["st"]']]);
+    const asked = requestsByKey(p, 'search/search/ajax-get-search-res')
+      .slice(-2)
+      .map((r) => [r.data.page, r.data.sup_ids, r.data.maf_ids]);
+    expect(asked).toEqual([
+      [1, '[]', '["st"]'],
+      [2, '[]', '["st"]'],
+    ]);
   });
 
   it.each([['0'], ['012'], ['1.5']])('a purchase quantity %s is refused', async (text) => {
@@ -201,7 +224,7 @@ describe('facets', () => {
     expect(requestsByKey(p, 'search/search/ajax-get-search-res').at(-1)!.data).toMatchObject({ in_stock: 1, accurate: 1 });
   });
 
-  it('a tap on a switch\'s label toggles it as a tap on its knob does', async () => {
+  it("a tap on a switch's label toggles it as a tap on its knob does", async () => {
     const p = await open('?searchData=LM358', pollReplies(1));
     await settle();
     tap(document.getElementById('searchAccurate'));

@@ -16,7 +16,14 @@ const ok = (result: unknown) => ({ success: true, errorCode: 0, message: '', res
 const refused = { success: false, errorCode: 900000422, message: '用户名或密码错误' };
 const SIGNED_IN = { accessToken: 'a', refreshToken: 'r', user: { userId: 3 } };
 
-function page(html: string, path: string, start: (g: typeof globalThis) => void, replies: Replies, stored: Record<string, string> = {}, installed: string[] = []): Promise<OpenedPage> {
+function page(
+  html: string,
+  path: string,
+  start: (g: typeof globalThis) => void,
+  replies: Replies,
+  stored: Record<string, string> = {},
+  installed: string[] = [],
+): Promise<OpenedPage> {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   return openPage({
     ...UNDER_LAUNCH_WINDOW,
@@ -35,7 +42,13 @@ const fill = (values: Record<string, string>) => {
 
 describe('user/bindLogin', () => {
   it('binds with the stored bind code, signs in, forgets the code and goes home without routing to a target', async () => {
-    const p = await page(bindLoginHtml, 'user/bindLogin', startBindLoginPage, { 'app-login/o-auth-bind': ok(SIGNED_IN) }, { bindCode: 'bc-1', targetData: 'x' });
+    const p = await page(
+      bindLoginHtml,
+      'user/bindLogin',
+      startBindLoginPage,
+      { 'app-login/o-auth-bind': ok(SIGNED_IN) },
+      { bindCode: 'bc-1', targetData: 'x' },
+    );
     fill({ account: ' u1 ', password: 'pw' });
     tap(document.getElementById('loginBtn'));
     await settle();
@@ -70,7 +83,13 @@ describe('user/bindLogin', () => {
 
 describe('user/bindPhoneLogin', () => {
   it('binds by SMS code with every field of the phone form, then resets the form', async () => {
-    const p = await page(bindPhoneHtml, 'user/bindPhoneLogin', startBindPhoneLoginPage, { 'app-login/o-auth-bind': ok(SIGNED_IN), 'site/dynamic-password': ok(null) }, { bindCode: 'bc-2' });
+    const p = await page(
+      bindPhoneHtml,
+      'user/bindPhoneLogin',
+      startBindPhoneLoginPage,
+      { 'app-login/o-auth-bind': ok(SIGNED_IN), 'site/dynamic-password': ok(null) },
+      { bindCode: 'bc-2' },
+    );
     fill({ mobile: '13800001111', verifyCode: 'AB12' });
     tap(document.getElementById('getCode'));
     await settle();

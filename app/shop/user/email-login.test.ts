@@ -37,7 +37,13 @@ const fill = (values: Record<string, string>) => {
   for (const [id, value] of Object.entries(values)) (document.getElementById(id) as HTMLInputElement).value = value;
 };
 const captchaShown = () => !document.getElementById('loginVerify')!.hidden;
-const refusal = (errorTimes: number, allowErrorTimes = 3) => ({ success: false, errorCode: 900000422, message: '用户名或密码错误', errorTimes, allowErrorTimes });
+const refusal = (errorTimes: number, allowErrorTimes = 3) => ({
+  success: false,
+  errorCode: 900000422,
+  message: '用户名或密码错误',
+  errorTimes,
+  allowErrorTimes,
+});
 
 describe('user/emailLogin captcha', () => {
   it.each([

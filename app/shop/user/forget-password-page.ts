@@ -31,7 +31,8 @@ export function startForgetPasswordPage(g: typeof globalThis): void {
       }
       const form = g.document.getElementById('login');
       // The form's own encoding: the driver adds no common fields to a ready-encoded text.
-      const text = form instanceof HTMLFormElement ? new URLSearchParams(Array.from(new FormData(form), ([name, value]) => [name, String(value)])).toString() : '';
+      const text =
+        form instanceof HTMLFormElement ? new URLSearchParams(Array.from(new FormData(form), ([name, value]) => [name, String(value)])).toString() : '';
       g.quelt.ajax.postData(
         g.apiCenter['findpwd/app-retrieve-login-name'],
         text,

@@ -31,7 +31,8 @@ export function startPhoneForm(g: typeof globalThis, page: PhoneSignInPage): { r
   const reloadCaptcha = bindCaptcha(g, page.captchaId);
   const sms = bindCodeButton(g, 'getCode', {
     check: () => smsRequestProblem(g, trimmedValue(g, 'mobile'), trimmedValue(g, 'verifyCode')),
-    send: (done, failed) => sendDynamicPassword(g, { phone: trimmedValue(g, 'mobile'), type: page.smsType, verifyCode: trimmedValue(g, 'verifyCode') }, done, failed),
+    send: (done, failed) =>
+      sendDynamicPassword(g, { phone: trimmedValue(g, 'mobile'), type: page.smsType, verifyCode: trimmedValue(g, 'verifyCode') }, done, failed),
     idleText: SMS_IDLE,
     sentToast: '短信已发送，请注意查收',
     onFailure: reloadCaptcha,

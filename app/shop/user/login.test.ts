@@ -18,7 +18,10 @@ const SIGN_IN_REPLIES: Replies = {
   'app-login/get-access-token': ok(SIGNED_IN),
 };
 
-async function loginPage(query = '', options: { stored?: Record<string, string>; replies?: Replies; installed?: string[]; phone?: string } = {}): Promise<OpenedPage> {
+async function loginPage(
+  query = '',
+  options: { stored?: Record<string, string>; replies?: Replies; installed?: string[]; phone?: string } = {},
+): Promise<OpenedPage> {
   for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(key, value);
   return openPage({
     ...UNDER_LAUNCH_WINDOW,
@@ -51,16 +54,36 @@ describe('user/login routing after a sign-in', () => {
   it.each([
     ['ref "index" with a tab', '?ref=index&child=account', {}, { launch: [{ child: 'account' }] }],
     ['no ref and nothing saved', '', {}, { launch: [{ child: 'main' }] }],
-    ['no ref, with saved parameters', '', { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'search/detail', sku: 'S1' })) }, { window: 'search/detail', url: '/views/search/detail.html?sku=S1' }],
-    ['a gated target', '?ref=order%2Fdetail&id=5', { targetData: encodeTargetData({ ref: 'order/detail', id: '5' }) }, { window: 'order/detail', url: '/views/order/detail.html?id=5' }],
+    [
+      'no ref, with saved parameters',
+      '',
+      { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'search/detail', sku: 'S1' })) },
+      { window: 'search/detail', url: '/views/search/detail.html?sku=S1' },
+    ],
+    [
+      'a gated target',
+      '?ref=order%2Fdetail&id=5',
+      { targetData: encodeTargetData({ ref: 'order/detail', id: '5' }) },
+      { window: 'order/detail', url: '/views/order/detail.html?id=5' },
+    ],
     ['an address with a scheme', '?ref=https%3A%2F%2Fevil.example%2Fx', {}, { launch: [{ child: 'main' }] }],
     ['an address that starts with "//"', '?ref=%2F%2Fevil.example%2Fx', {}, { launch: [{ child: 'main' }] }],
     ['a path that climbs out', '?ref=..%2F..%2Fx', {}, { launch: [{ child: 'main' }] }],
     // The password reset's last page opens the sign-in naming itself: its token is spent, so the
     // target saved before the recovery holds, else the home tab.
-    ['from the password reset, with a target saved before it', '?ref=user%2FpasswordSet', { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'index', child: 'account' })) }, { launch: [{ child: 'account' }] }],
+    [
+      'from the password reset, with a target saved before it',
+      '?ref=user%2FpasswordSet',
+      { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'index', child: 'account' })) },
+      { launch: [{ child: 'account' }] },
+    ],
     ['from the password reset, with nothing saved', '?ref=user%2FpasswordSet', {}, { launch: [{ child: 'main' }] }],
-    ['with the password reset saved as the target', '', { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'user/passwordSet' })) }, { launch: [{ child: 'main' }] }],
+    [
+      'with the password reset saved as the target',
+      '',
+      { targetDataArray: encodeURIComponent(JSON.stringify({ ref: 'user/passwordSet' })) },
+      { launch: [{ child: 'main' }] },
+    ],
   ])('%s', async (_case, query, stored, expected) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const p = await loginPage(query, { stored });
@@ -69,7 +92,11 @@ describe('user/login routing after a sign-in', () => {
     else expect(p.fake.window(expected.window)?.url).toBe(`http://localhost${expected.url}`);
     expect(targetData()).toBeNull();
     // Tokens first, then the user record; the window closes 800 ms later.
-    expect([localStorage.getItem('accessToken'), localStorage.getItem('refreshToken'), JSON.parse(localStorage.getItem('userData')!)]).toEqual(['access-1', 'refresh-1', SIGNED_IN.user]);
+    expect([localStorage.getItem('accessToken'), localStorage.getItem('refreshToken'), JSON.parse(localStorage.getItem('userData')!)]).toEqual([
+      'access-1',
+      'refresh-1',
+      SIGNED_IN.user,
+    ]);
     expect(toasts(p)).toContain('登录成功');
     expect(p.fake.callsOf('stats', 'event').map((c) => c.args)).toContainEqual(['login_success', 'phone_login']);
     vi.advanceTimersByTime(800);
@@ -77,7 +104,9 @@ describe('user/login routing after a sign-in', () => {
   });
 
   it('from the cart checkout marks the cart, goes to the cart tab and leaves no mark', async () => {
-    const p = await loginPage('?ref=order%2FfillOrderInfo&balance_type=1&goto_cart=1', { stored: { targetData: encodeTargetData({ ref: 'order/fillOrderInfo', balance_type: 1, goto_cart: 1 }) } });
+    const p = await loginPage('?ref=order%2FfillOrderInfo&balance_type=1&goto_cart=1', {
+      stored: { targetData: encodeTargetData({ ref: 'order/fillOrderInfo', balance_type: 1, goto_cart: 1 }) },
+    });
     expect(localStorage.getItem('needGoToCart')).toBe('true');
     expect(JSON.parse(decodeURIComponent(localStorage.getItem('targetDataArray')!))).toEqual({ ref: 'order/fillOrderInfo', balance_type: '1', goto_cart: '1' });
     await signInBySms(p);

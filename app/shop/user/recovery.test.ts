@@ -70,7 +70,9 @@ describe('user/forgetPassword', () => {
     ['email', 'a.b@example.com', 'user/forgetEmail', 'email=a.b%40example.com&pwd_token=T1'],
     ['phone', '13800001111', 'user/forgetPhone', 'phone=13800001111&pwd_token=T1'],
   ])('way %s opens the next step with the account and the token, the form sent as its own encoded text', async (way, account, next, query) => {
-    const p = await page(forgetHtml, 'user/forgetPassword', '', startForgetPasswordPage, { 'findpwd/app-retrieve-login-name': ok({ forgetType: way, token: 'T1' }) });
+    const p = await page(forgetHtml, 'user/forgetPassword', '', startForgetPasswordPage, {
+      'findpwd/app-retrieve-login-name': ok({ forgetType: way, token: 'T1' }),
+    });
     fill({ account, code: 'AB12' });
     tap(document.getElementById('forgetPasswordNext'));
     await settle();

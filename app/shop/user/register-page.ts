@@ -74,4 +74,3 @@ export function startRegisterPage(g: typeof globalThis): void {
     });
   });
 }
-

@@ -91,19 +91,17 @@ const cases: PipelineCase[] = [
     uploaded: 30,
     compressing: true,
   },
-  ...['gallery/x.gif', 'gallery/y.heic', 'gallery/jpg'].map(
-    (path): PipelineCase => ({
-      name: `gallery: ${path} is the wrong file type`,
-      button: 2,
-      set: (fake) => {
-        fake.media.put(path, bytes(10), 'image/gif');
-        fake.media.pick = path;
-      },
-      uploaded: null,
-      toast: WRONG_TYPE,
-      compressing: false,
-    }),
-  ),
+  ...['gallery/x.gif', 'gallery/y.heic', 'gallery/jpg'].map((path): PipelineCase => ({
+    name: `gallery: ${path} is the wrong file type`,
+    button: 2,
+    set: (fake) => {
+      fake.media.put(path, bytes(10), 'image/gif');
+      fake.media.pick = path;
+    },
+    uploaded: null,
+    toast: WRONG_TYPE,
+    compressing: false,
+  })),
   {
     name: 'compression fails: the original is uploaded when small enough',
     button: 2,

@@ -103,11 +103,7 @@ export function runAvatarPipeline(g: typeof globalThis, shell: Shell, options: A
 
   dialogs.actionSheet({ title: '', cancel: '取消', buttons: SHEET_BUTTONS.map((title) => ({ title })) }, (index) => {
     if (index === CAMERA) {
-      shell.camera.captureImage(
-        { folder: CAMERA_FOLDER },
-        (path) => files.resolve(path, (file) => compress(file.fullPath), ignore),
-        ignore,
-      );
+      shell.camera.captureImage({ folder: CAMERA_FOLDER }, (path) => files.resolve(path, (file) => compress(file.fullPath), ignore), ignore);
     } else if (index === GALLERY) {
       shell.gallery.pickImage((path) => {
         if (PICTURE_PATH.test(path)) compress(path);

@@ -14,9 +14,7 @@ export function startDesignPage(g: typeof globalThis): void {
   const setUp = (): void => {
     setPageTitle(g, looselyEquals(paid, 1) ? '未设计' : '已设计');
     // The parameter itself is the list kind.
-    g.quelt.ajax.getData<{ list?: unknown }>('Member/orderList', { page: 1, rows: DESIGN_ROWS, order_type: paid }, (reply) =>
-      showList(g, reply, { paid }),
-    );
+    g.quelt.ajax.getData<{ list?: unknown }>('Member/orderList', { page: 1, rows: DESIGN_ROWS, order_type: paid }, (reply) => showList(g, reply, { paid }));
   };
 
   bindBackButton(g);

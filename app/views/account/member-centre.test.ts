@@ -75,23 +75,23 @@ describe('member centre load', () => {
 });
 
 describe('refused token', () => {
-  it.each([{ resultCode: -1, resultMsg: '登录已失效，请重新登录' }, { resultCode: '-1', resultMsg: '登录已失效，请重新登录' }])(
-    'alerts, signs out, opens the sign-in page and closes this window 800 ms later ($resultCode)',
-    async (reply) => {
-      const p = await centre();
-      localStorage.setItem('user-type', '1');
-      localStorage.setItem('face', 'kept');
-      vi.useFakeTimers({ toFake: ['setTimeout'] });
-      p.requestsTo('Member/getInfo')[0]!.answer(reply);
-      expect(p.fake.dialogs.shown.map((d) => [d.kind, d.title, d.message])).toEqual([['alert', '提示', '登录已失效，请重新登录']]);
-      expect([localStorage.getItem('token'), localStorage.getItem('user-type'), localStorage.getItem('face')]).toEqual([null, null, 'kept']);
-      expect(p.fake.callsOf('windows', 'create').map((c) => [c.args[0], c.args[1]])).toEqual([['/views/account/login.html', 'account/login']]);
-      vi.advanceTimersByTime(799);
-      expect(p.fake.window('account')!.closed).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(p.fake.window('account')!.closed).toBe(true);
-    },
-  );
+  it.each([
+    { resultCode: -1, resultMsg: '登录已失效，请重新登录' },
+    { resultCode: '-1', resultMsg: '登录已失效，请重新登录' },
+  ])('alerts, signs out, opens the sign-in page and closes this window 800 ms later ($resultCode)', async (reply) => {
+    const p = await centre();
+    localStorage.setItem('user-type', '1');
+    localStorage.setItem('face', 'kept');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    p.requestsTo('Member/getInfo')[0]!.answer(reply);
+    expect(p.fake.dialogs.shown.map((d) => [d.kind, d.title, d.message])).toEqual([['alert', '提示', '登录已失效，请重新登录']]);
+    expect([localStorage.getItem('token'), localStorage.getItem('user-type'), localStorage.getItem('face')]).toEqual([null, null, 'kept']);
+    expect(p.fake.callsOf('windows', 'create').map((c) => [c.args[0], c.args[1]])).toEqual([['/views/account/login.html', 'account/login']]);
+    vi.advanceTimersByTime(799);
+    expect(p.fake.window('account')!.closed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(p.fake.window('account')!.closed).toBe(true);
+  });
 });
 
 describe('menu', () => {

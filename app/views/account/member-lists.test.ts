@@ -167,7 +167,10 @@ describe('designs page', () => {
 
   it('shows the design picture, or the product picture when there is none', async () => {
     await openDesigns('?paid=2');
-    expect(Array.from(document.querySelectorAll('.list-pic')).map((img) => img.getAttribute('src'))).toEqual(['/wuz/designs/1.png', '/wuz/pictures/main/2.png']);
+    expect(Array.from(document.querySelectorAll('.list-pic')).map((img) => img.getAttribute('src'))).toEqual([
+      '/wuz/designs/1.png',
+      '/wuz/pictures/main/2.png',
+    ]);
     const info = document.querySelector('[js_go_detail]')!;
     expect(info.getAttribute('js_go_detail')).toBe('201');
     expect(texts('p', info)).toEqual(['产品1', '￥0/套', '', '涂鸦时间：2024-02-03 04:05:06']);
@@ -188,7 +191,15 @@ describe('designs page', () => {
 });
 
 describe('favourites page', () => {
-  const favourite = (id: number, fee: unknown) => ({ id, title: `标题${id}`, name: `名称${id}`, fee, favorites: 5, comments: 6, pic: `pictures/main/${id}.png` });
+  const favourite = (id: number, fee: unknown) => ({
+    id,
+    title: `标题${id}`,
+    name: `名称${id}`,
+    fee,
+    favorites: 5,
+    comments: 6,
+    pic: `pictures/main/${id}.png`,
+  });
 
   function openFavourites(list: unknown[]): Promise<OpenedPage> {
     return openPage({

@@ -31,7 +31,7 @@ describe('profile completion', () => {
     expect(p.requests).toEqual([]);
   });
 
-  it('finish sends the trimmed name, replaces the token with the reply\'s and goes home', async () => {
+  it("finish sends the trimmed name, replaces the token with the reply's and goes home", async () => {
     const p = await profile();
     typeName('  小明 ');
     tap(button('login'));

@@ -29,7 +29,8 @@ function fill(account: string, password: string, code: string): void {
     ['account', account],
     ['password', password],
     ['loginVerifyCode', code],
-  ]) (document.getElementById(id) as HTMLInputElement).value = value;
+  ])
+    (document.getElementById(id) as HTMLInputElement).value = value;
 }
 
 const button = (action: 'login' | 'register') => document.querySelector(`.js_btn_submit[ajax="${action}"]`)!;

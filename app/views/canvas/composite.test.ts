@@ -37,10 +37,12 @@ describe('compositeGraph', () => {
 
     const canvas = flatCanvas();
     expect([canvas.width, canvas.height]).toEqual([300, 200]);
-    expect(callsOf(contextOf(canvas), 'drawImage').map((call) => [(call.args[0] as HTMLImageElement).getAttribute('src'), call.args[1], call.args[2]])).toEqual([
-      ['data:bg', 0, 0],
-      ['data:drawing', 0, 0],
-    ]);
+    expect(callsOf(contextOf(canvas), 'drawImage').map((call) => [(call.args[0] as HTMLImageElement).getAttribute('src'), call.args[1], call.args[2]])).toEqual(
+      [
+        ['data:bg', 0, 0],
+        ['data:drawing', 0, 0],
+      ],
+    );
     expect(exported).toMatch(/^data:image\/png;base64,/);
     expect(pictures.every((picture) => !picture.isConnected)).toBe(true);
   });

@@ -2,15 +2,7 @@
 /** Drawing on the board's two layers: segments, the eraser disc, snapshots and pictures. */
 
 /** One segment with round caps and joins, so that consecutive segments read as one line. */
-export function drawLine(
-  ctx: CanvasRenderingContext2D,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  width: number,
-  color: string,
-): void {
+export function drawLine(ctx: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number, width: number, color: string): void {
   ctx.beginPath();
   ctx.moveTo(x1, y1);
   ctx.lineTo(x2, y2);

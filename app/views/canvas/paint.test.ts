@@ -40,9 +40,30 @@ afterEach(() => {
 describe('input events', () => {
   const win = (extra: Record<string, unknown>, maxTouchPoints = 0) => ({ document: {}, navigator: { maxTouchPoints }, ...extra }) as unknown as Window;
   it.each([
-    { case: 'pointer events: a finger and a mouse alike', win: win({ PointerEvent: function () {}, ontouchstart: null }), touch: true, start: 'pointerdown', move: 'pointermove', end: 'pointerup' },
-    { case: 'touch without the old touch-creation call', win: win({ ontouchstart: null }), touch: true, start: 'touchstart', move: 'touchmove', end: 'touchend' },
-    { case: 'only the old touch-creation call', win: win({ document: { createTouch: () => null } }), touch: true, start: 'touchstart', move: 'touchmove', end: 'touchend' },
+    {
+      case: 'pointer events: a finger and a mouse alike',
+      win: win({ PointerEvent: function () {}, ontouchstart: null }),
+      touch: true,
+      start: 'pointerdown',
+      move: 'pointermove',
+      end: 'pointerup',
+    },
+    {
+      case: 'touch without the old touch-creation call',
+      win: win({ ontouchstart: null }),
+      touch: true,
+      start: 'touchstart',
+      move: 'touchmove',
+      end: 'touchend',
+    },
+    {
+      case: 'only the old touch-creation call',
+      win: win({ document: { createTouch: () => null } }),
+      touch: true,
+      start: 'touchstart',
+      move: 'touchmove',
+      end: 'touchend',
+    },
     { case: 'a mouse only', win: win({}), touch: false, start: 'mousedown', move: 'mousemove', end: 'mouseup' },
   ])('$case', ({ win: w, touch, start, move, end }) => {
     expect(chooseInput(w)).toEqual({ touch, StartEvent: start, MoveEvent: move, EndEvent: end });
@@ -105,7 +126,14 @@ describe('paint test page', () => {
     pointer('pointermove', 120, 120);
     pointer('pointerup', 120, 120);
     // Three redraws: [p0], [p0, p1], [p0, p1, p2], in canvas pixels.
-    expect(callsOf(cxt!, 'moveTo').map((c) => c.args)).toEqual([[-1, 0], [-1, 0], [0, 0], [-1, 0], [0, 0], [20, 0]]);
+    expect(callsOf(cxt!, 'moveTo').map((c) => c.args)).toEqual([
+      [-1, 0],
+      [-1, 0],
+      [0, 0],
+      [-1, 0],
+      [0, 0],
+      [20, 0],
+    ]);
     pointer('pointermove', 130, 120);
     expect(callsOf(cxt!, 'stroke')).toHaveLength(6);
   });

@@ -22,8 +22,10 @@ export interface InputEvents {
  * mouse events.
  */
 export function chooseInput(win: Window): InputEvents {
-  const touch = 'ontouchstart' in win || typeof (win.document as Document & { createTouch?: unknown }).createTouch === 'function' || win.navigator.maxTouchPoints > 0;
-  if (typeof (win as Window & { PointerEvent?: unknown }).PointerEvent === 'function') return { touch, StartEvent: 'pointerdown', MoveEvent: 'pointermove', EndEvent: 'pointerup' };
+  const touch =
+    'ontouchstart' in win || typeof (win.document as Document & { createTouch?: unknown }).createTouch === 'function' || win.navigator.maxTouchPoints > 0;
+  if (typeof (win as Window & { PointerEvent?: unknown }).PointerEvent === 'function')
+    return { touch, StartEvent: 'pointerdown', MoveEvent: 'pointermove', EndEvent: 'pointerup' };
   if (touch) return { touch, StartEvent: 'touchstart', MoveEvent: 'touchmove', EndEvent: 'touchend' };
   return { touch, StartEvent: 'mousedown', MoveEvent: 'mousemove', EndEvent: 'mouseup' };
 }

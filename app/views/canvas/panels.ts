@@ -74,14 +74,7 @@ function unfold(element: HTMLElement, height: number, ms: number, timers: Timers
   }, ms);
 }
 
-export function animatePanel(
-  footer: HTMLElement,
-  close: HTMLElement,
-  offset: number,
-  open: HTMLElement,
-  height: number,
-  timers: Timers,
-): void {
+export function animatePanel(footer: HTMLElement, close: HTMLElement, offset: number, open: HTMLElement, height: number, timers: Timers): void {
   const current = begin(footer);
   fold(close, FOLD_MS, timers);
   footer.style.transition = `bottom ${FOOTER_DROP_MS}ms`;

@@ -22,7 +22,13 @@ const row = (id: number, extra: Partial<ProductRow> = {}): ProductRow => ({
   ...extra,
 });
 
-const CATEGORIES = { list: [{ id: 1, name: '灯光照明' }, { id: 5, name: '展墙造型' }, { id: 2, name: '<b>互动</b>' }] };
+const CATEGORIES = {
+  list: [
+    { id: 1, name: '灯光照明' },
+    { id: 5, name: '展墙造型' },
+    { id: 2, name: '<b>互动</b>' },
+  ],
+};
 
 async function open(name: TabName, replies: Replies = {}, holdLists = false): Promise<OpenedPage> {
   const tab = TABS[name];
@@ -69,7 +75,13 @@ describe.each(Object.entries(TABS) as [TabName, (typeof TABS)[TabName]][])('the 
   });
 
   it('waits for the shell before asking anything', async () => {
-    const page = await openPage({ html: tab.html, url: `http://localhost/views/${name}/index.html`, windowId: tab.windowId, script: tab.script, holdReady: true });
+    const page = await openPage({
+      html: tab.html,
+      url: `http://localhost/views/${name}/index.html`,
+      windowId: tab.windowId,
+      script: tab.script,
+      holdReady: true,
+    });
     expect(page.requests).toEqual([]);
     await page.ready();
     expect(page.requests).toHaveLength(3);

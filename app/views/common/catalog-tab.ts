@@ -122,22 +122,18 @@ export function startCatalogTab(g: typeof globalThis, setting: CatalogTabSetting
   };
 
   const loadCategories = (): void => {
-    g.quelt.ajax.getData<ListReply<Category>, unknown>(
-      'Index/getProductTypeList',
-      { type: setting.categoryKind, rows: CATEGORY_ROWS },
-      (reply) => {
-        const categories = reply?.list;
-        if (!Array.isArray(categories) || !chipRow) return;
-        const chips = categories.map((category, index) => {
-          const chip = doc.createElement('span');
-          chip.className = index === 0 ? 'chip on' : 'chip';
-          chip.setAttribute('pro_type', String(category.id));
-          chip.textContent = String(category.name ?? '');
-          return chip;
-        });
-        chipRow.replaceChildren(...chips);
-      },
-    );
+    g.quelt.ajax.getData<ListReply<Category>, unknown>('Index/getProductTypeList', { type: setting.categoryKind, rows: CATEGORY_ROWS }, (reply) => {
+      const categories = reply?.list;
+      if (!Array.isArray(categories) || !chipRow) return;
+      const chips = categories.map((category, index) => {
+        const chip = doc.createElement('span');
+        chip.className = index === 0 ? 'chip on' : 'chip';
+        chip.setAttribute('pro_type', String(category.id));
+        chip.textContent = String(category.name ?? '');
+        return chip;
+      });
+      chipRow.replaceChildren(...chips);
+    });
   };
 
   g.kit.on(doc.body, 'tap', '[pro_type]', function () {

@@ -29,7 +29,8 @@ async function home(stored: Record<string, string> = { yinsixieyi: '1' }): Promi
 }
 
 const focusItems = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `焦点${i + 1}`, pic: `uploads/focus/${i + 1}.png` }));
-const products = (names: string[]) => names.map((name, i) => ({ id: 10 + i, title: `T${name}`, name, pic: `uploads/p/${i}.png`, views: 100 + i, favorites: 5 + i, comments: i }));
+const products = (names: string[]) =>
+  names.map((name, i) => ({ id: 10 + i, title: `T${name}`, name, pic: `uploads/p/${i}.png`, views: 100 + i, favorites: 5 + i, comments: i }));
 const lastTo = (p: OpenedPage, url: string) => p.requestsTo(url).at(-1)!;
 /** After the frame that paints what is in the page now. */
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

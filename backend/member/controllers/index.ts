@@ -19,7 +19,19 @@ import { listsFeature } from '../features/lists';
 import { articlesFeature } from '../features/articles';
 
 // Each feature module adds itself here with one import and one entry.
-const features: MemberFeature[] = [catalogFeature, favouritesFeature, purchaseFeature, recoveryFeature, settingsFeature, captchaFeature, accountFeature, avatarFeature, listsFeature, designFeature, articlesFeature];
+const features: MemberFeature[] = [
+  catalogFeature,
+  favouritesFeature,
+  purchaseFeature,
+  recoveryFeature,
+  settingsFeature,
+  captchaFeature,
+  accountFeature,
+  avatarFeature,
+  listsFeature,
+  designFeature,
+  articlesFeature,
+];
 
 export function mergeFeatures(list: MemberFeature[]): Map<string, Controller> {
   const controllers = new Map<string, Controller>();

@@ -147,7 +147,7 @@ describe('registration and sign-in', () => {
 });
 
 describe('profile completion through Member/login', () => {
-  it('sets the user name of the token\'s member and replaces the token', async () => {
+  it("sets the user name of the token's member and replaces the token", async () => {
     const { token } = await submit('register', freshMobile(), 'secret1');
     const reply = await post('Member/login', { isMobile: '1', user_name: '  小明  ', click_type: 'login', token: String(token) });
     expect(reply).toMatchObject({ resultCode: 0, token: expect.stringMatching(/^[0-9a-f]{64}$/) });
@@ -171,7 +171,7 @@ describe('Member/getInfo', () => {
     for (const token of ['', 'f'.repeat(64)]) expect(await info(token)).toMatchObject({ resultCode: -1, resultMsg: SESSION_ENDED });
   });
 
-  it('counts the member\'s own paid orders, designs, and bought products not designed yet', async () => {
+  it("counts the member's own paid orders, designs, and bought products not designed yet", async () => {
     const { token, id } = await backend.member();
     const other = await backend.member();
     const db = backend.servers.db;
@@ -204,7 +204,7 @@ async function upload(fields: { token?: string; user_id?: string; picture?: Buff
 }
 
 describe('avatar upload', () => {
-  it('stores the picture for the token\'s member whatever user_id names, and serves it as face', async () => {
+  it("stores the picture for the token's member whatever user_id names, and serves it as face", async () => {
     const owner = await backend.member();
     const victim = await backend.member();
     const reply = await upload({ token: owner.token, user_id: String(victim.id), picture: JPEG });
@@ -233,7 +233,11 @@ describe('avatar upload', () => {
     ['no token', { picture: JPEG }, '请先登录'],
     ['a GIF sent as image/jpeg', { picture: GIF, type: 'image/jpeg' }, NOT_A_PICTURE],
     ['the first bytes of a JPEG alone', { picture: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]) }, NOT_A_PICTURE],
-    ['a PNG signature followed by anything', { picture: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]), type: 'image/png' }, NOT_A_PICTURE],
+    [
+      'a PNG signature followed by anything',
+      { picture: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]), type: 'image/png' },
+      NOT_A_PICTURE,
+    ],
     ['a JPEG wider than 4096 px', { picture: jpegFile(5000, 10) }, PICTURE_TOO_WIDE],
     ['a picture over 2 MiB', { picture: Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]) }, PICTURE_TOO_LARGE],
   ])('refuses %s', async (_case, fields, message) => {

@@ -97,13 +97,7 @@ function register(call: MemberCall): ResultReply {
     if (findMemberByAccount(db, account.value)) return null;
     const { lastInsertRowid } = db
       .prepare('INSERT INTO members (username, mobile, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(
-        account.value,
-        account.kind === 'mobile' ? account.value : null,
-        account.kind === 'email' ? account.value : null,
-        hashPassword(password),
-        clock(),
-      );
+      .run(account.value, account.kind === 'mobile' ? account.value : null, account.kind === 'email' ? account.value : null, hashPassword(password), clock());
     return Number(lastInsertRowid);
   })();
   if (created === null) return failure(TAKEN);
@@ -138,8 +132,7 @@ export interface MemberInfo {
 
 export function memberInfo(db: Database, memberId: number): MemberInfo | null {
   const row = db.prepare('SELECT username, name, face, type, mobile, email FROM members WHERE id = ?').get(memberId) as
-    | { username: string; name: string; face: string; type: number; mobile: string | null; email: string | null }
-    | undefined;
+    { username: string; name: string; face: string; type: number; mobile: string | null; email: string | null } | undefined;
   if (!row) return null;
   return {
     type: row.type,

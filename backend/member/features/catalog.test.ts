@@ -74,7 +74,16 @@ describe('product list', () => {
   it('answers each row as a product item', async () => {
     const reply = await backend.get<ListReply>('Index/productList', { page: 1, type: 3, key_words: '能源' });
     expect(reply.list).toEqual([
-      { id: 27, title: '能源科技馆，沉浸式空间设计', name: '智慧能源体验馆', pic: 'pictures/main/127.png', views: 2260, favorites: 150, comments: 19, fee: '12' },
+      {
+        id: 27,
+        title: '能源科技馆，沉浸式空间设计',
+        name: '智慧能源体验馆',
+        pic: 'pictures/main/127.png',
+        views: 2260,
+        favorites: 150,
+        comments: 19,
+        fee: '12',
+      },
     ]);
   });
 
@@ -115,8 +124,7 @@ describe('categories', () => {
 
 describe('product detail and favourites', () => {
   type Detail = Reply & { product: Record<string, unknown> };
-  const detail = (id: number | string, token?: string) =>
-    backend.get<Detail>('Product/getDetailById', token === undefined ? { id } : { id, token });
+  const detail = (id: number | string, token?: string) => backend.get<Detail>('Product/getDetailById', token === undefined ? { id } : { id, token });
 
   it('answers the product with its detail pictures in order', async () => {
     const reply = await detail(25);

@@ -21,7 +21,9 @@ const db = () => backend.servers.db;
 /** An order of the member made through the purchase path, optionally paid, at a given time. */
 async function order(token: string, productId: number, paid: boolean, at: number): Promise<number> {
   const { orderId } = await backend.get<Reply & { orderId: number }>('Member/buyProduct', { id: productId, token });
-  db().prepare('UPDATE orders SET created_at = ?, state = ? WHERE id = ?').run(at, paid ? 'paid' : 'unpaid', orderId);
+  db()
+    .prepare('UPDATE orders SET created_at = ?, state = ? WHERE id = ?')
+    .run(at, paid ? 'paid' : 'unpaid', orderId);
   return orderId;
 }
 
@@ -40,10 +42,28 @@ describe('Member/orderList', () => {
     const unpaid = await orderList(member.token, 3);
     expect(unpaid.resultCode).toBe(0);
     expect(unpaid.list).toEqual([
-      { id: second, product_id: 27, title: '能源科技馆，沉浸式空间设计', name: '智慧能源体验馆', pic: expect.any(String), fee: '12', create_time: '2024-01-03 08:00:00' },
-      { id: first, product_id: 25, title: '小型科技馆，空间设计', name: '青少年科普互动展厅', pic: expect.any(String), fee: '299.00', create_time: '2024-01-02 11:04:05' },
+      {
+        id: second,
+        product_id: 27,
+        title: '能源科技馆，沉浸式空间设计',
+        name: '智慧能源体验馆',
+        pic: expect.any(String),
+        fee: '12',
+        create_time: '2024-01-03 08:00:00',
+      },
+      {
+        id: first,
+        product_id: 25,
+        title: '小型科技馆，空间设计',
+        name: '青少年科普互动展厅',
+        pic: expect.any(String),
+        fee: '299.00',
+        create_time: '2024-01-02 11:04:05',
+      },
     ]);
-    expect((await orderList(member.token, '4')).list).toEqual([expect.objectContaining({ id: paid, product_id: 26, fee: '1280.00', create_time: '2024-01-05 00:30:00' })]);
+    expect((await orderList(member.token, '4')).list).toEqual([
+      expect.objectContaining({ id: paid, product_id: 26, fee: '1280.00', create_time: '2024-01-05 00:30:00' }),
+    ]);
   });
 
   it('lists bought products still to be designed with the product picture as the fallback', async () => {
@@ -52,7 +72,16 @@ describe('Member/orderList', () => {
     await order(member.token, 29, false, 2000);
     const reply = await orderList(member.token, 1);
     expect(reply.list).toEqual([
-      { id: bought, product_id: 28, title: '海洋科普空间，深蓝探索', name: '海洋科普展示空间', pic: '', source: expect.stringMatching(/\S/), fee: '0', design_time: '' },
+      {
+        id: bought,
+        product_id: 28,
+        title: '海洋科普空间，深蓝探索',
+        name: '海洋科普展示空间',
+        pic: '',
+        source: expect.stringMatching(/\S/),
+        fee: '0',
+        design_time: '',
+      },
     ]);
   });
 
@@ -76,7 +105,16 @@ describe('Member/orderList', () => {
 
     expect((await orderList(member.token, 2)).list).toEqual([
       expect.objectContaining({ id: newer, product_id: 1, pic: `designs/${member.id}-${Date.UTC(2024, 1, 4)}.png` }),
-      { id: older, product_id: 31, title: '故居纪念馆，原貌再现', name: '名人故居纪念馆', pic: expect.stringMatching(/^designs\//), source: expect.stringMatching(/\S/), fee: '699.00', design_time: '2024-02-03 12:05:06' },
+      {
+        id: older,
+        product_id: 31,
+        title: '故居纪念馆，原貌再现',
+        name: '名人故居纪念馆',
+        pic: expect.stringMatching(/^designs\//),
+        source: expect.stringMatching(/\S/),
+        fee: '699.00',
+        design_time: '2024-02-03 12:05:06',
+      },
     ]);
     expect((await orderList(member.token, 1)).list!.map((row) => row.id)).toEqual([kept]);
   });
@@ -103,7 +141,7 @@ describe('Member/orderList', () => {
   });
 });
 
-describe('a product\'s fee', () => {
+describe("a product's fee", () => {
   // Pages tell a free product by its fee: every reply sends it as the catalogue holds it.
   it.each([
     [28, '0'],
@@ -125,7 +163,11 @@ describe('Member/interact', () => {
   it('lists the favourites of the member only, newest first', async () => {
     const member = await backend.member();
     const other = await backend.member();
-    for (const [token, id] of [[member.token, 3], [member.token, 6], [other.token, 8]] as const) {
+    for (const [token, id] of [
+      [member.token, 3],
+      [member.token, 6],
+      [other.token, 8],
+    ] as const) {
       expect((await backend.post('Member/interactPt', { type: 2, id, token })).resultCode).toBe(0);
     }
     db().prepare('UPDATE favourites SET created_at = 1 WHERE member_id = ? AND product_id = 3').run(member.id);

@@ -61,7 +61,15 @@ const payWithProvider = (pay: PayReply, outcome: 'SUCCESS' | 'FAIL', orderText =
   postForm(`${backend.servers.memberUrl}__provider/pay`, { orderText, result_code: outcome });
 
 const providerSign = (fields: Record<string, string>, key = PAY_NOTIFY_KEY) =>
-  createHmac('sha256', key).update(Object.keys(fields).sort().map((name) => `${name}=${fields[name]}`).join('&')).digest('hex').toUpperCase();
+  createHmac('sha256', key)
+    .update(
+      Object.keys(fields)
+        .sort()
+        .map((name) => `${name}=${fields[name]}`)
+        .join('&'),
+    )
+    .digest('hex')
+    .toUpperCase();
 
 /** A confirmation as the provider would sign it, with `change` applied after signing. */
 function confirmation(pay: PayReply, amount: number, change: Record<string, string> = {}, key = PAY_NOTIFY_KEY): Record<string, string> {
@@ -188,7 +196,11 @@ describe('paying through the provider', () => {
 
   it.each([
     ['a changed order text', (pay: PayReply) => JSON.stringify({ ...pay, noncestr: `${pay.noncestr}0` }), 400],
-    ['an order text signed by another key', (pay: PayReply) => JSON.stringify({ ...pay, sign: createHmac('sha256', 'other').update('x').digest('hex').toUpperCase() }), 400],
+    [
+      'an order text signed by another key',
+      (pay: PayReply) => JSON.stringify({ ...pay, sign: createHmac('sha256', 'other').update('x').digest('hex').toUpperCase() }),
+      400,
+    ],
     ['no order text', () => '', 400],
     ['an order text that is no JSON', () => 'prepayid=1&sign=2', 400],
   ])('refuses to pay %s', async (_case, text, status) => {
@@ -212,16 +224,24 @@ describe('payment confirmation', () => {
   });
 
   it.each([
-    ['a changed signature', (pay: PayReply) => {
-      const fields = confirmation(pay, 29900);
-      return { ...fields, sign: `${fields.sign!.slice(0, -1)}${fields.sign!.endsWith('0') ? '1' : '0'}` };
-    }, 400],
-    ['a signature in lower case', (pay: PayReply) => {
-      const fields = confirmation(pay, 29900);
-      return { ...fields, sign: fields.sign!.toLowerCase() };
-    }, 400],
+    [
+      'a changed signature',
+      (pay: PayReply) => {
+        const fields = confirmation(pay, 29900);
+        return { ...fields, sign: `${fields.sign!.slice(0, -1)}${fields.sign!.endsWith('0') ? '1' : '0'}` };
+      },
+      400,
+    ],
+    [
+      'a signature in lower case',
+      (pay: PayReply) => {
+        const fields = confirmation(pay, 29900);
+        return { ...fields, sign: fields.sign!.toLowerCase() };
+      },
+      400,
+    ],
     ['an amount changed after signing', (pay: PayReply) => confirmation(pay, 29900, { total_fee: '1' }), 400],
-    ['a signed amount that is not the order\'s', (pay: PayReply) => confirmation(pay, 1), 400],
+    ["a signed amount that is not the order's", (pay: PayReply) => confirmation(pay, 1), 400],
     ['no trade number', (pay: PayReply) => confirmation(pay, 29900, { transaction_id: '' }), 400],
     ['an unknown outcome', (pay: PayReply) => confirmation(pay, 29900, { result_code: 'PAID' }), 400],
     ['an unknown payment order', (pay: PayReply) => confirmation({ ...pay, prepayid: 'f'.repeat(32) }, 29900), 404],

@@ -85,14 +85,13 @@ async function sendCode(username: string): Promise<string> {
 }
 
 function emailOf(account: string): string {
-  const row = servers.db
-    .prepare('SELECT email FROM members WHERE username = ? OR mobile = ? OR email = ? COLLATE NOCASE')
-    .get(account, account, account) as { email: string };
+  const row = servers.db.prepare('SELECT email FROM members WHERE username = ? OR mobile = ? OR email = ? COLLATE NOCASE').get(account, account, account) as {
+    email: string;
+  };
   return row.email;
 }
 
-const validate = (username: string, code: string) =>
-  post('Member/validateCode', { isMobile: '1', account_type: '2', code, username });
+const validate = (username: string, code: string) => post('Member/validateCode', { isMobile: '1', account_type: '2', code, username });
 
 describe('Member/validateAccount', () => {
   it.each([
@@ -242,8 +241,7 @@ describe('Member/resetPwd', () => {
   }
   const passwordHash = (id: number) =>
     (servers.db.prepare('SELECT password_hash FROM members WHERE id = ?').get(id) as { password_hash: string }).password_hash;
-  const tokenCount = (id: number) =>
-    (servers.db.prepare('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = ?').get(id) as { n: number }).n;
+  const tokenCount = (id: number) => (servers.db.prepare('SELECT COUNT(*) AS n FROM member_tokens WHERE member_id = ?').get(id) as { n: number }).n;
 
   it('sets the password of the member the proof was made for, and signs out its sessions', async () => {
     const member = await seedMember();

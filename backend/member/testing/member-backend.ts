@@ -21,8 +21,7 @@ export interface MemberBackend {
 export async function startMemberBackend(): Promise<MemberBackend> {
   const servers = await startTestServers();
   const base = `${servers.memberUrl}wuz/`;
-  const get = async <T>(path: string, fields: FieldValues = {}) =>
-    (await (await fetch(`${base}${path}?${text(fields)}`)).json()) as T;
+  const get = async <T>(path: string, fields: FieldValues = {}) => (await (await fetch(`${base}${path}?${text(fields)}`)).json()) as T;
   const post = async <T>(path: string, fields: FieldValues = {}) =>
     (await (
       await fetch(`${base}${path}`, {

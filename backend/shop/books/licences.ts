@@ -62,6 +62,10 @@ export function registerLicences(scope: FastifyInstance, db: Database, base: str
       ? (db.prepare('SELECT content_type, data FROM shop_invoice_files WHERE name = ?').get(name) as { content_type: string; data: Buffer } | undefined)
       : undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return reply.header('Cache-Control', 'private, max-age=31536000, immutable').header('X-Content-Type-Options', 'nosniff').type(row.content_type).send(row.data);
+    return reply
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(row.content_type)
+      .send(row.data);
   });
 }

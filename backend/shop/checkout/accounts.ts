@@ -75,5 +75,10 @@ export function setAccount(db: Database, userId: ShopUserId, balance: BalanceTyp
   ensure(db, userId);
   const suffix = SUFFIX[balance];
   if (values.recharge !== undefined) db.prepare(`UPDATE shop_accounts SET recharge_${suffix} = ? WHERE user_id = ?`).run(values.recharge, userId);
-  if (values.credit !== undefined) db.prepare(`UPDATE shop_accounts SET credit_${suffix} = ?, credit_used_${suffix} = MIN(credit_used_${suffix}, ?) WHERE user_id = ?`).run(values.credit, values.credit, userId);
+  if (values.credit !== undefined)
+    db.prepare(`UPDATE shop_accounts SET credit_${suffix} = ?, credit_used_${suffix} = MIN(credit_used_${suffix}, ?) WHERE user_id = ?`).run(
+      values.credit,
+      values.credit,
+      userId,
+    );
 }

@@ -18,7 +18,9 @@ interface Offer {
 function offers(balance: 1 | 2, count: number): Offer[] {
   const column = balance === 1 ? 'price_rmb' : 'price_usd';
   const rows = shop.servers.db
-    .prepare(`SELECT DISTINCT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.${column} > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT ?`)
+    .prepare(
+      `SELECT DISTINCT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.${column} > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT ?`,
+    )
     .all(count) as { sku: string; moq: number; spq: number | null }[];
   return rows.map((row) => {
     const spq = Math.max(1, row.spq ?? 1);
@@ -125,7 +127,17 @@ describe('an order from the cart', () => {
     await checkout(who, 1, offers(1, 1));
     const receiver = await address(who);
     const loaded = (await load(who, 1)).result!;
-    const fields = { token: who.token, balance_type: 1, dis_type: 1, dis_feetype: 2, receiver_id: receiver, invoice_type: 0, use_credit: 0, prepay_type: 1, good_info: goods(loaded) };
+    const fields = {
+      token: who.token,
+      balance_type: 1,
+      dis_type: 1,
+      dis_feetype: 2,
+      receiver_id: receiver,
+      invoice_type: 0,
+      use_credit: 0,
+      prepay_type: 1,
+      good_info: goods(loaded),
+    };
     const replies = await Promise.all([shop.post('order/order/submit', fields), shop.post('order/order/submit', fields)]);
     expect(replies.map((reply) => reply.success).sort((a, b) => Number(a) - Number(b))).toEqual([false, true]);
     expect(shop.servers.db.prepare('SELECT COUNT(*) FROM shop_orders WHERE user_id = ?').pluck().get(who.id)).toBe(1);
@@ -148,12 +160,24 @@ describe('an order from the cart', () => {
     await checkout(who, 1, offers(1, 1));
     const own = await address(who);
     const foreign = await address(other);
-    const pickup = (await shop.post<{ id: number }>('order/contact/save-contact', { token: who.token, type: 2, contact: '李四', phone: '13912345678' })).result!.id;
-    const domestic = (await shop.post<{ id: number }>('order/contact/save-contact', { token: who.token, type: 3, contact: '王五', phone: '13712345678' })).result!.id;
+    const pickup = (await shop.post<{ id: number }>('order/contact/save-contact', { token: who.token, type: 2, contact: '李四', phone: '13912345678' })).result!
+      .id;
+    const domestic = (await shop.post<{ id: number }>('order/contact/save-contact', { token: who.token, type: 3, contact: '王五', phone: '13712345678' }))
+      .result!.id;
     await shop.post('ucenter/invoice/create-tax-invoice', { token: other.token, invoice_head: '某公司', company_tax_number: '91440300MA5XXXXXX1' });
     const otherInvoice = shop.servers.db.prepare('SELECT id FROM shop_invoices WHERE user_id = ?').pluck().get(other.id) ?? 999;
     const names: Record<string, unknown> = { other: foreign, pickup, domestic, 'other-invoice': otherInvoice };
-    const fields: FieldValues = { token: who.token, balance_type: 1, dis_type: 1, dis_feetype: 2, receiver_id: own, invoice_type: 0, use_credit: 0, prepay_type: 1, good_info: goods((await load(who, 1)).result!) };
+    const fields: FieldValues = {
+      token: who.token,
+      balance_type: 1,
+      dis_type: 1,
+      dis_feetype: 2,
+      receiver_id: own,
+      invoice_type: 0,
+      use_credit: 0,
+      prepay_type: 1,
+      good_info: goods((await load(who, 1)).result!),
+    };
     for (const [name, value] of Object.entries(change)) fields[name] = String(typeof value === 'string' && value in names ? names[value] : value);
     const reply = await shop.post('order/order/submit', fields);
     expect([reply.success, reply.message]).toEqual([false, message]);
@@ -166,17 +190,35 @@ describe('an order from the cart', () => {
     const receiver = await address(who);
     const loaded = (await load(who, 1)).result!;
     const coupon = (await shop.control<{ id: number }>('coupon', { token: who.token, kind: 1, amount_rmb: '0.50' })).result!.id;
-    const count = (fields: FieldValues) => shop.post<{ amountTotal: string; freight: string; discount: string; goodsAmount: string }>('order/order/count-list', { token: who.token, balance_type: 1, prepay_type: 1, use_credit: 0, receiver_id: receiver, ...fields });
+    const count = (fields: FieldValues) =>
+      shop.post<{ amountTotal: string; freight: string; discount: string; goodsAmount: string }>('order/order/count-list', {
+        token: who.token,
+        balance_type: 1,
+        prepay_type: 1,
+        use_credit: 0,
+        receiver_id: receiver,
+        ...fields,
+      });
     const plain = (await count({ dis_type: 1, dis_feetype: 2, coupon_id: '' })).result!;
     const withCoupon = (await count({ dis_type: 1, dis_feetype: 2, coupon_id: coupon })).result!;
     expect(withCoupon.discount).toBe('0.50');
     expect(Number(withCoupon.amountTotal)).toBeCloseTo(Number(plain.amountTotal) - 0.5, 2);
-    for (const fields of [{ dis_type: 1, dis_feetype: 1 }, { dis_type: 3 }] as FieldValues[]) expect((await count({ ...fields, coupon_id: '' })).result!.freight).toBe('0.00');
+    for (const fields of [{ dis_type: 1, dis_feetype: 1 }, { dis_type: 3 }] as FieldValues[])
+      expect((await count({ ...fields, coupon_id: '' })).result!.freight).toBe('0.00');
     const list = await shop.post<{ id: number; amount: string }[]>('order/coupon/list', { token: who.token, balance_type: 1, good_info: goods(loaded) });
     expect(list.result!.map((row) => [row.id, row.amount])).toEqual([[coupon, '0.50']]);
 
     const submitted = await shop.post<{ amount: string }>('order/order/submit', {
-      token: who.token, balance_type: 1, dis_type: 1, dis_feetype: 2, receiver_id: receiver, invoice_type: 0, use_credit: 0, prepay_type: 1, coupon_id: coupon, good_info: goods(loaded),
+      token: who.token,
+      balance_type: 1,
+      dis_type: 1,
+      dis_feetype: 2,
+      receiver_id: receiver,
+      invoice_type: 0,
+      use_credit: 0,
+      prepay_type: 1,
+      coupon_id: coupon,
+      good_info: goods(loaded),
     });
     expect(submitted.result!.amount).toBe(withCoupon.amountTotal);
     expect((await shop.post<unknown[]>('order/coupon/list', { token: who.token, balance_type: 1 })).result).toEqual([]);
@@ -188,12 +230,21 @@ describe('an order from the cart', () => {
     const loaded = (await load(who, 1)).result!;
     const coupon = (await shop.control<{ id: number }>('coupon', { token: who.token, kind: 1, amount_rmb: '99999' })).result!.id;
     const submitted = await shop.post<{ order_code: string; amount: string }>('order/order/submit', {
-      token: who.token, balance_type: 1, dis_type: 2, invoice_type: 0, use_credit: 0, prepay_type: 1, coupon_id: coupon, good_info: goods(loaded),
+      token: who.token,
+      balance_type: 1,
+      dis_type: 2,
+      invoice_type: 0,
+      use_credit: 0,
+      prepay_type: 1,
+      coupon_id: coupon,
+      good_info: goods(loaded),
     });
     expect(submitted.success, submitted.message).toBe(true);
     expect(submitted.result!.amount).toBe('0.00');
     expect(order(submitted.result!.order_code)).toMatchObject({ total: 0, state: 'paid', paid_at: expect.any(Number) });
-    expect((await shop.post('payment/pay/verify', { token: who.token, order_code: submitted.result!.order_code, currency_id: 1, pay_type: 3 })).message).toBe('订单已支付');
+    expect((await shop.post('payment/pay/verify', { token: who.token, order_code: submitted.result!.order_code, currency_id: 1, pay_type: 3 })).message).toBe(
+      '订单已支付',
+    );
   });
 
   it('charges a credit order to the credit line, which needs no payment', async () => {
@@ -201,14 +252,31 @@ describe('an order from the cart', () => {
     await shop.control('shop-account', { token: who.token, balance_type: 1, credit: '100000' });
     await checkout(who, 1, offers(1, 1));
     const receiver = await address(who);
-    expect((await shop.get<{ rmbCreditCommitStatus: number; creditRmb: string }>('order/order/amount-list', { token: who.token })).result).toMatchObject({ rmbCreditCommitStatus: 1, creditRmb: '100000.00' });
+    expect((await shop.get<{ rmbCreditCommitStatus: number; creditRmb: string }>('order/order/amount-list', { token: who.token })).result).toMatchObject({
+      rmbCreditCommitStatus: 1,
+      creditRmb: '100000.00',
+    });
     const submitted = await shop.post<{ order_code: string; amount: string }>('order/order/submit', {
-      token: who.token, balance_type: 1, dis_type: 1, dis_feetype: 2, receiver_id: receiver, invoice_type: 0, use_credit: 1, prepay_type: 1, good_info: goods((await load(who, 1)).result!),
+      token: who.token,
+      balance_type: 1,
+      dis_type: 1,
+      dis_feetype: 2,
+      receiver_id: receiver,
+      invoice_type: 0,
+      use_credit: 1,
+      prepay_type: 1,
+      good_info: goods((await load(who, 1)).result!),
     });
     expect(order(submitted.result!.order_code).state).toBe('credit');
     const left = (await shop.get<{ creditRmb: string }>('order/order/amount-list', { token: who.token })).result!.creditRmb;
     expect(Number(left)).toBeCloseTo(100000 - Number(submitted.result!.amount), 2);
-    const paying = await shop.post('payment/pay/verify', { token: who.token, order_code: submitted.result!.order_code, currency_id: 1, pay_type: 3, pay_recharge: 0 });
+    const paying = await shop.post('payment/pay/verify', {
+      token: who.token,
+      order_code: submitted.result!.order_code,
+      currency_id: 1,
+      pay_type: 3,
+      pay_recharge: 0,
+    });
     expect(paying.message).toBe('该订单已使用授信额度，无需支付');
   });
 
@@ -217,7 +285,16 @@ describe('an order from the cart', () => {
     await checkout(who, 2, offers(2, 1));
     const receiver = await address(who, true);
     const head = await piHead(who);
-    const fields = { token: who.token, balance_type: 2, dis_type: 1, dis_feetype: 2, receiver_id: receiver, use_credit: 0, prepay_type: 1, good_info: goods((await load(who, 2)).result!) };
+    const fields = {
+      token: who.token,
+      balance_type: 2,
+      dis_type: 1,
+      dis_feetype: 2,
+      receiver_id: receiver,
+      use_credit: 0,
+      prepay_type: 1,
+      good_info: goods((await load(who, 2)).result!),
+    };
     expect((await shop.post('order/order/submit', { ...fields, invoice_type: 3 })).message).toBe('请选择PI');
     const submitted = await shop.post<{ order_code: string }>('order/order/submit', { ...fields, invoice_type: 3, invoice_id: head });
     expect(order(submitted.result!.order_code)).toMatchObject({ balance_type: 2, invoice_type: 3, invoice_id: head });
@@ -243,7 +320,17 @@ describe('an order from a quotation', () => {
     expect(loaded.counts.goodsAmount).toBe('123.45');
     await shop.post('order/contact/save-contact', { token: who.token, type: 2, contact: '李四', phone: '13912345678' });
     const pickup = (await shop.get<{ id: number }>('order/contact/get-contact', { token: who.token, type: 2 })).result!.id;
-    const fields = { token: who.token, balance_type: 1, dis_type: 3, dis_contact: pickup, invoice_type: 0, use_credit: 0, prepay_type: 1, offer_indent_code: code, good_info: goods(loaded) };
+    const fields = {
+      token: who.token,
+      balance_type: 1,
+      dis_type: 3,
+      dis_contact: pickup,
+      invoice_type: 0,
+      use_credit: 0,
+      prepay_type: 1,
+      offer_indent_code: code,
+      good_info: goods(loaded),
+    };
     const submitted = await shop.post<{ amount: string }>('order/order/submit', fields);
     expect(submitted.result!.amount).toBe('123.45');
     expect((await shop.post('order/order/submit', fields)).message).toBe('该报价单已下单');
@@ -266,7 +353,15 @@ describe('delivery contacts', () => {
   it('keeps one contact per type and answers the landline as one text', async () => {
     const who = await buyer();
     const first = await shop.post<{ id: number }>('order/contact/save-contact', { token: who.token, type: 3, contact: '王五', phone: '13712345678' });
-    const second = await shop.post<{ id: number }>('order/contact/save-contact', { token: who.token, type: 3, contact: '赵六', phone: '13712345679', tel_area: '0755', tel: '87654321', tel_ext: '8' });
+    const second = await shop.post<{ id: number }>('order/contact/save-contact', {
+      token: who.token,
+      type: 3,
+      contact: '赵六',
+      phone: '13712345679',
+      tel_area: '0755',
+      tel: '87654321',
+      tel_ext: '8',
+    });
     expect(second.result!.id).toBe(first.result!.id);
     expect((await shop.get('order/contact/get-contact', { token: who.token, type: 3 })).result).toMatchObject({ contact: '赵六', full_tel: '0755-87654321-8' });
     expect((await shop.get('order/contact/get-contact', { token: (await buyer()).token, type: 3 })).result).toMatchObject({ id: '', contact: '' });
@@ -275,7 +370,11 @@ describe('delivery contacts', () => {
 
 const PROVIDER = () => `${shop.origin}__provider/pay`;
 async function cashier(orderText: string, outcome: 'SUCCESS' | 'FAIL' | 'CANCEL') {
-  const reply = await fetch(PROVIDER(), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ orderText, result_code: outcome }) });
+  const reply = await fetch(PROVIDER(), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderText, result_code: outcome }),
+  });
   return { status: reply.status, ...((await reply.json()) as { code: string; message: string }) };
 }
 
@@ -302,7 +401,10 @@ describe('payments', () => {
   it('pays the whole order from the balance at once', async () => {
     const { who, code, total } = await rmbOrder();
     await shop.control('shop-account', { token: who.token, balance_type: 1, recharge: String(total / 100 + 1) });
-    const selpay = await shop.get<{ params: { amount: string }; userInfo: { accountInfo: { rechargeRmb: string } } }>('payment/pay/selpay', { token: who.token, order_code: code });
+    const selpay = await shop.get<{ params: { amount: string }; userInfo: { accountInfo: { rechargeRmb: string } } }>('payment/pay/selpay', {
+      token: who.token,
+      order_code: code,
+    });
     expect(selpay.result!.params.amount).toBe((total / 100).toFixed(2));
     const paid = await shop.post('payment/pay/dopay', pay(who, code, { amount: 0, pay_type: '', pay_recharge: (total / 100).toFixed(2), use_recharge: 1 }));
     expect(paid.success, paid.message).toBe(true);
@@ -355,7 +457,9 @@ describe('payments', () => {
     await shop.control('shop-account', { token: who.token, balance_type: 1, recharge: '2' });
     await shop.post<string>('payment/pay/dopay', pay(who, code, { pay_type: 1, pay_recharge: '2', use_recharge: 1 }));
     const payment = shop.servers.db.prepare('SELECT id, created_at FROM shop_payments').all().at(-1) as { id: number; created_at: number };
-    const rechargeShown = async () => (await shop.get<{ userInfo: { accountInfo: { rechargeRmb: string } } }>('payment/pay/selpay', { token: who.token, order_code: code })).result!.userInfo.accountInfo.rechargeRmb;
+    const rechargeShown = async () =>
+      (await shop.get<{ userInfo: { accountInfo: { rechargeRmb: string } } }>('payment/pay/selpay', { token: who.token, order_code: code })).result!.userInfo
+        .accountInfo.rechargeRmb;
     // One minute short of the payment order's two hours: still held.
     shop.servers.db.prepare('UPDATE shop_payments SET created_at = ? WHERE id = ?').run(payment.created_at - 119 * 60_000, payment.id);
     expect(await rechargeShown()).toBe('0.00');

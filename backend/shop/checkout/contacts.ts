@@ -58,7 +58,10 @@ export function checkContact(draft: ContactDraft): string | null {
   if (!draft.phone) return '联系人手机不能为空';
   if (!isMobileNumber(draft.phone)) return '联系人手机格式错误';
   const landline = draft.tel_area !== '' || draft.tel !== '' || draft.tel_ext !== '';
-  if (landline && (!NUMBER.test(draft.tel) || (draft.tel_area !== '' && !AREA.test(draft.tel_area)) || (draft.tel_ext !== '' && !EXTENSION.test(draft.tel_ext)))) {
+  if (
+    landline &&
+    (!NUMBER.test(draft.tel) || (draft.tel_area !== '' && !AREA.test(draft.tel_area)) || (draft.tel_ext !== '' && !EXTENSION.test(draft.tel_ext)))
+  ) {
     return '联系人电话格式错误';
   }
   return null;

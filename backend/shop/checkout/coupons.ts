@@ -23,7 +23,9 @@ const faceValue = (coupon: CouponRow, balance: BalanceType) => (balance === 1 ? 
 
 /** The user's unused, unexpired coupons that can apply to an order in the currency. */
 export function usableCoupons(db: Database, userId: ShopUserId, balance: BalanceType, now: number): CouponRow[] {
-  const rows = db.prepare('SELECT * FROM shop_coupons WHERE user_id = ? AND used_order_id IS NULL AND expires_at > ? ORDER BY expires_at, id').all(userId, now) as CouponRow[];
+  const rows = db
+    .prepare('SELECT * FROM shop_coupons WHERE user_id = ? AND used_order_id IS NULL AND expires_at > ? ORDER BY expires_at, id')
+    .all(userId, now) as CouponRow[];
   return rows.filter((row) => row.kind === 2 || faceValue(row, balance) > 0);
 }
 
@@ -45,7 +47,14 @@ export const COUPON_UNUSABLE = '优惠券不可用';
 export const COUPON_BELOW_MINIMUM = '订单金额未达到优惠券使用条件';
 
 /** The discount in cents that the user's coupon `id` gives on `goods` cents, or why it gives none. */
-export function couponDiscount(db: Database, userId: ShopUserId, id: number, balance: BalanceType, goods: number, now: number): { discount: number } | { refused: string } {
+export function couponDiscount(
+  db: Database,
+  userId: ShopUserId,
+  id: number,
+  balance: BalanceType,
+  goods: number,
+  now: number,
+): { discount: number } | { refused: string } {
   const coupon = usableCoupons(db, userId, balance, now).find((row) => row.id === id);
   if (!coupon) return { refused: COUPON_UNUSABLE };
   if (goods < coupon.min_amount) return { refused: COUPON_BELOW_MINIMUM };

@@ -68,13 +68,22 @@ export function sourceLines(db: Database, userId: ShopUserId, balance: BalanceTy
   const inquiry = inquiryItems(db, source.code);
   // Another user's quotation is answered as one that does not exist.
   if (!inquiry || inquiry.userId !== userId) return { refused: NO_QUOTATION };
-  if (db.prepare("SELECT 1 FROM shop_orders WHERE quote_code = ? AND user_id = ?").get(source.code, userId)) return { refused: QUOTATION_ORDERED };
+  if (db.prepare('SELECT 1 FROM shop_orders WHERE quote_code = ? AND user_id = ?').get(source.code, userId)) return { refused: QUOTATION_ORDERED };
   const lines: OrderLine[] = [];
   for (const item of inquiry.items) {
     if (item.store_id !== balance) continue;
     const price = quotedPrice(item.quote);
     if (price === null) continue;
-    lines.push({ sku: '', pro_sno: item.pro_sno, pro_maf: '', num: item.pro_num, price: priceText(price / 10_000), amount: toCents(price * item.pro_num), freight: 0, cartLineId: null });
+    lines.push({
+      sku: '',
+      pro_sno: item.pro_sno,
+      pro_maf: '',
+      num: item.pro_num,
+      price: priceText(price / 10_000),
+      amount: toCents(price * item.pro_num),
+      freight: 0,
+      cartLineId: null,
+    });
   }
   return lines.length ? lines : { refused: NO_QUOTATION };
 }
@@ -114,7 +123,14 @@ export const BAD_PREPAY = '付款方式有误';
  * Freight is the suppliers' freight of the lines for express delivery sent prepaid
  * (`dis_feetype` 2); collected on delivery (1) and every pickup add none.
  */
-export function orderMoney(db: Database, userId: ShopUserId, balance: BalanceType, lines: readonly OrderLine[], choices: MoneyChoices, now: number): OrderMoney | { refused: string } {
+export function orderMoney(
+  db: Database,
+  userId: ShopUserId,
+  balance: BalanceType,
+  lines: readonly OrderLine[],
+  choices: MoneyChoices,
+  now: number,
+): OrderMoney | { refused: string } {
   const goods = lines.reduce((sum, line) => sum + line.amount, 0);
   const freight = choices.disType === 1 && choices.disFeetype !== 1 ? lines.reduce((sum, line) => sum + line.freight, 0) : 0;
   let discount = 0;
@@ -162,7 +178,10 @@ export function choiceRefusal(db: Database, userId: ShopUserId, balance: Balance
   const { disType, invoiceType } = choices;
   if (![1, 2, 3, 4].includes(disType)) return '请选择配送方式';
   if (disType === 1) {
-    const book = choices.receiverId === null ? undefined : db.prepare('SELECT book FROM shop_addresses WHERE id = ? AND user_id = ?').pluck().get(choices.receiverId, userId);
+    const book =
+      choices.receiverId === null
+        ? undefined
+        : db.prepare('SELECT book FROM shop_addresses WHERE id = ? AND user_id = ?').pluck().get(choices.receiverId, userId);
     if (book !== BOOK_OF[balance]) return '请填写收货人信息';
   }
   // dis_contact names the pickup contact (delivery 3) or the domestic contact (delivery 4).
@@ -173,7 +192,9 @@ export function choiceRefusal(db: Database, userId: ShopUserId, balance: Balance
   if (balance === 1) {
     if (![0, 1, 2].includes(invoiceType)) return '请选择发票信息';
     if (invoiceType !== 0) {
-      const own = choices.invoiceId !== null && db.prepare('SELECT 1 FROM shop_invoices WHERE id = ? AND user_id = ? AND kind = ?').get(choices.invoiceId, userId, invoiceType);
+      const own =
+        choices.invoiceId !== null &&
+        db.prepare('SELECT 1 FROM shop_invoices WHERE id = ? AND user_id = ? AND kind = ?').get(choices.invoiceId, userId, invoiceType);
       if (!own) return '请选择发票信息';
     }
   } else {
@@ -260,8 +281,12 @@ export function placeOrder(
     const id = Number(lastInsertRowid);
     const orderCode = `DD${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
     db.prepare('UPDATE shop_orders SET order_code = ? WHERE id = ?').run(orderCode, id);
-    const insert = db.prepare('INSERT INTO shop_order_lines (order_id, position, sku, pro_sno, pro_maf, num, price, amount, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-    lines.forEach((line, at) => insert.run(id, at, line.sku, line.pro_sno, line.pro_maf, line.num, line.price, line.amount, choices.lineRemarks[line.sku || line.pro_sno] ?? ''));
+    const insert = db.prepare(
+      'INSERT INTO shop_order_lines (order_id, position, sku, pro_sno, pro_maf, num, price, amount, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    lines.forEach((line, at) =>
+      insert.run(id, at, line.sku, line.pro_sno, line.pro_maf, line.num, line.price, line.amount, choices.lineRemarks[line.sku || line.pro_sno] ?? ''),
+    );
     if (choices.couponId !== null && !useCoupon(db, choices.couponId, id)) throw new Error('coupon used while ordering');
     if (choices.useCredit === 1 && !chargeCredit(db, userId, balance, money.total)) throw new Error('credit changed while ordering');
     return { id, orderCode, total: money.total };
@@ -286,5 +311,13 @@ export function ownOrder(db: Database, userId: ShopUserId, orderCode: string): O
 
 /** The goods rows as the confirmation page's template shows them. */
 export function lineViews(lines: readonly OrderLine[]) {
-  return lines.map((line) => ({ sku: line.sku, pro_sno: line.pro_sno, pro_maf: line.pro_maf, num: line.num, price: line.price, amount: centsText(line.amount), remarkName: `remark_${line.sku || line.pro_sno}` }));
+  return lines.map((line) => ({
+    sku: line.sku,
+    pro_sno: line.pro_sno,
+    pro_maf: line.pro_maf,
+    num: line.num,
+    price: line.price,
+    amount: centsText(line.amount),
+    remarkName: `remark_${line.sku || line.pro_sno}`,
+  }));
 }

@@ -21,7 +21,11 @@ const ANSWERS: Record<ConfirmOutcome, ConfirmationAnswer> = {
 };
 
 export function registerShopPayNotify(scope: FastifyInstance, backend: BackendContext): void {
-  registerConfirmationRoute(scope, SHOP_PAY_NOTIFY_PATH, () => backend.payment.notifyKey, (confirmation) =>
-    ANSWERS[confirmPayment(backend.db, confirmation.prepayid, confirmation.succeeded, confirmation.total_fee, confirmation.transaction_id, backend.clock())],
+  registerConfirmationRoute(
+    scope,
+    SHOP_PAY_NOTIFY_PATH,
+    () => backend.payment.notifyKey,
+    (confirmation) =>
+      ANSWERS[confirmPayment(backend.db, confirmation.prepayid, confirmation.succeeded, confirmation.total_fee, confirmation.transaction_id, backend.clock())],
   );
 }

@@ -50,18 +50,30 @@ export function registerCheckoutControls(scope: FastifyInstance, shop: ShopConte
     const discount = wholeNumber(field(fields, 'discount') || '10');
     const days = wholeNumber(field(fields, 'days') || '30');
     const values = ['amount_rmb', 'amount_usd', 'min_amount'].map((name) => amount(field(fields, name)) ?? (field(fields, name) === '' ? 0 : null));
-    if (discount === null || discount < 1 || discount > 10 || days === null || values.some((value) => value === null)) return fail(ErrorCode.REFUSED, 'coupon fields');
+    if (discount === null || discount < 1 || discount > 10 || days === null || values.some((value) => value === null))
+      return fail(ErrorCode.REFUSED, 'coupon fields');
     const [amountRmb, amountUsd, minAmount] = values as number[];
-    const id = addCoupon(backend.db, userId, { kind, amountRmb, amountUsd, discount, minAmount, exclusive: field(fields, 'exclusive') === '1', expiresAt: backend.clock() + days * DAY_MS });
+    const id = addCoupon(backend.db, userId, {
+      kind,
+      amountRmb,
+      amountUsd,
+      discount,
+      minAmount,
+      exclusive: field(fields, 'exclusive') === '1',
+      expiresAt: backend.clock() + days * DAY_MS,
+    });
     return ok({ id });
   });
 
   scope.get(`${prefix}shop-order`, async (request) => {
     const code = field(requestFields(request), 'order_code');
-    const order = backend.db.prepare('SELECT * FROM shop_orders WHERE order_code = ?').get(code) as ({ id: number; user_id: number } & Record<string, unknown>) | undefined;
+    const order = backend.db.prepare('SELECT * FROM shop_orders WHERE order_code = ?').get(code) as
+      ({ id: number; user_id: number } & Record<string, unknown>) | undefined;
     if (!order) return fail(ErrorCode.NOT_FOUND, '订单不存在');
     const payments = backend.db.prepare('SELECT pay_type, balance_part, channel_amount, state FROM shop_payments WHERE order_id = ? ORDER BY id').all(order.id);
-    const lines = backend.db.prepare('SELECT sku, pro_sno, num, price, amount, remark FROM shop_order_lines WHERE order_id = ? ORDER BY position').all(order.id);
+    const lines = backend.db
+      .prepare('SELECT sku, pro_sno, num, price, amount, remark FROM shop_order_lines WHERE order_id = ? ORDER BY position')
+      .all(order.id);
     return ok({ order, lines, payments, account: accountOf(backend.db, order.user_id as ShopUserId) });
   });
 }

@@ -34,11 +34,21 @@ async function member(): Promise<Member> {
 }
 
 type UserData = Record<string, unknown>;
-const PROFILE = { province_id: '2', city_id: '33', area_id: '378', user_industry: '2', user_tradetype: '12', user_company_name: ' 星河电子 ', user_address: '科技路 1 号' };
+const PROFILE = {
+  province_id: '2',
+  city_id: '33',
+  area_id: '378',
+  user_industry: '2',
+  user_tradetype: '12',
+  user_company_name: ' 星河电子 ',
+  user_address: '科技路 1 号',
+};
 
 describe('the profile', () => {
   it('offers the two classification lists of fromType, and only the parameters it has', async () => {
-    const reply = await shop.get<{ fromType: { usertype: Record<string, string>; industry: Record<string, string> } }>('system-params/get-params', { params: '["fromType","nope"]' });
+    const reply = await shop.get<{ fromType: { usertype: Record<string, string>; industry: Record<string, string> } }>('system-params/get-params', {
+      params: '["fromType","nope"]',
+    });
     expect(Object.keys(reply.result!)).toEqual(['fromType']);
     expect(reply.result!.fromType.usertype['2']).toBe('贸易商');
     expect(reply.result!.fromType.industry['12']).toBe('汽车电子');
@@ -63,7 +73,15 @@ describe('the profile', () => {
       user_tradetype: '12',
       user_tradetype_desc: '汽车电子',
     });
-    const cleared = await shop.post<{ baseInfo: UserData }>('ucenter/user/modify-user-info', { token: me.token, ...PROFILE, province_id: '', city_id: '', area_id: '', user_industry: '', user_tradetype: '' });
+    const cleared = await shop.post<{ baseInfo: UserData }>('ucenter/user/modify-user-info', {
+      token: me.token,
+      ...PROFILE,
+      province_id: '',
+      city_id: '',
+      area_id: '',
+      user_industry: '',
+      user_tradetype: '',
+    });
     expect(cleared.result!.baseInfo).toMatchObject({ provinceId: '', areaId: '', user_industry: '', user_industry_desc: '', user_tradetype_desc: '' });
   });
 
@@ -83,8 +101,10 @@ describe('the profile', () => {
 });
 
 describe('the password change', () => {
-  const change = (me: Member, old_passwd: string, new_passwd: string) => shop.post('ucenter/user/modify-user-password', { token: me.token, old_passwd, new_passwd });
-  const signIn = async (me: Member, password: string) => (await shop.session().post('app-login/login', { loginName: me.mobile, password, verifyCode: '' })).success;
+  const change = (me: Member, old_passwd: string, new_passwd: string) =>
+    shop.post('ucenter/user/modify-user-password', { token: me.token, old_passwd, new_passwd });
+  const signIn = async (me: Member, password: string) =>
+    (await shop.session().post('app-login/login', { loginName: me.mobile, password, verifyCode: '' })).success;
 
   it('checks the old password, takes the new one, and the account signs in with it alone', async () => {
     const me = await member();
@@ -120,7 +140,9 @@ describe('the phone binding', () => {
   async function passTest(me: Member): Promise<void> {
     const session = shop.session();
     const verifyCode = await session.captcha();
-    expect(await session.post('app-phonebind/uservalidate', { token: me.token, login_name: '', password: me.password, verifyCode })).toMatchObject({ success: true });
+    expect(await session.post('app-phonebind/uservalidate', { token: me.token, login_name: '', password: me.password, verifyCode })).toMatchObject({
+      success: true,
+    });
   }
   const sendCode = (me: Member, mobile: string) => shop.post('app-phonebind/dynamicpassword', { token: me.token, mobile, user_id: 1 });
   const save = (me: Member, phone: string, mobileCode: string) => shop.post('app-phonebind/phonesave', { token: me.token, phone, mobileCode, user_id: 1 });

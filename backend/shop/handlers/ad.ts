@@ -42,7 +42,9 @@ export const adHandlers: ServiceHandlers<'app'> = {
     needsUser: false,
     handle: ({ fields, request }) => {
       const all = positions(request.headers.host ?? 'localhost');
-      const wanted = field(fields, 'codes').split(',').map((code) => code.trim());
+      const wanted = field(fields, 'codes')
+        .split(',')
+        .map((code) => code.trim());
       return ok(Object.fromEntries(wanted.filter((code) => Object.hasOwn(all, code)).map((code) => [code, all[code]])));
     },
   },

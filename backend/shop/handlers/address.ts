@@ -108,7 +108,18 @@ export const addressHandlers: ServiceHandlers<'app'> = {
             `INSERT INTO shop_addresses (user_id, book, receiver_name, phone, province_id, city_id, area_id, street, postcode, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(userId, into, values.receiverName, values.phone, region.provinceId, region.cityId, region.areaId, values.street, values.postcode, backend.clock());
+          .run(
+            userId,
+            into,
+            values.receiverName,
+            values.phone,
+            region.provinceId,
+            region.cityId,
+            region.areaId,
+            values.street,
+            values.postcode,
+            backend.clock(),
+          );
         const id = Number(lastInsertRowid);
         if (isDefault) makeDefault(db, userId, { id, book: into });
         return ok({ receiverId: id });

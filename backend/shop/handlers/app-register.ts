@@ -41,4 +41,3 @@ export const appRegisterHandlers: ServiceHandlers<'passport'> = {
     },
   },
 };
-

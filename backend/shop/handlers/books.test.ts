@@ -111,7 +111,11 @@ describe('address books', () => {
       ['ucenter/address/update-address', 'post', { receiver_id: id, ...MAINLAND, receiver_name: 'x', receiver_phone: '13800138000', receiver_address: 'y' }],
     ];
     for (const [key, method, fields] of calls) {
-      expect(await service[method](key, { token: otherToken, ...fields })).toMatchObject({ success: false, errorCode: ErrorCode.NOT_FOUND, message: '收货地址不存在' });
+      expect(await service[method](key, { token: otherToken, ...fields })).toMatchObject({
+        success: false,
+        errorCode: ErrorCode.NOT_FOUND,
+        message: '收货地址不存在',
+      });
     }
     expect((await service.get('ucenter/address/get-address', { token, address_id: id })).success).toBe(true);
   });
@@ -174,7 +178,10 @@ describe('invoice profiles', () => {
     const id = made.result!.invoiceId;
     const got = await service.get<Profile>('ucenter/invoice/get-invoice', { token, invoice_id: id, invoice_type: 2 });
     expect(got.result).toMatchObject({ invoice_head: VAT.invoice_head, company_tax_number: '91440300MA5F000000', file_url: filePath, full_file_url: fileUrl });
-    const list = await service.get<{ accountsTax: { invoiceTaxInfo: Profile[] }; accountsNormal: { invoiceNormalInfo: unknown } }>('ucenter/invoice/invoice-list', { token });
+    const list = await service.get<{ accountsTax: { invoiceTaxInfo: Profile[] }; accountsNormal: { invoiceNormalInfo: unknown } }>(
+      'ucenter/invoice/invoice-list',
+      { token },
+    );
     expect(list.result!.accountsTax.invoiceTaxInfo.map((p) => p.invoice_id)).toContain(id);
     // The same id is no normal profile.
     expect((await service.get('ucenter/invoice/get-invoice', { token, invoice_id: id, invoice_type: 1 })).errorCode).toBe(ErrorCode.NOT_FOUND);
@@ -224,7 +231,9 @@ describe('invoice profiles', () => {
   it("refuses another user's profile id on read, default and delete, and takes the user from the token, not from staff_name", async () => {
     const id = (await service.post<{ invoiceId: number }>('ucenter/invoice/create-tax-invoice', { token, ...VAT })).result!.invoiceId;
     for (const key of ['ucenter/invoice/set-default', 'ucenter/invoice/disable-invoice'] as const) {
-      expect(await service.post(key, { token: otherToken, invoice_id: id, invoice_type: 2, staff_name: 'owner' })).toMatchObject({ errorCode: ErrorCode.NOT_FOUND });
+      expect(await service.post(key, { token: otherToken, invoice_id: id, invoice_type: 2, staff_name: 'owner' })).toMatchObject({
+        errorCode: ErrorCode.NOT_FOUND,
+      });
     }
     expect((await service.post('ucenter/invoice/update-tax-invoice', { token: otherToken, ...VAT, invoice_id: id })).errorCode).toBe(ErrorCode.NOT_FOUND);
     expect((await service.post('ucenter/invoice/disable-invoice', { token, invoice_id: id, invoice_type: 2, staff_name: 'nobody' })).success).toBe(true);
@@ -232,11 +241,16 @@ describe('invoice profiles', () => {
   });
 });
 
-describe('free-text limits, the same as the pages\' inputs', () => {
+describe("free-text limits, the same as the pages' inputs", () => {
   it.each<[string, EndpointKey, (text: string) => Record<string, string | number>, TextField]>([
-    ['a normal profile\'s head', 'ucenter/invoice/create-normal-invoice', (text) => ({ invoice_type: 1, invoice_head_type: 1, invoice_head: text }), 'invoice_head'],
+    [
+      "a normal profile's head",
+      'ucenter/invoice/create-normal-invoice',
+      (text) => ({ invoice_type: 1, invoice_head_type: 1, invoice_head: text }),
+      'invoice_head',
+    ],
     ['a PI head', 'order/pi/add-pi', (text) => ({ invoice_head: text, company_address: 'Kowloon' }), 'invoice_head'],
-    ['a PI head\'s company address', 'order/pi/add-pi', (text) => ({ invoice_head: 'ACME Ltd', company_address: text }), 'company_address'],
+    ["a PI head's company address", 'order/pi/add-pi', (text) => ({ invoice_head: 'ACME Ltd', company_address: text }), 'company_address'],
   ])('%s takes its limit and refuses one character more', async (_case, key, fields, field) => {
     const user = (await service.user()).accessToken;
     const limit = TEXT_LIMITS[field];
@@ -253,7 +267,12 @@ describe('PI heads', () => {
     expect((await service.post('order/pi/add-pi', { token: user, invoice_head: 'X', company_address: '' })).message).toBe('公司地址不能为空');
     expect((await service.post('order/pi/edit-pi', { token: user, id: a, invoice_head: 'ACME HK', company_address: 'Kowloon' })).success).toBe(true);
     expect((await service.post('order/pi/def-pi', { token: user, id: b })).success).toBe(true);
-    expect((await service.get('order/pi/pi', { token: user, id: a })).result).toEqual({ id: a, invoice_head: 'ACME HK', company_address: 'Kowloon', isDefault: 0 });
+    expect((await service.get('order/pi/pi', { token: user, id: a })).result).toEqual({
+      id: a,
+      invoice_head: 'ACME HK',
+      company_address: 'Kowloon',
+      isDefault: 0,
+    });
     const list = (await service.get<{ invoicePiInfo: { id: number; isDefault: number }[] }>('order/pi/list-pi', { token: user })).result!.invoicePiInfo;
     expect(list.map((h) => [h.id, h.isDefault])).toEqual([
       [b, 1],

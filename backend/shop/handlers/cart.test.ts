@@ -28,7 +28,6 @@ const noSpq = offerWhere((o) => sellable(o) && o.spq === null);
 const notForSale = offerWhere((o) => !o.canSell && o.stock > 0);
 const usdOnly = offerWhere((o) => o.canSell && o.base[1] === null && o.stock >= o.moq);
 
-
 /** A cart of its own for each test: a fresh guest id, or a fresh signed-in user. */
 async function guest(): Promise<FieldValues> {
   return { guest_id: (await shop.post<string>('ucenter/system/get-guest-id')).result! };

@@ -9,7 +9,21 @@
 import type { Database } from 'better-sqlite3';
 import { bracketList, jsonList, numberField, wholeNumbers } from '../../http/field-numbers';
 import { field, type Fields } from '../../http/fields';
-import { addLine, cartOf, countLines, isGuestId, markCheckout, mergeGuestCart, moveLines, orderableLines, removeLines, setLineNum, totalsFor, type CartOutcome, type CartOwner } from '../cart';
+import {
+  addLine,
+  cartOf,
+  countLines,
+  isGuestId,
+  markCheckout,
+  mergeGuestCart,
+  moveLines,
+  orderableLines,
+  removeLines,
+  setLineNum,
+  totalsFor,
+  type CartOutcome,
+  type CartOwner,
+} from '../cart';
 import { offerBySku } from '../catalogue';
 import { ErrorCode, fail, ok, type ShopReply } from '../envelope';
 import { useGuestId } from '../guests';
@@ -76,16 +90,19 @@ export const cartHandlers: ServiceHandlers<'app'> = {
   'cart/cart/add-cart': {
     method: 'POST',
     needsUser: false,
-    handle: withCart(({ fields, backend }, owner) => {
-      const offer = offerBySku(backend.db, field(fields, 'sku'));
-      if (!offer) return fail(ErrorCode.BAD_REQUEST, NO_PRODUCT);
-      const balance = balanceTypeOf(field(fields, 'delivery'));
-      if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
-      const num = numberField(fields, 'num', null);
-      if (num === null) return fail(ErrorCode.BAD_REQUEST, BAD_QUANTITY);
-      const added = addLine(backend.db, owner, offer, balance, num, backend.clock());
-      return added.ok ? ok(added.value, '加入购物车成功') : fail(ErrorCode.BAD_REQUEST, added.message);
-    }, { changes: true }),
+    handle: withCart(
+      ({ fields, backend }, owner) => {
+        const offer = offerBySku(backend.db, field(fields, 'sku'));
+        if (!offer) return fail(ErrorCode.BAD_REQUEST, NO_PRODUCT);
+        const balance = balanceTypeOf(field(fields, 'delivery'));
+        if (balance === null) return fail(ErrorCode.BAD_REQUEST, BAD_BALANCE);
+        const num = numberField(fields, 'num', null);
+        if (num === null) return fail(ErrorCode.BAD_REQUEST, BAD_QUANTITY);
+        const added = addLine(backend.db, owner, offer, balance, num, backend.clock());
+        return added.ok ? ok(added.value, '加入购物车成功') : fail(ErrorCode.BAD_REQUEST, added.message);
+      },
+      { changes: true },
+    ),
   },
 
   'cart/cart/cart-list': {
@@ -104,13 +121,16 @@ export const cartHandlers: ServiceHandlers<'app'> = {
   'cart/cart/setnum': {
     method: 'GET',
     needsUser: false,
-    handle: withCart(({ fields, backend }, owner) => {
-      const id = numberField(fields, 'id', null);
-      const num = numberField(fields, 'num', null);
-      if (id === null) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
-      if (num === null) return fail(ErrorCode.BAD_REQUEST, BAD_QUANTITY);
-      return answer(setLineNum(backend.db, owner, id, num));
-    }, { changes: true }),
+    handle: withCart(
+      ({ fields, backend }, owner) => {
+        const id = numberField(fields, 'id', null);
+        const num = numberField(fields, 'num', null);
+        if (id === null) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
+        if (num === null) return fail(ErrorCode.BAD_REQUEST, BAD_QUANTITY);
+        return answer(setLineNum(backend.db, owner, id, num));
+      },
+      { changes: true },
+    ),
   },
 
   'cart/cart/setbal': {
@@ -122,21 +142,28 @@ export const cartHandlers: ServiceHandlers<'app'> = {
   'cart/cart/remove': {
     method: 'POST',
     needsUser: false,
-    handle: withCart(({ fields, backend, method }, owner) => {
-      const ids = idsOf(fields, method);
-      if (ids === null || ids.length === 0) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
-      return answer(removeLines(backend.db, owner, ids), (removed) => ({ removed }));
-    }, { changes: true }),
+    handle: withCart(
+      ({ fields, backend, method }, owner) => {
+        const ids = idsOf(fields, method);
+        if (ids === null || ids.length === 0) return fail(ErrorCode.BAD_REQUEST, BAD_IDS);
+        return answer(removeLines(backend.db, owner, ids), (removed) => ({ removed }));
+      },
+      { changes: true },
+    ),
   },
 
   'cart/cart/order': {
     method: 'GET',
     needsUser: false,
     // orderableLines answers "请选择型号" for no line.
-    handle: withLines((db, owner, ids, balance) => {
-      const orderable = orderableLines(db, owner, ids, balance);
-      if (orderable.ok) markCheckout(db, owner, orderable.value.id, balance);
-      return answer(orderable);
-    }, false, true),
+    handle: withLines(
+      (db, owner, ids, balance) => {
+        const orderable = orderableLines(db, owner, ids, balance);
+        if (orderable.ok) markCheckout(db, owner, orderable.value.id, balance);
+        return answer(orderable);
+      },
+      false,
+      true,
+    ),
   },
 };

@@ -12,7 +12,20 @@ import { uploadedFiles, type Fields } from '../../http/fields';
 import { ok, type ShopReply } from '../envelope';
 import type { ServiceHandlers, ShopHandler, ShopUserId } from '../handler';
 import { licenceUrl, ownsLicence, storeLicence } from '../books/licences';
-import { hasRegion, recordId, refused, regionOf, text, checkMobile, checkRegion, checkTexts, TEXT_LIMITS, unknown, UNKNOWN_FILE, UNKNOWN_INVOICE } from '../books/rules';
+import {
+  hasRegion,
+  recordId,
+  refused,
+  regionOf,
+  text,
+  checkMobile,
+  checkRegion,
+  checkTexts,
+  TEXT_LIMITS,
+  unknown,
+  UNKNOWN_FILE,
+  UNKNOWN_INVOICE,
+} from '../books/rules';
 import { SERVICE_PREFIXES } from '../router';
 
 type Kind = 1 | 2;
@@ -181,7 +194,7 @@ function update(kind: Kind): ShopHandler {
       if (!row) return unknown(UNKNOWN_INVOICE);
       const profile = merge(backend.db, userId, kind, fields, row);
       if (isReply(profile)) return profile;
-      const columns = (Object.keys(EMPTY) as (keyof Profile)[]);
+      const columns = Object.keys(EMPTY) as (keyof Profile)[];
       backend.db
         .prepare(`UPDATE shop_invoices SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`)
         .run(...columns.map((column) => profile[column]), row.id);

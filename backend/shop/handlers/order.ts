@@ -14,17 +14,7 @@ import { accountOf, creditLeft } from '../checkout/accounts';
 import { checkContact, contactOf, contactsOf, contactTypeOf, contactView, saveContact } from '../checkout/contacts';
 import { couponView, usableCoupons } from '../checkout/coupons';
 import { centsText } from '../checkout/money';
-import {
-  goodsInfo,
-  lineViews,
-  moneyView,
-  orderMoney,
-  placeOrder,
-  sourceLines,
-  type MoneyChoices,
-  type OrderChoices,
-  type Source,
-} from '../checkout/orders';
+import { goodsInfo, lineViews, moneyView, orderMoney, placeOrder, sourceLines, type MoneyChoices, type OrderChoices, type Source } from '../checkout/orders';
 import { entry, type AddressRow } from './address';
 import { record, type InvoiceRow } from './invoice';
 import { head, type PiRow } from './pi-heads';

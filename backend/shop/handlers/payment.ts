@@ -59,7 +59,10 @@ export const paymentHandlers: ServiceHandlers<'app'> = {
       );
       if ('refused' in made) return refuse(made.refused);
       if (made.prepayId === null) return ok('', payment.payType === '' ? '支付成功' : '已提交');
-      const params = payParams({ appId: keys.appId, partnerId: keys.shopPartnerId }, { prepayId: made.prepayId, nonce: randomId(), timestamp: String(Math.floor(clock() / 1000)) });
+      const params = payParams(
+        { appId: keys.appId, partnerId: keys.shopPartnerId },
+        { prepayId: made.prepayId, nonce: randomId(), timestamp: String(Math.floor(clock() / 1000)) },
+      );
       return ok(JSON.stringify({ ...params, sign: signParams({ ...params }, keys.orderKey) }));
     },
   },

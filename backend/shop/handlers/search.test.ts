@@ -44,7 +44,11 @@ describe('the search start', () => {
     ['spaces only', '   '],
     ['a keyword over 64 characters', 'K'.repeat(65)],
   ])('refuses %s', async (_case, keyword) => {
-    expect(await shop.get('search/search/ajax-to-search', { keyword })).toMatchObject({ success: false, errorCode: ErrorCode.BAD_REQUEST, message: '关键字不合法' });
+    expect(await shop.get('search/search/ajax-to-search', { keyword })).toMatchObject({
+      success: false,
+      errorCode: ErrorCode.BAD_REQUEST,
+      message: '关键字不合法',
+    });
   });
 });
 

@@ -56,7 +56,14 @@ describe('sign-in by SMS code', () => {
     const who = await account();
     const session = shop.session();
     const code = await smsCode(session, who.mobile);
-    const login = await session.post<string>('app-login/phone-login', { mobile: who.mobile, code, loginName: who.mobile, verifyCode: 'x', comeFrom: 0, channelType: 3 });
+    const login = await session.post<string>('app-login/phone-login', {
+      mobile: who.mobile,
+      code,
+      loginName: who.mobile,
+      verifyCode: 'x',
+      comeFrom: 0,
+      channelType: 3,
+    });
     expect(login.success).toBe(true);
     const signed = await session.post<SignedIn>('app-login/get-access-token', { code: login.result! });
     expect(signed.result!.user).toEqual({
@@ -98,7 +105,9 @@ describe('sign-in by SMS code', () => {
     const who = await account();
     const session = shop.session();
     const verifyCode = await session.captcha();
-    const script = await (await fetch(`${shop.origin}passport/site/dynamic-password?${new URLSearchParams({ phone: who.mobile, type: 'login', verifyCode, callback: 'cb_1' })}`)).text();
+    const script = await (
+      await fetch(`${shop.origin}passport/site/dynamic-password?${new URLSearchParams({ phone: who.mobile, type: 'login', verifyCode, callback: 'cb_1' })}`)
+    ).text();
     // Without the session's cookie the captcha is not the caller's.
     expect(script).toMatch(/^\/\*\*\/cb_1\(\{"success":false/);
     await smsCode(session, who.mobile);
@@ -126,7 +135,9 @@ describe('sign-in by password', () => {
     for (let n = 1; n <= ALLOW_ERROR_TIMES + 1; n++) {
       expect(await attempt('wrong-one')).toMatchObject({ success: false, message: '用户名或密码错误', errorTimes: n, allowErrorTimes: ALLOW_ERROR_TIMES });
     }
-    expect(await session.post('app-login/index', guest)).toMatchObject({ result: { model: { errorTimes: ALLOW_ERROR_TIMES + 1, allowErrorTimes: ALLOW_ERROR_TIMES } } });
+    expect(await session.post('app-login/index', guest)).toMatchObject({
+      result: { model: { errorTimes: ALLOW_ERROR_TIMES + 1, allowErrorTimes: ALLOW_ERROR_TIMES } },
+    });
     // Now the right password alone is not enough.
     expect(await attempt(who.password)).toMatchObject({ success: false, message: '请输入验证码' });
     const signed = await attempt(who.password, await session.captcha());
@@ -150,7 +161,9 @@ describe('sign-in by password', () => {
     const locked = await session.post('app-login/login', { loginName: who.loginName, password: who.password, verifyCode: await session.captcha() });
     expect(locked).toMatchObject({ success: false, message: '登录失败次数过多，请15分钟后再试' });
     now += 15 * 60_000;
-    expect(await session.post('app-login/login', { loginName: who.loginName, password: who.password, verifyCode: await session.captcha() })).toMatchObject({ success: true });
+    expect(await session.post('app-login/login', { loginName: who.loginName, password: who.password, verifyCode: await session.captcha() })).toMatchObject({
+      success: true,
+    });
   });
 });
 
@@ -175,7 +188,10 @@ describe('QQ and WeChat', () => {
     expect(first).toMatchObject({ success: true, errorCode: OAUTH_UNBOUND, result: expect.stringMatching(/^[0-9a-f]{64}$/) });
     const bindCode = first.result!;
     // A wrong password leaves the bind code for another attempt.
-    expect(await shop.post('app-login/o-auth-bind', { loginName: who.loginName, password: 'bad', bindCode, type: 'login' })).toMatchObject({ success: false, message: '用户名或密码错误' });
+    expect(await shop.post('app-login/o-auth-bind', { loginName: who.loginName, password: 'bad', bindCode, type: 'login' })).toMatchObject({
+      success: false,
+      message: '用户名或密码错误',
+    });
     const bound = await shop.post<SignedIn>('app-login/o-auth-bind', { loginName: who.loginName, password: who.password, bindCode, type: 'login' });
     expect(bound.result!.user).toMatchObject({ userLoginName: who.loginName });
     expect(await shop.post('app-login/o-auth-bind', { loginName: who.loginName, password: who.password, bindCode, type: 'login' })).toMatchObject({
@@ -194,10 +210,20 @@ describe('QQ and WeChat', () => {
     const provider = `wx-phone-${serial}`;
     const identity = await wechat(provider);
     const bindCode = (await shop.post<string>('app-login/o-auth-login', { id: 'weixin', nick_name: '', ...identity })).result!;
-    expect(await shop.post('app-login/o-auth-bind', { mobile: who.mobile, code: '000000', bindCode: '', type: 'phoneLogin' })).toMatchObject({ success: false });
+    expect(await shop.post('app-login/o-auth-bind', { mobile: who.mobile, code: '000000', bindCode: '', type: 'phoneLogin' })).toMatchObject({
+      success: false,
+    });
     const session = shop.session();
     const code = await smsCode(session, who.mobile, 'app_bind_login');
-    const bound = await session.post('app-login/o-auth-bind', { mobile: who.mobile, code, bindCode, type: 'phoneLogin', loginName: who.mobile, comeFrom: 0, channelType: 3 });
+    const bound = await session.post('app-login/o-auth-bind', {
+      mobile: who.mobile,
+      code,
+      bindCode,
+      type: 'phoneLogin',
+      loginName: who.mobile,
+      comeFrom: 0,
+      channelType: 3,
+    });
     expect(bound).toMatchObject({ success: true });
     // The same identity, bound to another account from that account's own member centre.
     const other = (await shop.post<string>('app-login/login', { loginName: someone.loginName, password: someone.password })).result!;
@@ -231,7 +257,17 @@ describe('registration', () => {
     const number = mobile();
     const session = shop.session();
     const code = await smsCode(session, number, '');
-    expect(await session.post('app-register/register', { loginName: number, mobile: number, mobileCode: code, verifyCode: 'x', comeFrom: 0, channelType: 3, ...fields })).toMatchObject({
+    expect(
+      await session.post('app-register/register', {
+        loginName: number,
+        mobile: number,
+        mobileCode: code,
+        verifyCode: 'x',
+        comeFrom: 0,
+        channelType: 3,
+        ...fields,
+      }),
+    ).toMatchObject({
       success: false,
       message,
     });
@@ -243,9 +279,20 @@ describe('registration', () => {
     const bindCode = (await shop.post<string>('app-login/o-auth-login', { id: 'weixin', nick_name: '', ...identity })).result!;
     const session = shop.session();
     const code = await smsCode(session, number, '');
-    const made = await session.post<SignedIn>('app-register/register', { loginName: number, mobile: number, mobileCode: code, password: 'abc12345', rePassword: 'abc12345', bindCode, type: 'register' });
+    const made = await session.post<SignedIn>('app-register/register', {
+      loginName: number,
+      mobile: number,
+      mobileCode: code,
+      password: 'abc12345',
+      rePassword: 'abc12345',
+      bindCode,
+      type: 'register',
+    });
     expect(made.result!.user).toMatchObject({ userLoginName: number, loginPhone: number, havePassword: 1 });
-    expect(await shop.post('app-login/o-auth-login', { id: 'weixin', nick_name: '', ...identity })).toMatchObject({ errorCode: 0, result: { user: { loginPhone: number } } });
+    expect(await shop.post('app-login/o-auth-login', { id: 'weixin', nick_name: '', ...identity })).toMatchObject({
+      errorCode: 0,
+      result: { user: { loginPhone: number } },
+    });
     expect(await shop.post('app-login/login', { loginName: number, password: 'abc12345' })).toMatchObject({ success: true });
   });
 });
@@ -256,7 +303,8 @@ describe('password recovery', () => {
     expect(reply.success).toBe(true);
     return reply as unknown as { forgetType: string; token: string };
   }
-  const reset = (pwd_token: string, password = 'new-pass-1') => shop.post('app-resetpwd/resetpwd', { password_new: password, password_new_confirm: password, pwd_token });
+  const reset = (pwd_token: string, password = 'new-pass-1') =>
+    shop.post('app-resetpwd/resetpwd', { password_new: password, password_new_confirm: password, pwd_token });
 
   it('by e-mail: the token of the account name step resets only after that account has checked its code, and once', async () => {
     const who = await account();
@@ -272,8 +320,13 @@ describe('password recovery', () => {
     expect(await reset(token)).toMatchObject({ success: false });
 
     await shop.post('findpwd/send-email-dynamic-password', { email: who.email });
-    expect(await shop.post('findpwd/check-email-dynamic-password', { email: who.email, code: '000000' })).toMatchObject({ success: false, message: '验证码错误' });
-    expect(await shop.post('findpwd/check-email-dynamic-password', { email: who.email, code: shop.sentCode('email', who.email) })).toMatchObject({ success: true });
+    expect(await shop.post('findpwd/check-email-dynamic-password', { email: who.email, code: '000000' })).toMatchObject({
+      success: false,
+      message: '验证码错误',
+    });
+    expect(await shop.post('findpwd/check-email-dynamic-password', { email: who.email, code: shop.sentCode('email', who.email) })).toMatchObject({
+      success: true,
+    });
     expect(await reset(token, 'short')).toMatchObject({ success: false, message: '新密码长度为8-20位' });
     expect(await reset(token)).toMatchObject({ success: true });
     expect(await reset(token)).toMatchObject({ success: false });
@@ -349,7 +402,10 @@ describe('password recovery', () => {
     ['a text that is neither address nor number', 'hello'],
   ])('refuses %s', async (_case, name) => {
     const session = shop.session();
-    expect(await session.post('findpwd/app-retrieve-login-name', { account: name, verifyCode: await session.captcha() })).toMatchObject({ success: false, message: '该账户不存在' });
+    expect(await session.post('findpwd/app-retrieve-login-name', { account: name, verifyCode: await session.captcha() })).toMatchObject({
+      success: false,
+      message: '该账户不存在',
+    });
   });
 });
 
@@ -363,16 +419,18 @@ describe("a guest's cart at sign-in", () => {
   const offers = (): (Offer & { num: number })[] =>
     (
       shop.servers.db
-        .prepare('SELECT DISTINCT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 2')
+        .prepare(
+          'SELECT DISTINCT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.stock > 1000 ORDER BY p.id LIMIT 2',
+        )
         .all() as Offer[]
     ).map((offer) => {
       const spq = Math.max(1, offer.spq);
       return { ...offer, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq };
     });
   const quantities = (owner: { token?: string; guest_id?: string }) =>
-    shop.get<{ list: Record<string, { sku: string; num: number }[]> }>('cart/cart/cart-list', owner).then((reply) =>
-      Object.fromEntries((reply.result?.list[1] ?? []).map((line) => [line.sku, line.num])),
-    );
+    shop
+      .get<{ list: Record<string, { sku: string; num: number }[]> }>('cart/cart/cart-list', owner)
+      .then((reply) => Object.fromEntries((reply.result?.list[1] ?? []).map((line) => [line.sku, line.num])));
 
   it('adds the quantities of lines the user has and moves the others, leaving the guest nothing', async () => {
     const [a, b] = offers();

@@ -74,7 +74,9 @@ export function afterSalePage(db: Database, userId: ShopUserId, page: number, si
 export function afterSaleItems(db: Database, userId: ShopUserId, code: string) {
   const record = db.prepare('SELECT id FROM shop_after_sales WHERE code = ? AND user_id = ?').get(code, userId) as { id: number } | undefined;
   if (!record) return null;
-  return db.prepare('SELECT pro_sno, num, result FROM shop_after_sale_items WHERE after_sale_id = ? ORDER BY position').all(record.id) as AfterSaleDraft['items'];
+  return db
+    .prepare('SELECT pro_sno, num, result FROM shop_after_sale_items WHERE after_sale_id = ? ORDER BY position')
+    .all(record.id) as AfterSaleDraft['items'];
 }
 
 /** A one-page PDF that names the record; its texts are ASCII (the record's code), so no font is needed. */

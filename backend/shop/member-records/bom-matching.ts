@@ -32,8 +32,7 @@ interface OwnBom {
 /** The user's BOM that is not deleted; undefined for any other id. */
 export function ownBom(db: Database, userId: ShopUserId, bomId: number): OwnBom | undefined {
   const row = db.prepare('SELECT id, bom_name, lines FROM shop_boms WHERE id = ? AND user_id = ? AND bom_status = 1').get(bomId, userId) as
-    | { id: number; bom_name: string; lines: string }
-    | undefined;
+    { id: number; bom_name: string; lines: string } | undefined;
   return row && { id: row.id, bom_name: row.bom_name, lines: JSON.parse(row.lines) as BomLines };
 }
 
@@ -47,7 +46,10 @@ export function deleteBom(db: Database, bomId: number): void {
 
 /** The offer matched for a line in a store: a sku, "" for no offer; undefined while not matched. */
 function matchesOf(db: Database, bomId: number, store: BalanceType): Map<number, string> {
-  const rows = db.prepare('SELECT position, sku FROM shop_bom_matches WHERE bom_id = ? AND store_id = ?').all(bomId, store) as { position: number; sku: string | null }[];
+  const rows = db.prepare('SELECT position, sku FROM shop_bom_matches WHERE bom_id = ? AND store_id = ?').all(bomId, store) as {
+    position: number;
+    sku: string | null;
+  }[];
   return new Map(rows.map((row) => [row.position, row.sku ?? '']));
 }
 

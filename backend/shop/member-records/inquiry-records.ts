@@ -56,9 +56,9 @@ export function inquiryPage(db: Database, userId: ShopUserId, filter: InquiryFil
 
 /** One of the user's inquiries with its items and quotes; null for an inquiry that is not the user's. */
 export function inquiryDetail(db: Database, userId: ShopUserId, code: string) {
-  const row = db.prepare('SELECT order_code, user_name, user_phone, user_email, created_at FROM shop_inquiries WHERE order_code = ? AND user_id = ?').get(code, userId) as
-    | { order_code: string; user_name: string; user_phone: string; user_email: string; created_at: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT order_code, user_name, user_phone, user_email, created_at FROM shop_inquiries WHERE order_code = ? AND user_id = ?')
+    .get(code, userId) as { order_code: string; user_name: string; user_phone: string; user_email: string; created_at: number } | undefined;
   if (!row) return null;
   const items = inquiryItems(db, code)!.items;
   return { ...row, created_at: dateOf(row.created_at), items: items.map(itemView), quotes: quotesOf(db, userId, code, items) };

@@ -17,21 +17,47 @@ async function member() {
 }
 
 type OrderRow = { orderCode: string; canPay: boolean; frontShowStatusDesc: string };
-type Info = { orderCode: string; canPay: boolean; goodsList: { pendingList: { num: number }[]; shippingList: { express_company: string; express_number: string }[] } };
+type Info = {
+  orderCode: string;
+  canPay: boolean;
+  goodsList: { pendingList: { num: number }[]; shippingList: { express_company: string; express_number: string }[] };
+};
 
 describe('orders of a member', () => {
   it('lists open and completed orders apart, and finds one by its code or a model', async () => {
     const { token, records } = await member();
     const open = await shop.get<{ orderList: OrderRow[]; pageCount: number }>('ucenter/order/order-list', {
-      token, page: 1, page_size: 10, search_keyword: '', order_status: 'CANCEL,NEW,COMMIT_ALL,PENDDING,SHIPPING,SHIP_ALL,SIGN_ALL',
+      token,
+      page: 1,
+      page_size: 10,
+      search_keyword: '',
+      order_status: 'CANCEL,NEW,COMMIT_ALL,PENDDING,SHIPPING,SHIP_ALL,SIGN_ALL',
     });
     expect(open.result!.orderList).toHaveLength(7);
     expect(open.result!.orderList.filter((row) => row.canPay).map((row) => row.orderCode)).toEqual([records.orders.NEW]);
-    const done = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', { token, page: 1, page_size: 10, search_keyword: '', order_status: 'FINISH' });
+    const done = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', {
+      token,
+      page: 1,
+      page_size: 10,
+      search_keyword: '',
+      order_status: 'FINISH',
+    });
     expect(done.result!.orderList.map((row) => [row.orderCode, row.frontShowStatusDesc])).toEqual([[records.orders.FINISH, '已完成']]);
-    const byCode = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', { token, page: 1, page_size: 10, search_keyword: records.orders.SHIPPING, order_status: 'SHIPPING' });
+    const byCode = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', {
+      token,
+      page: 1,
+      page_size: 10,
+      search_keyword: records.orders.SHIPPING,
+      order_status: 'SHIPPING',
+    });
     expect(byCode.result!.orderList.map((row) => row.orderCode)).toEqual([records.orders.SHIPPING]);
-    const byModel = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', { token, page: 1, page_size: 10, search_keyword: 'HM1117', order_status: 'FINISH,CANCEL' });
+    const byModel = await shop.get<{ orderList: OrderRow[] }>('ucenter/order/order-list', {
+      token,
+      page: 1,
+      page_size: 10,
+      search_keyword: 'HM1117',
+      order_status: 'FINISH,CANCEL',
+    });
     expect(byModel.result!.orderList.map((row) => row.orderCode)).toEqual([records.orders.FINISH]);
   });
 
@@ -46,7 +72,9 @@ describe('orders of a member', () => {
     expect(tracking.result!.express_response.length).toBeGreaterThan(1);
     const stranger = await shop.user();
     expect((await shop.get('ucenter/order/express', { token: stranger.accessToken, ...parcel })).errorCode).toBe(ErrorCode.NOT_FOUND);
-    expect((await shop.get('ucenter/order/order-detail', { token: stranger.accessToken, order_code: records.orders.SHIPPING })).errorCode).toBe(ErrorCode.NOT_FOUND);
+    expect((await shop.get('ucenter/order/order-detail', { token: stranger.accessToken, order_code: records.orders.SHIPPING })).errorCode).toBe(
+      ErrorCode.NOT_FOUND,
+    );
   });
 
   it('gives the timeline every status of the road, reached ones with their time', async () => {
@@ -73,7 +101,11 @@ describe('orders of a member', () => {
 describe('after-sale records', () => {
   it('lists the records with their documents and answers the lines of the owner only', async () => {
     const { token } = await member();
-    const list = await shop.get<{ orderList: { code: string; document: string }[]; pageCount: number }>('ucenter/after-sale/get-list', { token, page: 1, page_size: 15 });
+    const list = await shop.get<{ orderList: { code: string; document: string }[]; pageCount: number }>('ucenter/after-sale/get-list', {
+      token,
+      page: 1,
+      page_size: 15,
+    });
     expect(list.result!.pageCount).toBe(1);
     const [withDocument, without] = [...list.result!.orderList].sort((a, b) => b.document.length - a.document.length);
     expect(without!.document).toBe('');
@@ -122,7 +154,13 @@ describe('BOMs of a member', () => {
       for (const line of lines.slice(1)) await match(token, line);
       const after = await view(token, records.bomId);
       expect(after.filter_data).toEqual({ metch_goods_num: 4, metch_no_result_goods_num: 1 });
-      const none = await shop.get<{ bom_goods: Line[] }>('bom/bom/get-bom-result', { token, bom_id: records.bomId, metch_select: 0, unmetch_select: 1, store_id: 1 });
+      const none = await shop.get<{ bom_goods: Line[] }>('bom/bom/get-bom-result', {
+        token,
+        bom_id: records.bomId,
+        metch_select: 0,
+        unmetch_select: 1,
+        store_id: 1,
+      });
       expect(none.result!.bom_goods.map((line) => line.pro_sno)).toEqual(['XX-NOT-IN-CATALOGUE']);
       const hongKong = await shop.get<{ bom_goods: Line[] }>('bom/bom/refresh-bom', { token, bom_id: records.bomId, store_id: 2 });
       expect(hongKong.result!.bom_goods.every((line) => line.request === 1)).toBe(true);
@@ -131,10 +169,12 @@ describe('BOMs of a member', () => {
     }
   });
 
-  it('renames, searches by name and deletes only the owner\'s BOM', async () => {
+  it("renames, searches by name and deletes only the owner's BOM", async () => {
     const { token, records } = await member();
     const stranger = await shop.user();
-    expect((await shop.post('bom/bom/upd-bom-info', { token: stranger.accessToken, bom_id: records.bomId, bom_status: -1 })).errorCode).toBe(ErrorCode.NOT_FOUND);
+    expect((await shop.post('bom/bom/upd-bom-info', { token: stranger.accessToken, bom_id: records.bomId, bom_status: -1 })).errorCode).toBe(
+      ErrorCode.NOT_FOUND,
+    );
     expect((await shop.get('bom/bom/view', { token: stranger.accessToken, bom_id: records.bomId })).errorCode).toBe(ErrorCode.NOT_FOUND);
     expect((await shop.post('bom/bom/upd-bom-info', { token, bom_id: records.bomId, user_bom_name: '  ' })).message).toBe('名称不能为空');
     await shop.post('bom/bom/upd-bom-info', { token, bom_id: records.bomId, user_bom_name: '新名称_1' });

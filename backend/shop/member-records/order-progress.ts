@@ -45,7 +45,18 @@ export const FRONT_STATUS: Record<ProgressCode, string> = {
 
 export const OPEN_FILTER = 'CANCEL,NEW,COMMIT_ALL,PENDDING,SHIPPING,SHIP_ALL,SIGN_ALL';
 
-type ProgressRow = OrderRow & { progress: ProgressCode; created_at: number; paid_at: number | null; goods_amount: number; freight: number; remark: string; invoice_type: number; invoice_id: number | null; receiver_id: number | null; prepay_type: number };
+type ProgressRow = OrderRow & {
+  progress: ProgressCode;
+  created_at: number;
+  paid_at: number | null;
+  goods_amount: number;
+  freight: number;
+  remark: string;
+  invoice_type: number;
+  invoice_id: number | null;
+  receiver_id: number | null;
+  prepay_type: number;
+};
 
 const symbolOf = (balance: number) => (balance === 1 ? '￥' : '$');
 
@@ -85,7 +96,9 @@ interface ShipmentRow {
 const linesOf = (db: Database, orderId: number) =>
   db.prepare('SELECT id, pro_sno, pro_maf, num, price, amount FROM shop_order_lines WHERE order_id = ? ORDER BY position').all(orderId) as LineRow[];
 const shipmentsOf = (db: Database, orderId: number) =>
-  db.prepare('SELECT id, line_id, num, express_company, express_number, signed, shipped_at FROM shop_shipments WHERE order_id = ? ORDER BY id').all(orderId) as ShipmentRow[];
+  db
+    .prepare('SELECT id, line_id, num, express_company, express_number, signed, shipped_at FROM shop_shipments WHERE order_id = ? ORDER BY id')
+    .all(orderId) as ShipmentRow[];
 
 /** How much of each line is still to ship. */
 function unshipped(lines: readonly LineRow[], shipments: readonly ShipmentRow[]): Map<number, number> {
@@ -137,8 +150,7 @@ export function orderPage(db: Database, userId: ShopUserId, query: OrderListQuer
 function receiverOf(db: Database, order: ProgressRow) {
   if (order.receiver_id === null) return null;
   const row = db.prepare('SELECT receiver_name, phone, province_id, city_id, area_id, street FROM shop_addresses WHERE id = ?').get(order.receiver_id) as
-    | { receiver_name: string; phone: string; province_id: string; city_id: string; area_id: string; street: string }
-    | undefined;
+    { receiver_name: string; phone: string; province_id: string; city_id: string; area_id: string; street: string } | undefined;
   if (!row) return null;
   const region = regionName({ provinceId: row.province_id, cityId: row.city_id, areaId: row.area_id }) ?? '';
   return { receiver_name: row.receiver_name, phone: row.phone, address: `${region}${row.street}` };
@@ -196,7 +208,9 @@ function invoiceHeadOf(db: Database, order: ProgressRow): string {
 /** `orderStatusInfo`: every status of the order's road with the second it was reached (0 when not yet). */
 export function statusInfo(db: Database, order: ProgressRow) {
   const reached = new Map(
-    (db.prepare('SELECT status, reached_at FROM shop_order_status_times WHERE order_id = ?').all(order.id) as { status: number; reached_at: number }[]).map((row) => [row.status, row.reached_at]),
+    (db.prepare('SELECT status, reached_at FROM shop_order_status_times WHERE order_id = ?').all(order.id) as { status: number; reached_at: number }[]).map(
+      (row) => [row.status, row.reached_at],
+    ),
   );
   const road: ProgressCode[] = order.progress === 'CANCEL' ? ['NEW', 'CANCEL'] : PROGRESS_CODES.filter((code) => code !== 'CANCEL');
   const status_list: Record<string, { status_name: string; status_time: number }> = {};
@@ -213,7 +227,10 @@ export function trackingOf(db: Database, userId: ShopUserId, company: string, nu
     .prepare('SELECT 1 FROM shop_shipments s JOIN shop_orders o ON o.id = s.order_id WHERE o.user_id = ? AND s.express_company = ? AND s.express_number = ?')
     .get(userId, company, number);
   if (!own) return null;
-  return db.prepare('SELECT time, context FROM shop_tracking_events WHERE express_company = ? AND express_number = ? ORDER BY id').all(company, number) as { time: string; context: string }[];
+  return db.prepare('SELECT time, context FROM shop_tracking_events WHERE express_company = ? AND express_number = ? ORDER BY id').all(company, number) as {
+    time: string;
+    context: string;
+  }[];
 }
 
 /** The warehouse's view of the user's goods: shipped parcels and paid goods still to ship. */
@@ -273,7 +290,14 @@ export function advanceOrder(db: Database, orderId: number, code: ProgressCode, 
     const ship = (line: LineRow, num: number, at: number) => {
       const carrier = CARRIERS[at % CARRIERS.length]!;
       const number = `${carrier.prefix}${String(orderId).padStart(6, '0')}${String(at + 1).padStart(2, '0')}`;
-      db.prepare('INSERT INTO shop_shipments (order_id, line_id, num, express_company, express_number, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(orderId, line.id, num, carrier.company, number, now);
+      db.prepare('INSERT INTO shop_shipments (order_id, line_id, num, express_company, express_number, shipped_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        orderId,
+        line.id,
+        num,
+        carrier.company,
+        number,
+        now,
+      );
       const insert = db.prepare('INSERT INTO shop_tracking_events (express_company, express_number, time, context) VALUES (?, ?, ?, ?)');
       for (const event of trackingEvents(now)) insert.run(carrier.company, number, event.time, event.context);
     };

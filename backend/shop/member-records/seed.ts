@@ -37,7 +37,9 @@ function placeSampleOrder(db: Database, userId: number, models: readonly [string
   const id = Number(lastInsertRowid);
   const code = `DD${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
   db.prepare('UPDATE shop_orders SET order_code = ? WHERE id = ?').run(code, id);
-  const insert = db.prepare("INSERT INTO shop_order_lines (order_id, position, sku, pro_sno, pro_maf, num, price, amount, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '')");
+  const insert = db.prepare(
+    "INSERT INTO shop_order_lines (order_id, position, sku, pro_sno, pro_maf, num, price, amount, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '')",
+  );
   lines.forEach((line, at) => insert.run(id, at, line.sku, line.pro_sno, line.pro_maf, line.num, line.price, line.amount));
   return { id, code };
 }
@@ -64,26 +66,63 @@ export function seedMemberRecords(db: Database, userId: number, now: number): Se
       if (code !== 'NEW') advanceOrder(db, order.id, code, placedAt + 2 * HOUR);
       orders[code] = order.code;
     });
-    const afterSaleOf = (code: ProgressCode) => (db.prepare('SELECT id FROM shop_orders WHERE order_code = ?').pluck().get(orders[code]) as number);
-    addAfterSale(db, userId, afterSaleOf('FINISH'), {
-      kind: '退货', state: '已完成', reason: '型号与订单不符', withDocument: true,
-      items: [{ pro_sno: 'KS32F103C8T6', num: 5, result: '已退款' }, { pro_sno: 'HM1117-3.3', num: 10, result: '已退款' }],
-    }, now - 2 * HOUR);
-    addAfterSale(db, userId, afterSaleOf('SIGN_ALL'), {
-      kind: '换货', state: '处理中', reason: '包装破损', withDocument: false,
-      items: [{ pro_sno: 'HM1117-3.3', num: 2, result: '待寄回' }],
-    }, now - HOUR);
-    const inquiry = createInquiry(db, userId, {
-      user_name: '张三', user_phone: '13800138000', user_email: '',
-      items: [
-        { pro_sno: 'KS32F103C8T6', pro_num: 100, pro_want_price: '6.5', pro_sup_id: '1', lead_time_type: '现货', store_id: 1 },
-        { pro_sno: 'NV3400A', pro_num: 500, pro_want_price: '0.12', pro_sup_id: '3', lead_time_type: '1-2周', store_id: 1 },
-      ],
-    }, now - 3 * HOUR);
+    const afterSaleOf = (code: ProgressCode) => db.prepare('SELECT id FROM shop_orders WHERE order_code = ?').pluck().get(orders[code]) as number;
+    addAfterSale(
+      db,
+      userId,
+      afterSaleOf('FINISH'),
+      {
+        kind: '退货',
+        state: '已完成',
+        reason: '型号与订单不符',
+        withDocument: true,
+        items: [
+          { pro_sno: 'KS32F103C8T6', num: 5, result: '已退款' },
+          { pro_sno: 'HM1117-3.3', num: 10, result: '已退款' },
+        ],
+      },
+      now - 2 * HOUR,
+    );
+    addAfterSale(
+      db,
+      userId,
+      afterSaleOf('SIGN_ALL'),
+      {
+        kind: '换货',
+        state: '处理中',
+        reason: '包装破损',
+        withDocument: false,
+        items: [{ pro_sno: 'HM1117-3.3', num: 2, result: '待寄回' }],
+      },
+      now - HOUR,
+    );
+    const inquiry = createInquiry(
+      db,
+      userId,
+      {
+        user_name: '张三',
+        user_phone: '13800138000',
+        user_email: '',
+        items: [
+          { pro_sno: 'KS32F103C8T6', pro_num: 100, pro_want_price: '6.5', pro_sup_id: '1', lead_time_type: '现货', store_id: 1 },
+          { pro_sno: 'NV3400A', pro_num: 500, pro_want_price: '0.12', pro_sup_id: '3', lead_time_type: '1-2周', store_id: 1 },
+        ],
+      },
+      now - 3 * HOUR,
+    );
     quoteInquiry(db, inquiry, null, now - 2 * HOUR);
     const names = RECOGNISED_COLUMNS['型号']!;
     const nums = RECOGNISED_COLUMNS['数量']!;
-    const bomId = createBom(db, userId, '电源板物料', [[...names, 'XX-NOT-IN-CATALOGUE'], [...nums, '1']], now - HOUR);
+    const bomId = createBom(
+      db,
+      userId,
+      '电源板物料',
+      [
+        [...names, 'XX-NOT-IN-CATALOGUE'],
+        [...nums, '1'],
+      ],
+      now - HOUR,
+    );
     return { orders, inquiry, bomId };
   })();
 }

@@ -20,7 +20,10 @@ export class SignInFailures {
   private readonly keys: string[];
 
   /** The counters of the installation, and of the account once one is named. */
-  constructor(call: Pick<ShopCall, 'backend' | 'fields'>, private readonly accountKey: string | null = null) {
+  constructor(
+    call: Pick<ShopCall, 'backend' | 'fields'>,
+    private readonly accountKey: string | null = null,
+  ) {
     this.attempts = new FailedAttempts(call.backend.db, SIGN_IN_FAILURES, call.backend.clock());
     const guestId = field(call.fields, 'guest_id');
     this.keys = [...(guestId ? [`guest:${guestId}`] : []), ...(accountKey ? [accountKey] : [])];

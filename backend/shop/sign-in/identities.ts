@@ -43,8 +43,7 @@ export function holdIdentity(db: Database, identity: Identity, now: number): str
 export function heldIdentity(db: Database, bindCode: string, now: number): Identity | null {
   if (!bindCode) return null;
   const row = db.prepare('SELECT service, open_id, nickname, expires_at FROM shop_pending_identities WHERE code_hash = ?').get(hashToken(bindCode)) as
-    | { service: string; open_id: string; nickname: string; expires_at: number }
-    | undefined;
+    { service: string; open_id: string; nickname: string; expires_at: number } | undefined;
   return row && row.expires_at > now ? { service: row.service, openId: row.open_id, nickname: row.nickname } : null;
 }
 

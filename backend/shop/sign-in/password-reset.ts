@@ -17,7 +17,12 @@ export function requestReset(db: Database, userId: number, now: number): string 
   const token = randomToken();
   db.transaction(() => {
     db.prepare('DELETE FROM shop_reset_requests WHERE user_id = ? OR expires_at <= ?').run(userId, now);
-    db.prepare('INSERT INTO shop_reset_requests (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now + RESET_TTL_MS, now);
+    db.prepare('INSERT INTO shop_reset_requests (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      now + RESET_TTL_MS,
+      now,
+    );
   })();
   return token;
 }
@@ -31,11 +36,15 @@ export function hasOpenReset(db: Database, userId: number, now: number): boolean
 export function proveRequestedReset(db: Database, userId: number, now: number): boolean {
   return db.transaction(() => {
     const row = db.prepare('DELETE FROM shop_reset_requests WHERE user_id = ? RETURNING token_hash, expires_at').get(userId) as
-      | { token_hash: string; expires_at: number }
-      | undefined;
+      { token_hash: string; expires_at: number } | undefined;
     if (!row || row.expires_at <= now) return false;
     db.prepare(`DELETE FROM ${RESET_PROOFS.table} WHERE user_id = ?`).run(userId);
-    db.prepare(`INSERT INTO ${RESET_PROOFS.table} (proof_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)`).run(row.token_hash, userId, now + RESET_TTL_MS, now);
+    db.prepare(`INSERT INTO ${RESET_PROOFS.table} (proof_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)`).run(
+      row.token_hash,
+      userId,
+      now + RESET_TTL_MS,
+      now,
+    );
     return true;
   })();
 }

@@ -7,7 +7,10 @@ import type { Database } from 'better-sqlite3';
 export const BIND_TEST_TTL_MS = 15 * 60_000;
 
 export function passBindTest(db: Database, userId: number, now: number): void {
-  db.prepare('INSERT INTO shop_phone_bind_tests (user_id, passed_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET passed_at = excluded.passed_at').run(userId, now);
+  db.prepare('INSERT INTO shop_phone_bind_tests (user_id, passed_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET passed_at = excluded.passed_at').run(
+    userId,
+    now,
+  );
 }
 
 export function bindTestPassed(db: Database, userId: number, now: number): boolean {

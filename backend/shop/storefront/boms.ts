@@ -19,9 +19,9 @@ const CELL_MAX = 100;
 
 /** The columns the stand-in's recognition reads from every photo, headings in column order. */
 export const RECOGNISED_COLUMNS: Record<string, string[]> = {
-  '型号': ['KS32F103C8T6', 'HM1117-3.3', 'TD74HC595D', 'NV3400A'],
-  '数量': ['10', '25', '5', '100'],
-  '封装': ['LQFP48', 'SOT223', 'SOP16', 'SOT23'],
+  型号: ['KS32F103C8T6', 'HM1117-3.3', 'TD74HC595D', 'NV3400A'],
+  数量: ['10', '25', '5', '100'],
+  封装: ['LQFP48', 'SOT223', 'SOP16', 'SOT23'],
 };
 
 /**
@@ -51,7 +51,9 @@ export function storeBomPhoto(db: Database, userId: number, purpose: BomPurpose,
 
 /** Whether the file name is a photo the user uploaded for an edit of their own. */
 export function ownsRecognition(db: Database, userId: number, fileName: string): boolean {
-  return db.prepare('SELECT 1 FROM shop_bom_photos WHERE file_name = ? AND user_id = ? AND purpose = ?').get(fileName, userId, BOM_PURPOSE.OWN_EDIT) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM shop_bom_photos WHERE file_name = ? AND user_id = ? AND purpose = ?').get(fileName, userId, BOM_PURPOSE.OWN_EDIT) !== undefined
+  );
 }
 
 export type BomLines = [string[], string[]];
@@ -75,7 +77,9 @@ export function readBomLines(text: string): BomLines | null {
 }
 
 export function createBom(db: Database, userId: number, name: string, lines: BomLines, now: number): number {
-  const { lastInsertRowid } = db.prepare('INSERT INTO shop_boms (user_id, bom_name, lines, created_at) VALUES (?, ?, ?, ?)').run(userId, name, JSON.stringify(lines), now);
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO shop_boms (user_id, bom_name, lines, created_at) VALUES (?, ?, ?, ?)')
+    .run(userId, name, JSON.stringify(lines), now);
   return Number(lastInsertRowid);
 }
 
@@ -100,7 +104,13 @@ export function bomPage(db: Database, userId: number, limit: number, offset: num
     total,
     rows: rows.map((row) => {
       const lines = JSON.parse(row.lines) as BomLines;
-      return { id: row.id, bom_name: row.bom_name, line_count: lines[0].length, created_at: new Date(row.created_at).toISOString().slice(0, 10), bom_goods: lines };
+      return {
+        id: row.id,
+        bom_name: row.bom_name,
+        line_count: lines[0].length,
+        created_at: new Date(row.created_at).toISOString().slice(0, 10),
+        bom_goods: lines,
+      };
     }),
   };
 }

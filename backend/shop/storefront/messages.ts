@@ -19,7 +19,9 @@ export function addMessage(db: Database, userId: number, kind: MessageKind, titl
 export function messagePage(db: Database, userId: number, kind: MessageKind | null, limit: number, offset: number): { rows: MessageRow[]; total: number } {
   const rows = (
     kind === null
-      ? db.prepare('SELECT id, kind, title, content, created_at FROM shop_messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(userId, limit, offset)
+      ? db
+          .prepare('SELECT id, kind, title, content, created_at FROM shop_messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+          .all(userId, limit, offset)
       : db
           .prepare('SELECT id, kind, title, content, created_at FROM shop_messages WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
           .all(userId, kind, limit, offset)

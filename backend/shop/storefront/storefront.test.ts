@@ -11,11 +11,22 @@ beforeAll(async () => {
 afterAll(() => shop.servers.close());
 
 const item = (overrides: Record<string, unknown> = {}) => ({
-  pro_sno: 'LM358DR', pro_num: '10', pro_want_price: '0.5', pro_sup_id: '1', lead_time_type: '现货', store_id: '1', ...overrides,
+  pro_sno: 'LM358DR',
+  pro_num: '10',
+  pro_want_price: '0.5',
+  pro_sup_id: '1',
+  lead_time_type: '现货',
+  store_id: '1',
+  ...overrides,
 });
 const inquiry = (token: string, items: unknown[], contact: Record<string, string> = {}) =>
   shop.post<{ orderCode: string }>('ucenter/inquiry/create-inquiry', {
-    token, user_name: '张三', user_phone: '13912345678', user_email: '', items: JSON.stringify(items), ...contact,
+    token,
+    user_name: '张三',
+    user_phone: '13912345678',
+    user_email: '',
+    items: JSON.stringify(items),
+    ...contact,
   });
 
 describe('inquiries', () => {
@@ -25,8 +36,15 @@ describe('inquiries', () => {
     expect(reply.success).toBe(true);
     expect(reply.result!.orderCode).toMatch(/^XJ\d{8}\d{6}$/);
     const quoted = await shop.control<{ items: { pro_sno: string; quote: string }[] }>('inquiry-quote', { orderCode: reply.result!.orderCode, price: '0.45' });
-    expect(quoted.result!.items.map((row) => [row.pro_sno, row.quote])).toEqual([['LM358DR', '0.45'], ['NE555P', '0.45']]);
-    const messages = await shop.get<{ rows: { title: string }[]; total: number }>('ucenter/system/get-whole-message', { token: user.accessToken, page: 1, page_size: 10 });
+    expect(quoted.result!.items.map((row) => [row.pro_sno, row.quote])).toEqual([
+      ['LM358DR', '0.45'],
+      ['NE555P', '0.45'],
+    ]);
+    const messages = await shop.get<{ rows: { title: string }[]; total: number }>('ucenter/system/get-whole-message', {
+      token: user.accessToken,
+      page: 1,
+      page_size: 10,
+    });
     expect(messages.result!.rows.map((row) => row.title)).toEqual(['询价已报价']);
   });
 
@@ -75,7 +93,8 @@ describe('search history', () => {
 
   it('records the keywords a user searches for, newest first, apart from the guest history', async () => {
     const user = await shop.user();
-    for (const keyword of ['NV3400A', 'VP4056', 'NV3400A']) await shop.get('search/search/ajax-to-search', { token: user.accessToken, keyword, guest_id: 'guest-c' });
+    for (const keyword of ['NV3400A', 'VP4056', 'NV3400A'])
+      await shop.get('search/search/ajax-to-search', { token: user.accessToken, keyword, guest_id: 'guest-c' });
     expect((await shop.get<string[]>('search/search/ajax-get-search-history', { token: user.accessToken, type: 0 })).result).toEqual(['NV3400A', 'VP4056']);
     expect((await shop.get<string[]>('search/search/ajax-get-search-history', { type: 0, guest_id: 'guest-c' })).result).toEqual([]);
   });
@@ -118,10 +137,17 @@ describe('BOMs', () => {
     const other = await shop.user();
     const saved = await shop.post('bom/bom/create', { token: user.accessToken, user_bom_name: 'BOM-1', bom_goods: JSON.stringify([['A', 'B'], ['1']]) });
     expect(saved.success).toBe(true);
-    const list = (token: string) => shop.get<{ bom_list: { bom_name: string; bom_goods: string[][] }[]; total: number }>('bom/bom/get-bom-list', { token, page: 0, page_size: 20 });
+    const list = (token: string) =>
+      shop.get<{ bom_list: { bom_name: string; bom_goods: string[][] }[]; total: number }>('bom/bom/get-bom-list', { token, page: 0, page_size: 20 });
     const mine = (await list(user.accessToken)).result!;
     expect(mine.total).toBe(1);
-    expect(mine.bom_list[0]).toMatchObject({ bom_name: 'BOM-1', bom_goods: [['A', 'B'], ['1', '']] });
+    expect(mine.bom_list[0]).toMatchObject({
+      bom_name: 'BOM-1',
+      bom_goods: [
+        ['A', 'B'],
+        ['1', ''],
+      ],
+    });
     expect((await list(other.accessToken)).result!.total).toBe(0);
     for (const goods of ['[[],[]', '[["A"]]', '[[1],[2]]']) {
       expect((await shop.post('bom/bom/create', { token: user.accessToken, user_bom_name: 'x', bom_goods: goods })).errorCode).toBe(ErrorCode.REFUSED);
@@ -131,7 +157,8 @@ describe('BOMs', () => {
 
 describe('category lists', () => {
   type Page = { products: { pro_sno: string; pro_maf: string }[]; total: number; pro_mafs: string[] };
-  const list = (fields: Record<string, string | number>) => shop.get<Page>('product/category/get-list', { url_params: 'hot_sale', pro_maf: '[]', limit: 10, pageIndex: 0, ...fields });
+  const list = (fields: Record<string, string | number>) =>
+    shop.get<Page>('product/category/get-list', { url_params: 'hot_sale', pro_maf: '[]', limit: 10, pageIndex: 0, ...fields });
 
   it('pages a category from 0 and filters it by maker names, keeping every maker of the category for the filter', async () => {
     const all = (await list({})).result!;
@@ -154,7 +181,9 @@ describe('category lists', () => {
 
 describe('advertising positions and activities', () => {
   it('answers the positions asked for, with pictures on the shop origin', async () => {
-    const reply = await shop.get<Record<string, { items: { pic: string }[]; img?: string }>>('ad/content/get-by-position-codes', { codes: 'APPSY-T1,APP-SY-M1,NOPE' });
+    const reply = await shop.get<Record<string, { items: { pic: string }[]; img?: string }>>('ad/content/get-by-position-codes', {
+      codes: 'APPSY-T1,APP-SY-M1,NOPE',
+    });
     expect(Object.keys(reply.result!)).toEqual(['APPSY-T1', 'APP-SY-M1']);
     const img = reply.result!['APP-SY-M1']!.img!;
     expect(img.startsWith('//')).toBe(true);

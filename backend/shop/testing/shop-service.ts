@@ -38,15 +38,14 @@ export async function startShopService(options: TestServerOptions = {}): Promise
   const origin = servers.shopUrl;
   const address = (key: EndpointKey) => `${origin}${serviceOf(key)}/${key}`;
   const postTo = async <R>(url: string, fields: FieldValues) =>
-    (await (
-      await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: text(fields) })
-    ).json()) as ShopReply & { result?: R };
+    (await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: text(fields) })).json()) as ShopReply & {
+      result?: R;
+    };
 
   const service: ShopService = {
     servers,
     origin,
-    get: async <R>(key: EndpointKey, fields: FieldValues = {}) =>
-      (await (await fetch(`${address(key)}?${text(fields)}`)).json()) as ShopReply & { result?: R },
+    get: async <R>(key: EndpointKey, fields: FieldValues = {}) => (await (await fetch(`${address(key)}?${text(fields)}`)).json()) as ShopReply & { result?: R },
     post: (key, fields = {}) => postTo(address(key), fields),
     control: (path, fields = {}) => postTo(`${origin}__test/${path}`, fields),
     user: async () => {
@@ -73,7 +72,8 @@ export async function startShopService(options: TestServerOptions = {}): Promise
         return response;
       };
       return {
-        get: async <R>(key: EndpointKey, fields: FieldValues = {}) => (await (await call(`${address(key)}?${text(fields)}`)).json()) as ShopReply & { result?: R },
+        get: async <R>(key: EndpointKey, fields: FieldValues = {}) =>
+          (await (await call(`${address(key)}?${text(fields)}`)).json()) as ShopReply & { result?: R },
         post: async <R>(key: EndpointKey, fields: FieldValues = {}) =>
           (await (
             await call(address(key), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: text(fields) })

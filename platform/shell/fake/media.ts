@@ -2,7 +2,15 @@
  * The fake shell's media: the app's local files (kept in memory), the camera and the gallery
  * pick (answering what the test set), the image shrinker and compression.
  */
-import { MediaErrorCode, type CompressImageOptions, type GalleryService, type Shell, type ShellError, type ShrinkImageOptions, type ShrunkImage } from '../contract';
+import {
+  MediaErrorCode,
+  type CompressImageOptions,
+  type GalleryService,
+  type Shell,
+  type ShellError,
+  type ShrinkImageOptions,
+  type ShrunkImage,
+} from '../contract';
 import { fullPathOf, localKey } from '../local-path';
 import type { FakeSlice, RecordCall } from './slice';
 

@@ -34,7 +34,10 @@ export interface FakePaymentState {
 }
 
 /** The channels offered unless the test names others: the web shell's (alipay, wxpay and qihoo, all ready). */
-export function createFakePayment(record: RecordCall, channels: FakePaymentChannel[] = defaultPaymentSettings().channels): FakeSlice<FakePaymentState, Pick<Shell, 'payment'>> {
+export function createFakePayment(
+  record: RecordCall,
+  channels: FakePaymentChannel[] = defaultPaymentSettings().channels,
+): FakeSlice<FakePaymentState, Pick<Shell, 'payment'>> {
   const payment: FakePaymentState = { channels: channels.map((channel) => ({ ...channel })), listError: null, installs: [], requests: [] };
 
   const paymentChannelHandle = (channel: FakePaymentChannel): PaymentChannel => ({
@@ -48,7 +51,6 @@ export function createFakePayment(record: RecordCall, channels: FakePaymentChann
       payment.installs.push(channel.id);
     },
   });
-
 
   return {
     state: payment,

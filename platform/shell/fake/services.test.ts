@@ -43,9 +43,19 @@ describe('fake downloads and installs', () => {
     const good = await sha256Hex(new TextEncoder().encode('pkg'));
     const answers: (string | ShellError)[] = [];
     // The digest is computed off the page's thread: wait for each answer, however long it takes.
-    fake.shell.packages.install('_downloads/q.apk', good, () => answers.push('installed'), (error) => answers.push(error));
+    fake.shell.packages.install(
+      '_downloads/q.apk',
+      good,
+      () => answers.push('installed'),
+      (error) => answers.push(error),
+    );
     await vi.waitFor(() => expect(answers).toHaveLength(1));
-    fake.shell.packages.install('_downloads/q.apk', 'f'.repeat(64), () => answers.push('installed'), (error) => answers.push(error));
+    fake.shell.packages.install(
+      '_downloads/q.apk',
+      'f'.repeat(64),
+      () => answers.push('installed'),
+      (error) => answers.push(error),
+    );
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     expect(answers.map((entry) => (typeof entry === 'string' ? entry : entry.code))).toEqual(['installed', PackageErrorCode.DIGEST_MISMATCH]);
     expect(fake.downloads.installs.map((record) => record.installed)).toEqual([true, false]);
@@ -68,10 +78,18 @@ describe('fake cache, gallery save and native bridge', () => {
 
   it('records gallery saves and fails them when the test says so', async () => {
     const outcomes: string[] = [];
-    fake.shell.gallery.saveImage('assets/src/img/contact-us.png', () => outcomes.push('saved'), () => outcomes.push('failed'));
+    fake.shell.gallery.saveImage(
+      'assets/src/img/contact-us.png',
+      () => outcomes.push('saved'),
+      () => outcomes.push('failed'),
+    );
     await macrotasks();
     fake.gallerySaves.error = { code: -100, message: 'no space' };
-    fake.shell.gallery.saveImage('assets/src/img/contact-us.png', () => outcomes.push('saved'), () => outcomes.push('failed'));
+    fake.shell.gallery.saveImage(
+      'assets/src/img/contact-us.png',
+      () => outcomes.push('saved'),
+      () => outcomes.push('failed'),
+    );
     await macrotasks();
     expect([outcomes, fake.gallerySaves.saves.length]).toEqual([['saved', 'failed'], 2]);
   });
@@ -100,10 +118,18 @@ describe('fake scanner, speech and sign-in', () => {
   it('recognises what the test says and reports silence as no speech', async () => {
     const heard: string[] = [];
     const errors: number[] = [];
-    fake.shell.speech.startRecognize({ engine: 'iFly', timeout: 30000 }, (text) => heard.push(text), (error) => errors.push(error.code));
+    fake.shell.speech.startRecognize(
+      { engine: 'iFly', timeout: 30000 },
+      (text) => heard.push(text),
+      (error) => errors.push(error.code),
+    );
     fake.speech.say('电容');
     fake.shell.speech.stopRecognize();
-    fake.shell.speech.startRecognize({}, (text) => heard.push(text), (error) => errors.push(error.code));
+    fake.shell.speech.startRecognize(
+      {},
+      (text) => heard.push(text),
+      (error) => errors.push(error.code),
+    );
     fake.speech.silence();
     await macrotasks();
     expect([heard, errors]).toEqual([['电容'], [SpeechErrorCode.NO_SPEECH]]);
@@ -113,13 +139,22 @@ describe('fake scanner, speech and sign-in', () => {
   it('authorises the identity the test chose and answers its profile', async () => {
     fake.signIn.update({ services: [{ id: 'qq', user: 'alice', nickname: '小艾' }] });
     let services: AuthService[] = [];
-    fake.shell.signIn.getServices((list) => (services = list), () => undefined);
+    fake.shell.signIn.getServices(
+      (list) => (services = list),
+      () => undefined,
+    );
     await macrotasks();
     const qq = services.find((service) => service.id === 'qq')!;
     const got: unknown[] = [];
-    qq.authorize((result) => got.push(result.openid), () => undefined);
+    qq.authorize(
+      (result) => got.push(result.openid),
+      () => undefined,
+    );
     await macrotasks();
-    qq.getUserInfo((info) => got.push(info.nickname), () => undefined);
+    qq.getUserInfo(
+      (info) => got.push(info.nickname),
+      () => undefined,
+    );
     await macrotasks();
     expect(got).toEqual(['FAKE-QQ-ALICE', '小艾']);
     expect(fake.callsOf('signIn').map((call) => [call.method, ...call.args])).toEqual([['getServices'], ['authorize', 'qq'], ['getUserInfo', 'qq']]);

@@ -60,14 +60,7 @@ export function createFakeWindows(record: RecordCall, options: FakeWindowsOption
 
   const findLive = (id: string) => windows.find((w) => w.id === id && !w.closed);
 
-  function makeWindow(
-    id: string,
-    url: string,
-    styles: WindowStyles,
-    extras: Record<string, unknown>,
-    openerId: string | null,
-    visible: boolean,
-  ): FakeWindow {
+  function makeWindow(id: string, url: string, styles: WindowStyles, extras: Record<string, unknown>, openerId: string | null, visible: boolean): FakeWindow {
     const win = {
       id,
       url,
@@ -124,8 +117,8 @@ export function createFakeWindows(record: RecordCall, options: FakeWindowsOption
       },
       isVisible: () => win.visible,
       isClosed: () => win.closed,
-      opener: () => (win.openerId ? windows.find((w) => w.id === win.openerId)?.handle ?? null : null),
-      parent: () => (win.parentId ? windows.find((w) => w.id === win.parentId)?.handle ?? null : null),
+      opener: () => (win.openerId ? (windows.find((w) => w.id === win.openerId)?.handle ?? null) : null),
+      parent: () => (win.parentId ? (windows.find((w) => w.id === win.parentId)?.handle ?? null) : null),
       children: () => windows.filter((w) => w.parentId === id && !w.closed).map((w) => w.handle),
       title: () => win.title,
       on(event, listener) {

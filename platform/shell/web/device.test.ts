@@ -14,7 +14,7 @@ describe('the user agent of the device', () => {
     expect(platformOf(settings).toLowerCase()).toBe(platform);
   });
 
-  it('names the Android model, kept from breaking the agent\'s parentheses', () => {
+  it("names the Android model, kept from breaking the agent's parentheses", () => {
     expect(userAgentOf({ os: 'Android', osVersion: '13', model: 'Pixel (7); X' })).toContain('(Linux; Android 13; Pixel 7 X; wv)');
   });
 });

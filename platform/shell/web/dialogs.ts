@@ -106,10 +106,13 @@ export class Dialogs implements DialogService {
     this.toastElement.textContent = text;
     this.toastElement.hidden = false;
     if (this.toastTimer) clearTimeout(this.toastTimer);
-    this.toastTimer = setTimeout(() => {
-      this.toastElement.hidden = true;
-      this.toastTimer = null;
-    }, options?.duration === 'long' ? TOAST_LONG : TOAST_SHORT);
+    this.toastTimer = setTimeout(
+      () => {
+        this.toastElement.hidden = true;
+        this.toastTimer = null;
+      },
+      options?.duration === 'long' ? TOAST_LONG : TOAST_SHORT,
+    );
     this.changed();
   }
 
@@ -122,18 +125,11 @@ export class Dialogs implements DialogService {
     this.modal('confirm', title, message, labels, (index) => onClose?.(index));
   }
 
-  prompt(
-    message: string,
-    onClose?: (result: { index: number; value: string }) => void,
-    title = '',
-    placeholder = '',
-    buttons?: string[],
-  ): void {
+  prompt(message: string, onClose?: (result: { index: number; value: string }) => void, title = '', placeholder = '', buttons?: string[]): void {
     const labels = buttons && buttons.length > 0 ? buttons : [OK, CANCEL];
-    const dialog = this.modal('prompt', title, message, labels, (index) =>
-      onClose?.({ index, value: index < 0 ? '' : dialog.input?.value ?? '' }),
-      { placeholder },
-    );
+    const dialog = this.modal('prompt', title, message, labels, (index) => onClose?.({ index, value: index < 0 ? '' : (dialog.input?.value ?? '') }), {
+      placeholder,
+    });
   }
 
   actionSheet(options: SheetOptions, onClose?: (index: number) => void): void {

@@ -32,7 +32,12 @@ async function download(url: string): Promise<DownloadResult> {
 async function install(path: string, digest: string): Promise<'installed' | ShellError> {
   let outcome: 'installed' | ShellError | null = null;
   // The digest is computed off the page's thread: wait for the answer, however long it takes.
-  downloads.packages.install(path, digest, () => (outcome = 'installed'), (error) => (outcome = error));
+  downloads.packages.install(
+    path,
+    digest,
+    () => (outcome = 'installed'),
+    (error) => (outcome = error),
+  );
   await vi.waitFor(() => expect(outcome).not.toBeNull());
   if (!outcome) throw new Error('no answer');
   return outcome;

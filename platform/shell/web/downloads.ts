@@ -142,12 +142,15 @@ export class Downloads extends Observed {
         later(() => onError(error));
       };
       if (!blob) return refuse('', { code: PackageErrorCode.NOT_FOUND, message: `没有文件：${path}` });
-      void blob.arrayBuffer().then(sha256Hex).then((digest) => {
-        if (digest !== expected) return refuse(digest, { code: PackageErrorCode.DIGEST_MISMATCH, message: DIGEST_MISMATCH_MESSAGE });
-        this.installs.push({ path: String(path), expectedDigest: expected, digest, state: 'installed' });
-        this.changed();
-        later(onDone);
-      });
+      void blob
+        .arrayBuffer()
+        .then(sha256Hex)
+        .then((digest) => {
+          if (digest !== expected) return refuse(digest, { code: PackageErrorCode.DIGEST_MISMATCH, message: DIGEST_MISMATCH_MESSAGE });
+          this.installs.push({ path: String(path), expectedDigest: expected, digest, state: 'installed' });
+          this.changed();
+          later(onDone);
+        });
     },
   };
 }

@@ -14,19 +14,27 @@ let saves: GallerySaves;
 beforeEach(() => {
   fetched = [];
   media = new Media(document);
-  saves = new GallerySaves(media, () => 'http://127.0.0.1:8081/', async (url) => {
-    fetched.push(url);
-    const known: Record<string, Blob> = {
-      'http://127.0.0.1:8081/assets/src/img/contact-us.png': PNG,
-      'http://127.0.0.1:8081/frame/frame.css': new Blob(['a{}'], { type: 'text/css' }),
-    };
-    return { ok: url in known, blob: async () => known[url] ?? new Blob() };
-  });
+  saves = new GallerySaves(
+    media,
+    () => 'http://127.0.0.1:8081/',
+    async (url) => {
+      fetched.push(url);
+      const known: Record<string, Blob> = {
+        'http://127.0.0.1:8081/assets/src/img/contact-us.png': PNG,
+        'http://127.0.0.1:8081/frame/frame.css': new Blob(['a{}'], { type: 'text/css' }),
+      };
+      return { ok: url in known, blob: async () => known[url] ?? new Blob() };
+    },
+  );
 });
 
 async function save(path: string): Promise<'saved' | ShellError> {
   let outcome: 'saved' | ShellError | null = null;
-  saves.save(path, () => (outcome = 'saved'), (error) => (outcome = error));
+  saves.save(
+    path,
+    () => (outcome = 'saved'),
+    (error) => (outcome = error),
+  );
   await macrotasks();
   if (!outcome) throw new Error('no answer');
   return outcome;

@@ -90,7 +90,11 @@ export class Host implements HostParts {
     const page = win as Window & typeof globalThis;
     this.windows.connected(record, page);
     dressPage(page, () => this.device.settings);
-    watchEdgeSwipe(page, () => this.device.settings.os === 'iOS', () => this.edgeSwiped(record));
+    watchEdgeSwipe(
+      page,
+      () => this.device.settings.os === 'iOS',
+      () => this.edgeSwiped(record),
+    );
     return connectWindow(this, record, page);
   }
 

@@ -4,8 +4,21 @@ import { parseManifest } from './manifest';
 
 describe('parseManifest', () => {
   it('reads id, name, version and launch page', () => {
-    const manifest = parseManifest({ id: 'K4TR9XM2P', name: '设计会员', version: { name: '3.1.5', code: 130 }, launch: 'views/index.html', statusbar: { style: 'light' } });
-    expect(manifest).toEqual({ id: 'K4TR9XM2P', name: '设计会员', versionName: '3.1.5', versionCode: 130, launch: 'views/index.html', statusBarStyle: 'light' });
+    const manifest = parseManifest({
+      id: 'K4TR9XM2P',
+      name: '设计会员',
+      version: { name: '3.1.5', code: 130 },
+      launch: 'views/index.html',
+      statusbar: { style: 'light' },
+    });
+    expect(manifest).toEqual({
+      id: 'K4TR9XM2P',
+      name: '设计会员',
+      versionName: '3.1.5',
+      versionCode: 130,
+      launch: 'views/index.html',
+      statusBarStyle: 'light',
+    });
   });
 
   it.each([
@@ -18,7 +31,7 @@ describe('parseManifest', () => {
 });
 
 describe('applySettings', () => {
-  it('takes the new system\'s version when the system changes and no version is given', () => {
+  it("takes the new system's version when the system changes and no version is given", () => {
     const ios = applySettings(defaultSettings(), { os: 'iOS' });
     expect(ios.os).toBe('iOS');
     expect(ios.osVersion).not.toBe(defaultSettings().osVersion);

@@ -32,7 +32,7 @@ function earlier(title: string): { text: string; hidden: boolean; start: number 
 }
 
 describe('device panel', () => {
-  it('lists every dialog in order and writes a modal dialog\'s answer once it is given', () => {
+  it("lists every dialog in order and writes a modal dialog's answer once it is given", () => {
     host.dialogs.showWaiting('加载中...');
     host.dialogs.closeWaiting();
     host.dialogs.confirm('删除吗', undefined, '提示', ['否', '是']);
@@ -110,7 +110,7 @@ describe('device panel', () => {
     expect(listed('Dialogs')).toEqual(['waiting: 加载中... ×12', 'confirm: 提示 — 删除吗', 'confirm: 提示 — 删除吗 → 是', 'waiting: 加载中...']);
   });
 
-  it('folds a service\'s section until the app first calls that service', () => {
+  it("folds a service's section until the app first calls that service", () => {
     const open = (title: string) => (sectionOf(title) as HTMLDetailsElement).open;
     expect([open('Device'), open('Barcode scanner'), open('Gallery saves'), open('Camera and gallery')]).toEqual([true, false, false, false]);
     host.device.noteUse('gallery.saveImage');
@@ -124,13 +124,15 @@ describe('device panel', () => {
     expect(open('Barcode scanner')).toBe(false);
   });
 
-  it('disables the scanner\'s actions, with the reason beside them, until a scanner scans', () => {
+  it("disables the scanner's actions, with the reason beside them, until a scanner scans", () => {
     const scanSection = sectionOf('Barcode scanner');
     const buttons = () => [...scanSection.querySelectorAll('button')].map((button) => button.disabled);
     expect(buttons()).toEqual([true, true]);
     expect(scanSection.querySelector('.ws-panel-reason')!.textContent).toMatch(/No scanner is scanning/);
     document.body.insertAdjacentHTML('beforeend', '<div id="scan-area"></div>');
-    const scanner = hostScanners().service(document).create('scan-area', { formats: [BarcodeFormat.EAN13] });
+    const scanner = hostScanners()
+      .service(document)
+      .create('scan-area', { formats: [BarcodeFormat.EAN13] });
     scanner.start();
     expect(buttons()).toEqual([false, false]);
     expect(scanSection.querySelector('.ws-panel-reason')!.textContent).toBe('');
@@ -141,11 +143,14 @@ describe('device panel', () => {
 
 describe('readableAddress', () => {
   it.each([
-    ['a page of the app as its path, escapes decoded', 'http://app.test/views/search/list.html?keyword=%E7%94%B5%E5%AE%B9&data=%7B%22id%22%3A1%7D', '/views/search/list.html?keyword=电容&data={"id":1}'],
+    [
+      'a page of the app as its path, escapes decoded',
+      'http://app.test/views/search/list.html?keyword=%E7%94%B5%E5%AE%B9&data=%7B%22id%22%3A1%7D',
+      '/views/search/list.html?keyword=电容&data={"id":1}',
+    ],
     ['another origin in full', 'https://chat.example.com/room?name=%E5%AE%A2%E6%9C%8D', 'https://chat.example.com/room?name=客服'],
     ['an escape that is no text as it was', 'http://app.test/views/a.html?q=%E7%94', '/views/a.html?q=%E7%94'],
   ])('shows %s', (_name, url, shown) => {
     expect(readableAddress(url, 'http://app.test')).toBe(shown);
   });
 });
-

@@ -128,11 +128,7 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
 
   const os = el('select', { name: 'os' }, ...(['Android', 'iOS'] as const).map((name) => el('option', { value: name }, name)));
   const model = el('input', { name: 'model', type: 'text' });
-  const network = el(
-    'select',
-    { name: 'network' },
-    ...Object.entries(NetworkType).map(([name, code]) => el('option', { value: String(code) }, name)),
-  );
+  const network = el('select', { name: 'network' }, ...Object.entries(NetworkType).map(([name, code]) => el('option', { value: String(code) }, name)));
   const phone = el('input', { name: 'phone', type: 'tel' });
   const cacheSize = el('input', { name: 'cache-size', type: 'number', min: '0' });
   const camera = el(
@@ -148,9 +144,7 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
   network.addEventListener('change', () => device.update({ networkType: Number(network.value) as NetworkTypeCode }));
   phone.addEventListener('change', () => device.update({ phoneNumber: phone.value }));
   for (const { box } of apps) {
-    box.addEventListener('change', () =>
-      device.update({ installedApps: apps.filter((entry) => entry.box.checked).map((entry) => entry.app.packageName) }),
-    );
+    box.addEventListener('change', () => device.update({ installedApps: apps.filter((entry) => entry.box.checked).map((entry) => entry.app.packageName) }));
   }
 
   const state = el('dl', { className: 'ws-panel-state' });
@@ -172,7 +166,12 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
   );
 
   root.replaceChildren(
-    el('header', { className: 'ws-panel-header' }, el('h1', {}, manifest.name), el('p', {}, `${manifest.id} · ${manifest.versionName} (${manifest.versionCode})`)),
+    el(
+      'header',
+      { className: 'ws-panel-header' },
+      el('h1', {}, manifest.name),
+      el('p', {}, `${manifest.id} · ${manifest.versionName} (${manifest.versionCode})`),
+    ),
     back,
     el(
       'div',
@@ -185,7 +184,12 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
         row('Phone number', phone),
         row('Cache (bytes)', cacheSize),
         row('Camera permission (iOS)', camera),
-        el('div', { className: 'ws-panel-row' }, el('span', {}, 'Installed'), ...apps.map(({ app, box }) => el('label', { className: 'ws-panel-check' }, box, app.label))),
+        el(
+          'div',
+          { className: 'ws-panel-row' },
+          el('span', {}, 'Installed'),
+          ...apps.map(({ app, box }) => el('label', { className: 'ws-panel-check' }, box, app.label)),
+        ),
         state,
       ),
       section('Windows', windows),
@@ -251,7 +255,13 @@ export function buildPanel(root: HTMLElement, host: Host): Panel {
 
       const rows = host.windows
         .all()
-        .map((record, order) => [String(order), record.id, readableAddress(record.url), record.visible ? 'shown' : 'hidden', host.windows.parentOf(record)?.id ?? ''])
+        .map((record, order) => [
+          String(order),
+          record.id,
+          readableAddress(record.url),
+          record.visible ? 'shown' : 'hidden',
+          host.windows.parentOf(record)?.id ?? '',
+        ])
         .reverse();
       const windowsKey = JSON.stringify(rows);
       if (windowsKey !== shownWindows) {

@@ -46,7 +46,12 @@ async function channels(): Promise<PaymentChannel[]> {
 
 async function pay(channel: PaymentChannel | null, orderText: string, press?: number) {
   const answer: { result?: PaymentResult; error?: ShellError } = {};
-  payments.service(dialogs).request(channel, orderText, (result) => (answer.result = result), (error) => (answer.error = error));
+  payments.service(dialogs).request(
+    channel,
+    orderText,
+    (result) => (answer.result = result),
+    (error) => (answer.error = error),
+  );
   // The sheet of a backend's order text comes once the provider has said what it charges.
   await macrotask();
   if (press !== undefined) sheets.at(-1)!.press(press);
@@ -74,7 +79,10 @@ describe('channel listing', () => {
   it('fails when the device says so', async () => {
     payments.update({ listFails: true });
     let error: ShellError | null = null;
-    payments.service(dialogs).getChannels(() => undefined, (e) => (error = e));
+    payments.service(dialogs).getChannels(
+      () => undefined,
+      (e) => (error = e),
+    );
     await macrotask();
     expect(error).toMatchObject({ message: '支付服务不可用' });
   });

@@ -186,7 +186,11 @@ export class Payments extends Observed {
             if (index !== 1) {
               const cancelled = () => fail('cancelled', { code: PaymentErrorCode.CANCELLED, message: '用户取消支付' });
               // The provider lets the backend know, so that what it held for the payment is let go.
-              if (fromProvider) void this.provider.pay(text, 'CANCEL').catch(() => undefined).then(cancelled);
+              if (fromProvider)
+                void this.provider
+                  .pay(text, 'CANCEL')
+                  .catch(() => undefined)
+                  .then(cancelled);
               else cancelled();
               return;
             }

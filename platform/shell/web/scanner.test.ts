@@ -13,7 +13,9 @@ interface Seen {
 
 function eanScanner(start = true): { scanner: BarcodeScanner; seen: Seen } {
   const seen: Seen = { marked: [], errors: [] };
-  const scanner = scanners.service(document).create('scanBody', { formats: [BarcodeFormat.EAN13, BarcodeFormat.EAN8], frameColor: '#00FF00', scanbarColor: '#00FF00' });
+  const scanner = scanners
+    .service(document)
+    .create('scanBody', { formats: [BarcodeFormat.EAN13, BarcodeFormat.EAN8], frameColor: '#00FF00', scanbarColor: '#00FF00' });
   scanner.onmarked = (format, text, picture) => seen.marked.push([format, text, picture]);
   scanner.onerror = (error) => seen.errors.push(error);
   if (start) scanner.start();

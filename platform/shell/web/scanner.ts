@@ -47,7 +47,9 @@ interface ScannerRecord {
 function codePicture(text: string): Blob {
   const escaped = text.replace(/[<&>"]/g, (c) => `&#${c.charCodeAt(0)};`);
   return new Blob(
-    [`<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80"><rect width="240" height="80" fill="#fff"/><text x="10" y="50" font-size="20">${escaped}</text></svg>`],
+    [
+      `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80"><rect width="240" height="80" fill="#fff"/><text x="10" y="50" font-size="20">${escaped}</text></svg>`,
+    ],
     { type: 'image/svg+xml' },
   );
 }
@@ -96,7 +98,11 @@ export class Scanners extends Observed {
           record.overlay = null;
           this.changed();
         };
-        record.view = { elementId: String(elementId), formats: [...formats].map((code) => NAME_OF.get(code) ?? (String(code) as BarcodeFormatName)), state: 'created' };
+        record.view = {
+          elementId: String(elementId),
+          formats: [...formats].map((code) => NAME_OF.get(code) ?? (String(code) as BarcodeFormatName)),
+          state: 'created',
+        };
         record.formats = formats;
         record.keep = null;
         record.overlay = this.drawView(doc, String(elementId), options.frameColor, options.scanbarColor);
@@ -168,4 +174,3 @@ export function scannerPanelSection(): HTMLElement {
   show();
   return serviceSection('Barcode scanner', ['barcode'], row('Format', format), row('Code', text), actions.row, log);
 }
-

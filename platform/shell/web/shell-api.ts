@@ -1,10 +1,5 @@
 // The `shell` object of one connected window: the contract, answered by the host's parts.
-import {
-  SHELL_READY_EVENT,
-  type AppProperties,
-  type Shell,
-  type StatusBarStyle,
-} from '../contract';
+import { SHELL_READY_EVENT, type AppProperties, type Shell, type StatusBarStyle } from '../contract';
 import type { Connection } from './connector';
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';

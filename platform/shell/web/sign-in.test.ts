@@ -16,7 +16,9 @@ beforeEach(() => {
   const provider: ProviderCall = async (action, fields) => {
     asked.push([action, fields]);
     if (refuses) throw new Error('授权已失效');
-    return action === 'authorize' ? { openid: `OID-${fields.user}`, access_token: `signed-${fields.user}`, expires_in: 7200 } : { nickname: `nick-of-${fields.access_token}` };
+    return action === 'authorize'
+      ? { openid: `OID-${fields.user}`, access_token: `signed-${fields.user}`, expires_in: 7200 }
+      : { nickname: `nick-of-${fields.access_token}` };
   };
   signIns = new SignIns(provider);
 });
@@ -24,7 +26,10 @@ beforeEach(() => {
 async function services(): Promise<AuthService[]> {
   let listed: AuthService[] = [];
   let failed: ShellError | null = null;
-  signIns.service.getServices((list) => (listed = list), (error) => (failed = error));
+  signIns.service.getServices(
+    (list) => (listed = list),
+    (error) => (failed = error),
+  );
   await macrotasks();
   if (failed) throw failed;
   return listed;

@@ -130,7 +130,11 @@ export class SignIns extends Observed {
         if (chosen.outcome === 'cancel') return refuse(failure(AuthErrorCode.CANCELLED, '用户取消授权'));
         this.provider('authorize', { service: id, user: chosen.user, nickname: chosen.nickname }).then(
           (answer) => {
-            const result: AuthResult = { openid: String(answer.openid ?? ''), access_token: String(answer.access_token ?? ''), expires_in: Number(answer.expires_in ?? 0) };
+            const result: AuthResult = {
+              openid: String(answer.openid ?? ''),
+              access_token: String(answer.access_token ?? ''),
+              expires_in: Number(answer.expires_in ?? 0),
+            };
             authResult = result;
             this.note({ serviceId: id, action: 'authorize', ok: true, openid: result.openid });
             later(() => onDone({ ...result }));
@@ -184,22 +188,40 @@ export function signInPanelSection(): HTMLElement {
   const rows = signIns.settings.services.map((service) => {
     const user = el('input', { type: 'text', name: `sign-in-user-${service.id}` });
     const nickname = el('input', { type: 'text', name: `sign-in-nickname-${service.id}` });
-    const outcome = el('select', { name: `sign-in-outcome-${service.id}` }, ...(['authorize', 'cancel', 'fail'] as const).map((value) => el('option', { value }, value)));
+    const outcome = el(
+      'select',
+      { name: `sign-in-outcome-${service.id}` },
+      ...(['authorize', 'cancel', 'fail'] as const).map((value) => el('option', { value }, value)),
+    );
     user.addEventListener('change', () => signIns.update({ services: [{ id: service.id, user: user.value }] }));
     nickname.addEventListener('change', () => signIns.update({ services: [{ id: service.id, nickname: nickname.value }] }));
     outcome.addEventListener('change', () => signIns.update({ services: [{ id: service.id, outcome: outcome.value as AuthOutcome }] }));
-    return { id: service.id, user, nickname, outcome, box: el('div', {}, row(`${service.description} user`, user), row('Nickname', nickname), row('Outcome', outcome)) };
+    return {
+      id: service.id,
+      user,
+      nickname,
+      outcome,
+      box: el('div', {}, row(`${service.description} user`, user), row('Nickname', nickname), row('Outcome', outcome)),
+    };
   });
   const log = el('ol', { className: 'ws-panel-list' });
   const show = () => {
     for (const entry of rows) {
       const setting = signIns.settings.services.find((service) => service.id === entry.id);
       if (!setting) continue;
-      for (const [input, value] of [[entry.user, setting.user], [entry.nickname, setting.nickname], [entry.outcome, setting.outcome]] as const) {
+      for (const [input, value] of [
+        [entry.user, setting.user],
+        [entry.nickname, setting.nickname],
+        [entry.outcome, setting.outcome],
+      ] as const) {
         if (document.activeElement !== input && input.value !== value) input.value = value;
       }
     }
-    log.replaceChildren(...signIns.records.map((record) => el('li', {}, `${record.serviceId} ${record.action}: ${record.ok ? 'ok' : 'failed'}${record.openid ? ` ${record.openid}` : ''}`)));
+    log.replaceChildren(
+      ...signIns.records.map((record) =>
+        el('li', {}, `${record.serviceId} ${record.action}: ${record.ok ? 'ok' : 'failed'}${record.openid ? ` ${record.openid}` : ''}`),
+      ),
+    );
   };
   signIns.onChange(show);
   show();

@@ -133,7 +133,7 @@ export class WindowManager {
   }
 
   get(key: StackKey | null): WindowRecord | null {
-    return key === null ? null : this.records.get(key) ?? null;
+    return key === null ? null : (this.records.get(key) ?? null);
   }
 
   ofHandle(handle: ShellWindow): WindowRecord | null {
@@ -141,7 +141,7 @@ export class WindowManager {
   }
 
   ofFrame(frame: Element | null): WindowRecord | null {
-    return frame instanceof HTMLIFrameElement ? this.byFrame.get(frame) ?? null : null;
+    return frame instanceof HTMLIFrameElement ? (this.byFrame.get(frame) ?? null) : null;
   }
 
   /** Open windows in paint order, bottom first. */

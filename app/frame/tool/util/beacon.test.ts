@@ -7,7 +7,13 @@ import { cookieValue, installBeacon, type BeaconTap } from './beacon';
 import type { UtilLibrary } from './index';
 
 const UA = 'Mozilla/5.0 (Linux; Android 9; MI 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/74.0.3729.136 Mobile Safari/537.36';
-const settings = { memberApiBase: '/wuz/', versions: { passport: '/passport/', app: '/app/' }, secretKey: 's', appKey: 'k', statEndpoint: 'http://stat.test/stat/c.gif' };
+const settings = {
+  memberApiBase: '/wuz/',
+  versions: { passport: '/passport/', app: '/app/' },
+  secretKey: 's',
+  appKey: 'k',
+  statEndpoint: 'http://stat.test/stat/c.gif',
+};
 
 /** Every field before the tap position for the user agent above, a 375 x 812 screen and zh-CN. */
 const DEVICE_FIELDS =

@@ -186,7 +186,10 @@ describe('resizeImage', () => {
 
 describe('isInstalled', () => {
   const android: FakeShellOptions = { os: 'Android', installedPackages: ['com.tencent.mm', 'com.sina.weibo'] };
-  const ios: FakeShellOptions = { os: 'iOS', nativeAnswers: { 'TencentOAuth.iphoneQQInstalled': true, 'WXApi.isWXAppInstalled': false, 'WeiboSDK.isWeiboAppInstalled': true } };
+  const ios: FakeShellOptions = {
+    os: 'iOS',
+    nativeAnswers: { 'TencentOAuth.iphoneQQInstalled': true, 'WXApi.isWXAppInstalled': false, 'WeiboSDK.isWeiboAppInstalled': true },
+  };
 
   it.each([
     ['Android', android, 'weixin', true],
@@ -300,7 +303,10 @@ describe('networkStatus', () => {
   ] as const)('network type %d calls the %s callback', (networkType, expected) => {
     withShell({ networkType });
     const seen: string[] = [];
-    makeUtil('app').networkStatus!(() => seen.push('offline'), () => seen.push('online'));
+    makeUtil('app').networkStatus!(
+      () => seen.push('offline'),
+      () => seen.push('online'),
+    );
     expect(seen).toEqual([expected]);
   });
 
@@ -365,7 +371,10 @@ describe('root font scaling and orientation', () => {
   ])('orientate at %s calls %s', (angle, expected) => {
     Object.defineProperty(window, 'orientation', { value: angle, configurable: true });
     const seen: string[] = [];
-    makeUtil('shop').orientate(() => seen.push('landscape'), () => seen.push('portrait'));
+    makeUtil('shop').orientate(
+      () => seen.push('landscape'),
+      () => seen.push('portrait'),
+    );
     expect(seen).toEqual(expected === 'neither' ? [] : [expected]);
     delete (window as { orientation?: unknown }).orientation;
   });

@@ -204,9 +204,7 @@ describe.each(builds)('sign-in gate, %s build', (build) => {
 
   it('stores the target and opens the sign-in window from the bottom, keeping no title', () => {
     quelt.util.openWindow('order/fillOrderInfo', true, { balance_type: 1, goto_cart: 1 }, '填写订单');
-    expect(localStorage.getItem('targetData')).toBe(
-      encodeURIComponent('{"ref":"order/fillOrderInfo","balance_type":1,"goto_cart":1}'),
-    );
+    expect(localStorage.getItem('targetData')).toBe(encodeURIComponent('{"ref":"order/fillOrderInfo","balance_type":1,"goto_cart":1}'));
     expect(localStorage.getItem('targetData')).toContain('%7B%22ref%22%3A%22order%2FfillOrderInfo%22');
     expect(opened).toEqual([
       {
@@ -222,8 +220,7 @@ describe.each(builds)('sign-in gate, %s build', (build) => {
   it('re-shows an open sign-in window with the build detail', () => {
     fake.shell.windows.create(route().page, route().id);
     quelt.util.openWindow('order/fillOrderInfo', true, { balance_type: 2, note: 'x y' });
-    const detail =
-      build === 'app' ? { ref: 'order/fillOrderInfo', balance_type: 2, note: 'x y' } : { balance_type: 2, note: 'x y' };
+    const detail = build === 'app' ? { ref: 'order/fillOrderInfo', balance_type: 2, note: 'x y' } : { balance_type: 2, note: 'x y' };
     expect(fake.firedAt(route().id)).toEqual([{ targetId: route().id, name: 'pageReload', detail }]);
     expect(fake.window(route().id)!.visible).toBe(true);
     expect(opened).toEqual([]);
@@ -268,9 +265,7 @@ describe.each(builds)('launch window, %s build', (build) => {
   });
 
   const order = () =>
-    fake.calls
-      .filter((c) => (c.service === 'windows' && c.method === 'fire') || (c.service === 'window' && c.method === 'show'))
-      .map((c) => c.method);
+    fake.calls.filter((c) => (c.service === 'windows' && c.method === 'fire') || (c.service === 'window' && c.method === 'show')).map((c) => c.method);
 
   it('goIndex without arguments reloads the launch window on the home tab', () => {
     quelt.util.goIndex();

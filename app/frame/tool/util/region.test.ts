@@ -97,7 +97,11 @@ describe('setDefaultArea', () => {
   it('selects the positions from the tree it is given, not from the picker', () => {
     const { p, calls } = picker();
     util.setDefaultArea(p, ['6000', '6200', '6204'], trees().all);
-    expect(calls).toEqual([[0, 31], [1, 1], [2, 3]]);
+    expect(calls).toEqual([
+      [0, 31],
+      [1, 1],
+      [2, 3],
+    ]);
   });
 
   it.each([

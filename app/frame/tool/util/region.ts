@@ -90,11 +90,9 @@ export function installRegions(proto: UtilLibrary, _g: typeof globalThis, _ctx: 
   // A level whose id matches nothing gets position 0, the first entry of its column.
   proto.getAreaIndex = function getAreaIndex(provinceId, cityId, areaId, tree) {
     if (isBlank(provinceId) || isBlank(cityId) || isBlank(areaId)) return '';
-    return [
-      this.getProvince(provinceId, tree).index,
-      this.getCity(provinceId, cityId, tree).index,
-      this.getArea(provinceId, cityId, areaId, tree).index,
-    ].map((index) => index ?? 0);
+    return [this.getProvince(provinceId, tree).index, this.getCity(provinceId, cityId, tree).index, this.getArea(provinceId, cityId, areaId, tree).index].map(
+      (index) => index ?? 0,
+    );
   };
 
   proto.setDefaultArea = function setDefaultArea(picker, ids, tree) {

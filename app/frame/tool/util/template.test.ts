@@ -41,7 +41,7 @@ describe('render', () => {
     ['null in both value forms', '[<#- v #>][<#= v #>]', { v: null }, '[][]'],
     ['undefined in both value forms', '[<#- v #>][<#= v #>]', { v: undefined }, '[][]'],
     ['zero and false', '<#- z #>/<#= z #>/<#- f #>', { z: 0, f: false }, '0/0/false'],
-    ['text outside delimiters copied exactly', "a'b\\c\r\n\"d\u2028", {}, "a'b\\c\r\n\"d\u2028"],
+    ['text outside delimiters copied exactly', 'a\'b\\c\r\n"d\u2028', {}, 'a\'b\\c\r\n"d\u2028'],
     [
       'loop opened in one block, closed in a later one',
       '<ul><# for (var i = 0; i < list.length; i++) { #><li><#- i #>:<#- list[i] #></li><# } #></ul>',
@@ -49,12 +49,7 @@ describe('render', () => {
       '<ul><li>0:x</li><li>1:y</li></ul>',
     ],
     ['empty list keeps only the outer text', '<ul><# for (var i = 0; i < list.length; i++) { #><li/><# } #></ul>', { list: [] }, '<ul></ul>'],
-    [
-      'condition with else branch',
-      '<# if (paid == 0) { #>unpaid<# } else { #>paid<# } #>',
-      { paid: '0' },
-      'unpaid',
-    ],
+    ['condition with else branch', '<# if (paid == 0) { #>unpaid<# } else { #>paid<# } #>', { paid: '0' }, 'unpaid'],
     [
       'list iteration of the DOM library with index and item',
       '<# $.each(list, function (index, item) { #>(<#- index #>=<#- item.n #>)<# }); #>',

@@ -26,7 +26,14 @@ const STATE_KEYS = ['lineWidth', 'strokeStyle', 'fillStyle', 'lineCap', 'lineJoi
 
 function makeContext(canvas: HTMLCanvasElement): FakeContext & Record<string, unknown> {
   const record: FakeContext = { calls: [], canvas };
-  const state: Record<string, unknown> = { lineWidth: 1, strokeStyle: '#000000', fillStyle: '#000000', lineCap: 'butt', lineJoin: 'miter', globalCompositeOperation: 'source-over' };
+  const state: Record<string, unknown> = {
+    lineWidth: 1,
+    strokeStyle: '#000000',
+    fillStyle: '#000000',
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    globalCompositeOperation: 'source-over',
+  };
   return new Proxy(record as FakeContext & Record<string, unknown>, {
     get(target, key) {
       if (key === 'calls' || key === 'canvas') return target[key];
