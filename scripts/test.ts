@@ -1,5 +1,5 @@
 /**
- * Runs every test: the lint, the type check, the build, then the unit and browser tests (one Vitest
+ * Runs every test: the lint, the format check, the type check, the build, then the unit and browser tests (one Vitest
  * run over its three projects). Ends with the line "N passed, N failed".
  */
 import { spawnSync } from 'node:child_process';
@@ -16,6 +16,9 @@ const npx = 'npx';
 let failedSteps = 0;
 console.log('\n== lint');
 if (run(npx, ['oxlint']) !== 0) failedSteps++;
+
+console.log('\n== format check');
+if (run(npx, ['prettier', '--check', '.']) !== 0) failedSteps++;
 
 for (const config of ['tsconfig.json', 'tsconfig.test.json', 'tsconfig.node.json']) {
   console.log(`\n== type check (${config})`);
