@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import type { ShellControl } from '../platform/shell/web/control';
 import type { DialogView } from '../platform/shell/web/dialogs';
 import { captchaSessionLabel } from '../backend/auth/captcha';
@@ -93,9 +93,9 @@ export async function makeShopAccount(stack: Stack): Promise<ShopAccount> {
 }
 
 /** Saves a screenshot of the phone when the run asks for them (SHOTS_DIR). */
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(target: Page | Locator, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (dir) await target.screenshot({ path: `${dir}/${name}.png` });
 }
 
 /**

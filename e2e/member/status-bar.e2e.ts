@@ -2,15 +2,13 @@
 // profile completion and the design board. Its clock must stand out from what lies behind it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
-import { clockContrast, control, frameAtRest, MEMBER_APP_ID, openFromLaunch, seedMember, tapInWindow, windowFrame } from '../steps';
-
-const SHOTS = '/work/shots/i29';
+import { clockContrast, control, frameAtRest, MEMBER_APP_ID, openFromLaunch, seedMember, shot, tapInWindow, windowFrame } from '../steps';
 
 /** Waits until the clock reads over the screen as it is now, screenshots it and says the contrast. */
-async function readableClock(page: Page, shot: string): Promise<void> {
+async function readableClock(page: Page, name: string): Promise<void> {
   await expect.poll(() => clockContrast(page), { timeout: 5000 }).toBeGreaterThanOrEqual(3);
   expect(await control(page, (c) => c.device().statusBarStyle)).toBe('light');
-  await page.locator('#ws-screen').screenshot({ path: `${SHOTS}/${shot}.png` });
+  await shot(page.locator('#ws-screen'), name);
 }
 
 describe('the status bar over light pages', () => {

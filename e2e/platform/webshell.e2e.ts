@@ -670,6 +670,5 @@ describe('looks', () => {
     });
     const screen = await page.$eval('#ws-screen', (el) => [el.clientWidth, el.clientHeight]);
     expect(screen).toEqual([375, 812]);
-    await page.screenshot({ path: '/tmp/webshell.png' });
   });
 });

@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { encodePng } from '../../backend/pictures/png';
 import { ROOT } from '../../scripts/settings';
 import { describe, expect, it, type Phones } from '../fixture';
-import { control, dialogOnTop, openRegionPicker, signInShopUser, tapInWindow, windowAtRest, windowFrame, type SignedInShopUser } from '../steps';
+import { control, dialogOnTop, openRegionPicker, shot, signInShopUser, tapInWindow, windowAtRest, windowFrame, type SignedInShopUser } from '../steps';
 
 const LAUNCH_ID = 'SHOP7QX41';
 const FIXTURE = '/views/__choosers/';
@@ -125,7 +125,7 @@ describe('the address book and the invoice profiles', () => {
     await tapWheelRow(form, 1, 1);
     await tapWheelRow(form, 2, 2);
     await tapWheelRow(form, 2, 3);
-    await page.screenshot({ path: '/work/shots/i17/address-form-picker.png' });
+    await shot(page, 'address-form-picker');
     await tapInWindow(form, '.kit-picker-ok');
     expect(await form.locator('#addressInfo div').textContent()).toBe('香港香港岛中西');
     await form.fill('#streetAddress', '皇后大道中 99 号');
@@ -171,7 +171,7 @@ describe('the address book and the invoice profiles', () => {
     await tapInWindow(profile, '.kit-picker-ok');
     await profile.fill('#receiverAddress', '科技路 1 号');
     await tapInWindow(profile, '.check-agreement >> nth=1');
-    await page.screenshot({ path: '/work/shots/i17/invoice-profile-form.png' });
+    await shot(page, 'invoice-profile-form');
     await tapInWindow(profile, '#saveInvoice');
     list = await backOn(page, 'account/invoiceList', 'account/addInvoice');
     await expect.poll(() => list.locator('#specialContent .invoice-list-li').count()).toBe(1);
@@ -232,6 +232,6 @@ describe('the checkout choosers opened from a test page', () => {
       { name: 'billback', detail: { invoiceType: 2, invoiceId: String(profile), title: '某某电子有限公司' } },
     ]);
     await windowAtRest(page, LAUNCH_ID);
-    await page.screenshot({ path: '/work/shots/i17/choosers-returned.png' });
+    await shot(page, 'choosers-returned');
   });
 });

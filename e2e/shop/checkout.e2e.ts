@@ -4,7 +4,6 @@
  * paid on the service; a USD order with a PI head paid by bank transfer shows the bank details; a
  * double tap on submit makes one order; a failed payment leaves the order unpaid.
  */
-import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import type { Stack } from '../harness';
 import { describe, expect, it, type Phones } from '../fixture';
@@ -15,6 +14,7 @@ import {
   frameAtRest,
   openRegionPicker,
   SHOP_APP_ID,
+  shot,
   type SignedInShopUser,
   signInShopUser,
   tapInWindow,
@@ -23,8 +23,6 @@ import {
   windowVisible,
 } from '../steps';
 
-const SHOTS = '/work/shots/i20';
-mkdirSync(SHOTS, { recursive: true });
 async function post<R = unknown>(
   stack: Stack,
   path: string,
@@ -146,7 +144,7 @@ describe('checkout', () => {
     // The VAT profile through the invoice chooser.
     await chooseInvoice(page, confirm, 'bill-2');
     await expect.poll(() => confirm.locator('.bill-type').textContent()).toBe('增票');
-    await page.screenshot({ path: `${SHOTS}/confirmation-rmb.png` });
+    await shot(page, 'confirmation-rmb');
 
     await tapInWindow(confirm, '#save-pwd');
     const pay = await frameAtRest(page, 'order/pay');
@@ -159,7 +157,7 @@ describe('checkout', () => {
     await tapInWindow(pay, '#useRecharge');
     await pay.fill('#payRecharge', '1');
     await tapInWindow(pay, '#payType input[value="1"]');
-    await page.screenshot({ path: `${SHOTS}/pay-rmb.png` });
+    await shot(page, 'pay-rmb');
     await tapInWindow(pay, '#pay');
     await dialogOnTop(page, 'actionSheet', '支付宝收银台');
     await control(page, (c) => c.answer('确认支付'));
@@ -172,7 +170,7 @@ describe('checkout', () => {
     expect(await result.locator('#orderCode').textContent()).toBe(order!.order_code);
     expect(await result.locator('#amount').textContent()).toBe(`￥${(order!.total / 100).toFixed(2)}`);
     expect(await result.locator('#payType').textContent()).toBe('澄泓宝 支付宝 ');
-    await page.screenshot({ path: `${SHOTS}/result-paid.png` });
+    await shot(page, 'result-paid');
     // The order detail comes with the member lists: until then the shell's missing page opens.
     await tapInWindow(result, '#viewDetail');
     await expect
@@ -211,7 +209,7 @@ describe('checkout', () => {
 
     await chooseInvoice(page, confirm, 'bill-3');
     await expect.poll(() => confirm.locator('.pi-title').textContent()).toBe('Example Trading Ltd');
-    await page.screenshot({ path: `${SHOTS}/confirmation-usd.png` });
+    await shot(page, 'confirmation-usd');
 
     await tapInWindow(confirm, '#save-pwd');
     const pay = await frameAtRest(page, 'order/pay');
@@ -227,7 +225,7 @@ describe('checkout', () => {
     expect(await result.locator('#usd_account').textContent()).toContain('SWIFT');
     expect(await result.locator('#rmb_account').isVisible()).toBe(false);
     expect(order).toMatchObject({ state: 'unpaid', invoice_type: 3 });
-    await page.screenshot({ path: `${SHOTS}/result-transfer.png` });
+    await shot(page, 'result-transfer');
   });
 
   it('a double tap on submit gives one order, and a failed payment leaves it unpaid and says so', async ({ stack, phone }) => {

@@ -5,14 +5,10 @@
  * detail then shows the final payment still owed. A mixed payment cancelled at the cashier gives
  * the held balance back at once: the next pay page offers the whole balance again.
  */
-import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
 import type { Stack } from '../harness';
-import { dialogOnTop, frameAtRest, openFromLaunch, SHOP_APP_ID, tapInWindow, type SignedInShopUser } from '../steps';
-
-const SHOTS = '/work/shots/i24';
-mkdirSync(SHOTS, { recursive: true });
+import { dialogOnTop, frameAtRest, openFromLaunch, SHOP_APP_ID, shot, tapInWindow, type SignedInShopUser } from '../steps';
 
 async function post<R = unknown>(
   stack: Stack,
@@ -107,7 +103,7 @@ describe('what a payment charges', () => {
     const sheet = page.locator('.ws-sheet');
     await expect.poll(() => sheet.locator('.ws-dialog-message').textContent()).toBe(`支付金额 ￥${yuan(order.due)} CNY`);
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await page.screenshot({ path: `${SHOTS}/pay-prepaid-cashier.png` });
+    await shot(page, 'pay-prepaid-cashier');
 
     await tapDialogButton(page, '确认支付');
     await dialogOnTop(page, 'alert', '支付成功');
@@ -118,14 +114,14 @@ describe('what a payment charges', () => {
     const result = await frameAtRest(page, 'order/paySuccess');
     await expect.poll(() => result.locator('#amount').textContent()).toBe(`￥${yuan(order.due)}`);
     expect(await result.locator('#uncollected_text').textContent()).toBe('已付金额');
-    await page.screenshot({ path: `${SHOTS}/pay-prepaid-result.png` });
+    await shot(page, 'pay-prepaid-result');
 
     await tapInWindow(result, '#viewDetail');
     const detail = await frameAtRest(page, 'account/orderDetail');
     const money = detail.locator('.order-money');
     await expect.poll(() => money.locator('.order-final').textContent()).toBe(`尾款：￥${yuan(order.total - order.due)}`);
     expect(await money.locator('b').first().textContent()).toBe('￥0.00');
-    await page.screenshot({ path: `${SHOTS}/order-detail-prepaid.png` });
+    await shot(page, 'order-detail-prepaid');
   });
 
   it('a mixed payment cancelled at the cashier leaves the whole balance usable on the next pay page', async ({ stack, shopPhone }) => {
@@ -152,6 +148,6 @@ describe('what a payment charges', () => {
     await expect.poll(() => pay.locator('#orderBalance').textContent()).toBe('￥100.00');
     expect(await pay.locator('#payRechargeContent').getAttribute('class')).not.toContain('disabled');
     expect(await pay.locator('#useRecharge').isDisabled()).toBe(false);
-    await page.screenshot({ path: `${SHOTS}/pay-after-cancel.png` });
+    await shot(page, 'pay-after-cancel');
   });
 });

@@ -3,10 +3,8 @@
 // reaches past the window's edges, so nothing is cut off and no page scrolls sideways.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
-import { checkOutCartLine, frameAtRest, openFromLaunch, SHOP_APP_ID, tapInWindow, windowFrame, type SignedInShopUser } from '../steps';
+import { checkOutCartLine, frameAtRest, openFromLaunch, SHOP_APP_ID, shot, tapInWindow, windowFrame, type SignedInShopUser } from '../steps';
 import type { Stack } from '../harness';
-
-const SHOTS = '/work/shots/i26look';
 
 async function post(stack: Stack, user: SignedInShopUser, key: string, fields: Record<string, string | number>): Promise<void> {
   const reply = await fetch(new URL(`app/${key}`, stack.shopUrl), {
@@ -55,11 +53,11 @@ function overflow(frame: Frame): Promise<{ wider: string[]; scrollWidth: number;
   });
 }
 
-async function fits(page: Page, frame: Frame, shot: string): Promise<void> {
+async function fits(page: Page, frame: Frame, name: string): Promise<void> {
   const { wider, scrollWidth, width } = await overflow(frame);
   expect(wider).toEqual([]);
   expect(scrollWidth).toBe(width);
-  await page.locator('#ws-screen').screenshot({ path: `${SHOTS}/${shot}.png` });
+  await shot(page.locator('#ws-screen'), name);
 }
 
 describe('the checkout screens fit the window', () => {
