@@ -313,3 +313,83 @@ export async function clockContrast(page: Page): Promise<number> {
     [png, text] as const,
   );
 }
+
+/** Posts a form to the shop's server and answers the envelope it replies with. */
+export async function shopPost<R = unknown>(
+  stack: Stack,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<{ success: boolean; message: string; result: R }> {
+  const reply = await fetch(new URL(path, stack.shopUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
+  });
+  return (await reply.json()) as { success: boolean; message: string; result: R };
+}
+
+/**
+ * Puts into the user's cart an offer that sells in the currency (`delivery` 1 for RMB, 2 for USD)
+ * with more than 5000 in stock, at the least quantity it takes; answers the cart line's id.
+ */
+export async function addCartLine(stack: Stack, user: SignedInShopUser, delivery: 1 | 2 = 1): Promise<number> {
+  const column = delivery === 1 ? 'price_rmb' : 'price_usd';
+  const offer = stack.server.db
+    .prepare(
+      `SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.${column} > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1`,
+    )
+    .get() as { sku: string; moq: number; spq: number | null } | undefined;
+  if (!offer) throw new Error(`no offer sells in ${column} with more than 5000 in stock`);
+  const spq = Math.max(1, offer.spq ?? 1);
+  const added = await shopPost<{ id: number }>(stack, 'app/cart/cart/add-cart', {
+    token: user.accessToken,
+    sku: offer.sku,
+    delivery,
+    num: Math.ceil(Math.max(1, offer.moq) / spq) * spq,
+  });
+  if (!added.success) throw new Error(`add-cart: ${added.message}`);
+  return added.result.id;
+}
+
+/** Gives the user a default address: 张三, 13812345678, 科技路 1 号 in region 2 / 33 / 378. */
+export async function addDefaultAddress(stack: Stack, user: SignedInShopUser): Promise<void> {
+  const made = await shopPost(stack, 'app/ucenter/address/create-address', {
+    token: user.accessToken,
+    province_id: '2',
+    city_id: '33',
+    area_id: '378',
+    receiver_name: '张三',
+    user_phone: '13812345678',
+    street_address: '科技路 1 号',
+    user_postcode: '',
+    is_default: 1,
+  });
+  if (!made.success) throw new Error(`create-address: ${made.message}`);
+}
+
+/**
+ * From a shop sign-in page whose 忘记密码 has been tapped: the account's e-mail address and the
+ * captcha on user/forgetPassword, the e-mailed code on user/forgetEmail (after `onEmailPage`, when
+ * given, has looked at that page), and the new password set and saved on user/passwordSet.
+ */
+export async function resetPasswordByEmail(
+  stack: Stack,
+  page: Page,
+  email: string,
+  password: string,
+  onEmailPage?: (byEmail: Frame) => Promise<void>,
+): Promise<void> {
+  const forget = await frameAtRest(page, 'user/forgetPassword');
+  await forget.fill('#account', email);
+  await forget.fill('#code', await shownCaptcha(stack, forget, 'registerform-verifycode-image'));
+  await tapInWindow(forget, '#forgetPasswordNext');
+  const byEmail = await frameAtRest(page, 'user/forgetEmail');
+  if (onEmailPage) await onEmailPage(byEmail);
+  await tapInWindow(byEmail, '#getCode');
+  await byEmail.fill('#code', await sentCode(stack, 'email', email));
+  await tapInWindow(byEmail, '#forgetPasswordNext');
+  const set = await frameAtRest(page, 'user/passwordSet');
+  await set.fill('#password_new', password);
+  await set.fill('#password_new_confirm', password);
+  await tapInWindow(set, '#save-pwd');
+}

@@ -8,12 +8,15 @@ import type { Frame, Page } from 'playwright-core';
 import type { Stack } from '../harness';
 import { describe, expect, it, type Phones } from '../fixture';
 import {
+  addCartLine,
+  addDefaultAddress,
   checkOutCartLine,
   control,
   dialogOnTop,
   frameAtRest,
   openRegionPicker,
   SHOP_APP_ID,
+  shopPost,
   shot,
   type SignedInShopUser,
   signInShopUser,
@@ -23,43 +26,11 @@ import {
   windowVisible,
 } from '../steps';
 
-async function post<R = unknown>(
-  stack: Stack,
-  path: string,
-  fields: Record<string, string | number>,
-): Promise<{ success: boolean; message: string; result: R }> {
-  const reply = await fetch(new URL(path, stack.shopUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
-  });
-  return (await reply.json()) as { success: boolean; message: string; result: R };
-}
-
-/** Puts an offer that sells in the currency into the user's cart, at the least quantity it takes. */
-async function cartLine(stack: Stack, user: SignedInShopUser, balance: 1 | 2): Promise<number> {
-  const column = balance === 1 ? 'price_rmb' : 'price_usd';
-  const offer = stack.server.db
-    .prepare(
-      `SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.${column} > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1`,
-    )
-    .get() as { sku: string; moq: number; spq: number | null };
-  const spq = Math.max(1, offer.spq ?? 1);
-  const added = await post<{ id: number }>(stack, 'app/cart/cart/add-cart', {
-    token: user.accessToken,
-    sku: offer.sku,
-    delivery: balance,
-    num: Math.ceil(Math.max(1, offer.moq) / spq) * spq,
-  });
-  expect(added.success, added.message).toBe(true);
-  return added.result.id;
-}
-
 /** A shop phone on its home tab with a user signed in whose stored balance is `recharge`. */
 async function buyerPhone({ stack, phone }: Phones, balance: 1 | 2, recharge: string): Promise<{ page: Page; user: SignedInShopUser; launch: Frame }> {
   const page = await phone('shop');
   const user = await signInShopUser(stack, page);
-  await post(stack, '__test/shop-account', { token: user.accessToken, balance_type: balance, recharge });
+  await shopPost(stack, '__test/shop-account', { token: user.accessToken, balance_type: balance, recharge });
   await windowVisible(page, 'main');
   return { page, user, launch: await windowFrame(page, SHOP_APP_ID) };
 }
@@ -103,8 +74,8 @@ describe('checkout', () => {
     phone,
   }) => {
     const { page, user, launch } = await buyerPhone({ stack, phone }, 1, '1.00');
-    await cartLine(stack, user, 1);
-    const vat = await post<{ invoiceId: number }>(stack, 'app/ucenter/invoice/create-tax-invoice', {
+    await addCartLine(stack, user, 1);
+    const vat = await shopPost<{ invoiceId: number }>(stack, 'app/ucenter/invoice/create-tax-invoice', {
       token: user.accessToken,
       invoice_type: 2,
       invoice_head: '深圳某某电子有限公司',
@@ -180,8 +151,8 @@ describe('checkout', () => {
 
   it('a USD order with a PI head paid by bank transfer shows the bank details and stays unpaid', async ({ stack, phone }) => {
     const { page, user, launch } = await buyerPhone({ stack, phone }, 2, '0');
-    const line = await cartLine(stack, user, 2);
-    await post(stack, 'app/ucenter/address/create-address', {
+    const line = await addCartLine(stack, user, 2);
+    await shopPost(stack, 'app/ucenter/address/create-address', {
       token: user.accessToken,
       province_id: '6000',
       city_id: '6100',
@@ -192,7 +163,7 @@ describe('checkout', () => {
       user_postcode: '',
       is_default: 1,
     });
-    await post(stack, 'app/order/pi/add-pi', { token: user.accessToken, invoice_head: 'Example Trading Ltd', company_address: 'Kowloon' });
+    await shopPost(stack, 'app/order/pi/add-pi', { token: user.accessToken, invoice_head: 'Example Trading Ltd', company_address: 'Kowloon' });
     await fetch(new URL(`app/cart/cart/order?token=${user.accessToken}&bal=2&id[]=${line}`, stack.shopUrl));
     // Opened as the cart opens it: with the shell's title bar "填写订单".
     await launch.evaluate(() =>
@@ -230,18 +201,8 @@ describe('checkout', () => {
 
   it('a double tap on submit gives one order, and a failed payment leaves it unpaid and says so', async ({ stack, phone }) => {
     const { page, user, launch } = await buyerPhone({ stack, phone }, 1, '0');
-    await cartLine(stack, user, 1);
-    await post(stack, 'app/ucenter/address/create-address', {
-      token: user.accessToken,
-      province_id: '2',
-      city_id: '33',
-      area_id: '378',
-      receiver_name: '张三',
-      user_phone: '13812345678',
-      street_address: '科技路 1 号',
-      user_postcode: '',
-      is_default: 1,
-    });
+    await addCartLine(stack, user, 1);
+    await addDefaultAddress(stack, user);
     const confirm = await checkoutFromCart(page, launch);
     await chooseInvoice(page, confirm, 'bill-0');
     await expect.poll(() => confirm.locator('.bill-type').textContent()).toBe('不开发票');

@@ -5,9 +5,20 @@
  * renamed, matched and deleted.
  */
 import type { Frame, Page } from 'playwright-core';
-import type { Stack } from '../harness';
 import { describe, expect, it, type Phones } from '../fixture';
-import { control, dialogOnTop, signInShopUser, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible, type SignedInShopUser } from '../steps';
+import {
+  control,
+  dialogOnTop,
+  shopPost,
+  shot,
+  signInShopUser,
+  SHOP_APP_ID,
+  tapInWindow,
+  windowAtRest,
+  windowFrame,
+  windowVisible,
+  type SignedInShopUser,
+} from '../steps';
 
 interface Seeded {
   orders: Record<string, string>;
@@ -15,26 +26,11 @@ interface Seeded {
   bomId: number;
 }
 
-async function post<R>(stack: Stack, path: string, fields: Record<string, string | number>): Promise<R> {
-  const reply = await fetch(new URL(path, stack.shopUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return ((await reply.json()) as { result: R }).result;
-}
-
-/** Saves a screenshot when the run asks for them (SHOTS_DIR). */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
 /** A phone on the shop with a new member and their records, started anew on the account tab. */
 async function memberPhone({ stack, phone }: Phones): Promise<{ page: Page; user: SignedInShopUser; seeded: Seeded; tab: Frame }> {
   const page = await phone('shop');
   const user = await signInShopUser(stack, page);
-  const seeded = await post<Seeded>(stack, '__test/member-records', { token: user.accessToken });
+  const seeded = (await shopPost<Seeded>(stack, '__test/member-records', { token: user.accessToken })).result;
   await page.reload();
   await page.waitForFunction(() => !!window.shellControl);
   await windowVisible(page, 'main');
@@ -69,8 +65,8 @@ describe('orders of a member', () => {
     const { page, user, seeded, tab } = await memberPhone({ stack, phone });
     const code = seeded.orders.NEW!;
     // The staff ship part of the unpaid order on credit terms; it still waits for its payment.
-    await post(stack, '__test/order-progress', { order_code: code, progress: 'SHIPPING' });
-    await post(stack, '__test/shop-account', { token: user.accessToken, balance_type: 1, recharge: '100000' });
+    await shopPost(stack, '__test/order-progress', { order_code: code, progress: 'SHIPPING' });
+    await shopPost(stack, '__test/shop-account', { token: user.accessToken, balance_type: 1, recharge: '100000' });
 
     const host = await open(page, tab, '[data-tap-path="account/orderList"]', 'account/orderList');
     const list = await windowFrame(page, 'orderListNoCompleted');

@@ -8,20 +8,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
 import type { Stack } from '../harness';
-import { dialogOnTop, frameAtRest, openFromLaunch, SHOP_APP_ID, shot, tapInWindow, type SignedInShopUser } from '../steps';
-
-async function post<R = unknown>(
-  stack: Stack,
-  path: string,
-  fields: Record<string, string | number>,
-): Promise<{ success: boolean; message: string; result: R }> {
-  const reply = await fetch(new URL(path, stack.shopUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
-  });
-  return (await reply.json()) as { success: boolean; message: string; result: R };
-}
+import { dialogOnTop, frameAtRest, openFromLaunch, SHOP_APP_ID, shopPost, shot, tapInWindow, type SignedInShopUser } from '../steps';
 
 interface PlacedOrder {
   code: string;
@@ -46,12 +33,12 @@ async function placeOrder(stack: Stack, user: SignedInShopUser, goodsYuan: numbe
   const num = Math.ceil(Math.max(offer.moq, (goodsYuan * 10_000) / offer.least) / spq) * spq;
   expect(num).toBeLessThanOrEqual(offer.stock);
   const token = user.accessToken;
-  const added = await post<{ id: number }>(stack, 'app/cart/cart/add-cart', { token, sku: offer.sku, delivery: 1, num });
+  const added = await shopPost<{ id: number }>(stack, 'app/cart/cart/add-cart', { token, sku: offer.sku, delivery: 1, num });
   expect(added.success, added.message).toBe(true);
   await fetch(new URL(`app/cart/cart/order?token=${token}&bal=1&id[]=${added.result.id}`, stack.shopUrl));
   const loaded = await (await fetch(new URL(`app/order/order/index?token=${token}&balance_type=1&code=`, stack.shopUrl))).json();
   const goodInfo = JSON.stringify(Object.values((loaded as { result: { good_info: Record<string, unknown> } }).result.good_info));
-  const submitted = await post<{ order_code: string }>(stack, 'app/order/order/submit', {
+  const submitted = await shopPost<{ order_code: string }>(stack, 'app/order/order/submit', {
     token,
     balance_type: 1,
     dis_type: 2,
@@ -126,7 +113,7 @@ describe('what a payment charges', () => {
 
   it('a mixed payment cancelled at the cashier leaves the whole balance usable on the next pay page', async ({ stack, shopPhone }) => {
     const { page, user } = shopPhone;
-    await post(stack, '__test/shop-account', { token: user.accessToken, balance_type: 1, recharge: '100' });
+    await shopPost(stack, '__test/shop-account', { token: user.accessToken, balance_type: 1, recharge: '100' });
     const order = await placeOrder(stack, user, 500, 1);
     let pay = await payPage(page, order.code);
     await expect.poll(() => pay.locator('#orderBalance').textContent()).toBe('￥100.00');

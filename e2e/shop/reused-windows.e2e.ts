@@ -4,8 +4,20 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
-import type { Stack } from '../harness';
-import { checkOutCartLine, control, frameAtRest, seedMemberRecords, SHOP_APP_ID, shot, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import {
+  addCartLine,
+  addDefaultAddress,
+  checkOutCartLine,
+  control,
+  frameAtRest,
+  seedMemberRecords,
+  SHOP_APP_ID,
+  shot,
+  tapInWindow,
+  windowAtRest,
+  windowFrame,
+  windowVisible,
+} from '../steps';
 
 /** The makers shown in the result rows ("品牌：…"), one per row. */
 const rowMakers = (results: Frame) =>
@@ -47,16 +59,6 @@ describe('the search results window', () => {
   });
 });
 
-/** Sends a form to the shop service as the test's own client. */
-async function post(stack: Stack, path: string, fields: Record<string, string | number>): Promise<void> {
-  const reply = await fetch(new URL(path, stack.shopUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
-  });
-  expect(reply.ok).toBe(true);
-}
-
 /** The tab window the launch window shows on top, and the tab its bar marks. */
 const shownAndMarkedTab = async (page: Page, launch: Frame) => ({
   shown: await page.evaluate(
@@ -76,24 +78,8 @@ describe('backing out of a buy-now confirmation', () => {
     shopPhone,
   }) => {
     const { page, user } = shopPhone;
-    const offer = stack.server.db
-      .prepare(
-        'SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1',
-      )
-      .get() as { sku: string; moq: number; spq: number | null };
-    const spq = Math.max(1, offer.spq ?? 1);
-    await post(stack, 'app/cart/cart/add-cart', { token: user.accessToken, sku: offer.sku, delivery: 1, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
-    await post(stack, 'app/ucenter/address/create-address', {
-      token: user.accessToken,
-      province_id: '2',
-      city_id: '33',
-      area_id: '378',
-      receiver_name: '张三',
-      user_phone: '13812345678',
-      street_address: '科技路 1 号',
-      user_postcode: '',
-      is_default: 1,
-    });
+    await addCartLine(stack, user);
+    await addDefaultAddress(stack, user);
     await seedMemberRecords(stack, page, user);
     const launch = await windowFrame(page, SHOP_APP_ID);
 

@@ -3,28 +3,24 @@
 // reaches past the window's edges, so nothing is cut off and no page scrolls sideways.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from '../fixture';
-import { checkOutCartLine, frameAtRest, openFromLaunch, SHOP_APP_ID, shot, tapInWindow, windowFrame, type SignedInShopUser } from '../steps';
+import {
+  addCartLine,
+  checkOutCartLine,
+  frameAtRest,
+  openFromLaunch,
+  SHOP_APP_ID,
+  shopPost,
+  shot,
+  tapInWindow,
+  windowFrame,
+  type SignedInShopUser,
+} from '../steps';
 import type { Stack } from '../harness';
 
+/** Posts a form of the signed-in user to the shop's app routes; the service must answer success. */
 async function post(stack: Stack, user: SignedInShopUser, key: string, fields: Record<string, string | number>): Promise<void> {
-  const reply = await fetch(new URL(`app/${key}`, stack.shopUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries({ token: user.accessToken, ...fields }).map(([name, value]) => [name, String(value)])).toString(),
-  });
-  const answer = (await reply.json()) as { success: boolean; message: string };
+  const answer = await shopPost(stack, `app/${key}`, { token: user.accessToken, ...fields });
   expect(answer.success, `${key}: ${answer.message}`).toBe(true);
-}
-
-/** A line of the user's RMB cart at the least quantity its offer takes. */
-async function cartLine(stack: Stack, user: SignedInShopUser): Promise<void> {
-  const offer = stack.server.db
-    .prepare(
-      'SELECT p.sku, p.moq, p.spq FROM shop_products p JOIN shop_price_breaks b ON b.product_id = p.id WHERE b.price_rmb > 0 AND p.can_sell = 1 AND p.stock > 5000 ORDER BY p.id LIMIT 1',
-    )
-    .get() as { sku: string; moq: number; spq: number | null };
-  const spq = Math.max(1, offer.spq ?? 1);
-  await post(stack, user, 'cart/cart/add-cart', { sku: offer.sku, delivery: 1, num: Math.ceil(Math.max(1, offer.moq) / spq) * spq });
 }
 
 /** Two addresses (one with a long street) and a VAT invoice profile. */
@@ -63,7 +59,7 @@ async function fits(page: Page, frame: Frame, name: string): Promise<void> {
 describe('the checkout screens fit the window', () => {
   it('the confirmation of a new user, its receiver and invoice choosers, and the address book', async ({ stack, shopPhone }) => {
     const { page, user } = shopPhone;
-    await cartLine(stack, user);
+    await addCartLine(stack, user);
     const launch = await windowFrame(page, SHOP_APP_ID);
     await checkOutCartLine(page, launch);
     const confirm = await frameAtRest(page, 'order/fillOrderInfo');

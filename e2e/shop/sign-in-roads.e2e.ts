@@ -6,7 +6,19 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it, type E2eFixtures } from '../fixture';
 import type { Stack } from '../harness';
-import { frameAtRest, makeShopAccount, sentCode, SHOP_APP_ID, shot, shownCaptcha, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import {
+  frameAtRest,
+  makeShopAccount,
+  resetPasswordByEmail,
+  sentCode,
+  SHOP_APP_ID,
+  shot,
+  shownCaptcha,
+  tapInWindow,
+  windowAtRest,
+  windowFrame,
+  windowVisible,
+} from '../steps';
 
 /** A guest's shop phone that has tapped the account tab: the sign-in page at rest. */
 async function signInFromAccountTab(phone: E2eFixtures['phone']): Promise<{ page: Page; login: Frame }> {
@@ -79,18 +91,7 @@ describe('a password reset started from the sign-in page', () => {
     const { page, login } = await signInFromAccountTab(phone);
     await tapInWindow(login, '#forgetPassword');
 
-    const forget = await frameAtRest(page, 'user/forgetPassword');
-    await forget.fill('#account', who.email);
-    await forget.fill('#code', await shownCaptcha(stack, forget, 'registerform-verifycode-image'));
-    await tapInWindow(forget, '#forgetPasswordNext');
-    const byEmail = await frameAtRest(page, 'user/forgetEmail');
-    await tapInWindow(byEmail, '#getCode');
-    await byEmail.fill('#code', await sentCode(stack, 'email', who.email));
-    await tapInWindow(byEmail, '#forgetPasswordNext');
-    const set = await frameAtRest(page, 'user/passwordSet');
-    await set.fill('#password_new', 'fresh-pass-9');
-    await set.fill('#password_new_confirm', 'fresh-pass-9');
-    await tapInWindow(set, '#save-pwd');
+    await resetPasswordByEmail(stack, page, who.email, 'fresh-pass-9');
 
     const again = await frameAtRest(page, 'user/login');
     await signInBySms(stack, again, who.mobile);

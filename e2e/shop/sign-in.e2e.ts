@@ -12,6 +12,7 @@ import {
   control,
   frameAtRest,
   makeShopAccount,
+  resetPasswordByEmail,
   sentCode,
   SHOP_APP_ID,
   shownCaptcha,
@@ -105,21 +106,9 @@ describe('shop sign-in', () => {
     const login = await frameAtRest(page, 'login');
     await tapInWindow(login, '#forgetPassword');
 
-    const forget = await frameAtRest(page, 'user/forgetPassword');
-    await forget.fill('#account', who.email);
-    await forget.fill('#code', await shownCaptcha(stack, forget, 'registerform-verifycode-image'));
-    await tapInWindow(forget, '#forgetPasswordNext');
-
-    const byEmail = await frameAtRest(page, 'user/forgetEmail');
-    expect(await byEmail.inputValue('#email')).toBe(`buy***@example.com`);
-    await tapInWindow(byEmail, '#getCode');
-    await byEmail.fill('#code', await sentCode(stack, 'email', who.email));
-    await tapInWindow(byEmail, '#forgetPasswordNext');
-
-    const set = await frameAtRest(page, 'user/passwordSet');
-    await set.fill('#password_new', 'fresh-pass-9');
-    await set.fill('#password_new_confirm', 'fresh-pass-9');
-    await tapInWindow(set, '#save-pwd');
+    await resetPasswordByEmail(stack, page, who.email, 'fresh-pass-9', async (byEmail) => {
+      expect(await byEmail.inputValue('#email')).toBe(`buy***@example.com`);
+    });
 
     const again = await frameAtRest(page, 'user/login');
     await tapInWindow(again, '#userEmeilLogin');

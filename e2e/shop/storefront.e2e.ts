@@ -7,9 +7,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { encodePng } from '../../backend/pictures/png';
-import type { Stack } from '../harness';
 import { describe, expect, it } from '../fixture';
-import { control, openFromLaunch, SHOP_APP_ID, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
+import { control, openFromLaunch, SHOP_APP_ID, shopPost, tapInWindow, windowAtRest, windowFrame, windowVisible } from '../steps';
 
 async function atRest(page: Page, id: string): Promise<Frame> {
   const frame = await windowFrame(page, id);
@@ -22,15 +21,6 @@ async function resultsKeyword(page: Page): Promise<string> {
   await windowVisible(page, 'search/result');
   const url = await page.evaluate(() => window.shellControl?.windows().find((w) => w.id === 'search/result')?.url ?? '');
   return new URL(url).searchParams.get('searchData') ?? '';
-}
-
-async function shopPost<R>(stack: Stack, path: string, fields: Record<string, string>): Promise<{ success: boolean; result: R }> {
-  const reply = await fetch(new URL(path, stack.shopUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await reply.json()) as { success: boolean; result: R };
 }
 
 describe('search entries', () => {
